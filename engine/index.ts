@@ -1,0 +1,45 @@
+// Public entry of the calculation engine: everything scripts and the interface use is exported here.
+
+// Numeric helpers, identifiers, messages, logs, results, intervals, domains, observers and properties.
+export {
+    XOR,
+    BoolIdentity,
+    round,
+    isNumeric,
+    isEqual,
+    isLowerThan,
+    isGreaterThan,
+    floatDivAndMod,
+    formattedValue,
+    capitalize,
+    Debug,
+    OstrelObject,
+    random,
+    setRandomSource,
+} from "./base.js";
+export { MessageCode, MessageSeverity, Message } from "./util/message.js";
+export type { MessageExtraValue, MessageExtraVar } from "./util/message.js";
+export { cLog } from "./util/log.js";
+export type { MessagesStats } from "./util/log.js";
+export { Interval } from "./util/interval.js";
+export { ParamDomain, ParamDomainValue } from "./param/param-domain.js";
+export { Observable, isObservable, asObservable } from "./util/observer.js";
+export type { Observer, IObservable, ObserverData } from "./util/observer.js";
+export { Props, Prop_NullParameters } from "./props.js";
+export type { PropsMap } from "./props.js";
+export { Result } from "./util/result.js";
+export type { ResultSourceNub } from "./util/result.js";
+export { ResultElement } from "./util/result_element.js";
+export type { ResultValues } from "./util/result_element.js";
+
+// Parameters, their values and iterators, parameter sets, and the array and enumeration utilities.
+export { ParamDefinition, ParamCalculability, ParamFamily, ExtensionStrategy } from "./param/param-definition.js";
+export { ParamDefinitionIterator, ParamsEquation } from "./param/params-equation.js";
+export { ParamValues } from "./param/param-values.js";
+export { ParamValueMode } from "./param/param-value-mode.js";
+export { ParamValueIterator } from "./param/param-value-iterator.js";
+export type { INumberiterator } from "./param/param-value-iterator.js";
+export { MapIterator } from "./util/map_iterator.js";
+export { ArrayReverseIterator } from "./util/array_reverse_iterator.js";
+export { NumberArrayIterator, NumberArrayReverseIterator } from "./util/number_array_iterator.js";
+export { EnumEx } from "./util/enum.js";

@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { Message, MessageCode, MessageSeverity } from "./message.js";
+
+describe("MessageCode", () => {
+    const names = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
+
+    it("numbers 180 codes from 0 to 179 without gaps", () => {
+        expect(names.length).toBe(180);
+        const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);
+        expect(numbers).toEqual(Array.from({ length: 180 }, (_, i) => i));
+    });
+
+    it("has 95 errors, 68 warnings and 17 information codes", () => {
+        const count = (prefix: string) => names.filter((n) => n.startsWith(prefix + "_")).length;
+        expect(count("ERROR")).toBe(95);
+        expect(count("WARNING")).toBe(68);
+        expect(count("INFO")).toBe(17);
+    });
+
+    it.each<[number, string]>([
+        [0, "ERROR_SOMETHING_FAILED_IN_CHILD"],
+        [1, "WARNING_ERRORS_ABSTRACT"],
+        [11, "ERROR_DICHO_CONVERGE"],
+        [14, "ERROR_DICHO_FUNCTION_VARIATION"],
+        [25, "WARNING_ERROR_IN_CALC_CHAIN_STEPS"],
+        [26, "ERROR_PARAMDOMAIN_INTERVAL_BOUNDS"],
+        [38, "ERROR_INTERVAL_OUTSIDE"],
+        [59, "ERROR_VERIF_MR_PVMAX"],
+        [102, "INFO_REMOUS_LARGEUR_BERGE"],
+        [133, "WARNING_WARNINGS_ABSTRACT"],
+        [159, "WARNING_ERROR_PAR_L"],
+        [173, "INFO_PARENT_PREFIX"],
+        [179, "ERROR_PREBARRAGE_STRUCTURE_ZDV_INF_ZF"],
+    ])("code %i is named %s", (n, name) => {
+        expect(MessageCode[n]).toBe(name);
+    });
+});
+
+describe("Message", () => {
+    it.each<[MessageCode, MessageSeverity]>([
+        [MessageCode.ERROR_SOMETHING_FAILED_IN_CHILD, MessageSeverity.ERROR],
+        [MessageCode.WARNING_ERRORS_ABSTRACT, MessageSeverity.WARNING],
+        [MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS, MessageSeverity.WARNING],
+        [MessageCode.INFO_PARENT_PREFIX, MessageSeverity.INFO],
+        [MessageCode.ERROR_IN_CALC_CHAIN, MessageSeverity.ERROR],
+    ])("severity of code %i is %i", (code, severity) => {
+        expect(new Message(code).getSeverity()).toBe(severity);
+    });
+
+    it("takes every severity from the first word of the code name", () => {
+        for (let code = 0; code < 180; code++) {
+            const first = (MessageCode[code] as string).split("_")[0];
+            expect(MessageSeverity[new Message(code).getSeverity()]).toBe(first);
+        }
+    });
+
+    it("refuses a code outside the enumeration", () => {
+        expect(() => new Message(180 as MessageCode).getSeverity()).toThrow(
+            "Message.getSeverity() : valeur de code '180' invalide",
+        );
+        expect(() => new Message(-1 as MessageCode).getSeverity()).toThrow(Error);
+    });
+
+    it("prints its name and its extra values as compact JSON", () => {
+        expect(new Message(MessageCode.ERROR_IN_CALC_CHAIN).toString()).toBe("ERROR_IN_CALC_CHAIN {}");
+        const m = new Message(MessageCode.ERROR_PARAMDOMAIN_INTERVAL_BOUNDS, { minValue: 2, maxValue: undefined });
+        m.extraVar.symbol = "Q";
+        m.extraVar.variables = ["Z1", "Z2"];
+        expect(m.toString()).toBe(
+            'ERROR_PARAMDOMAIN_INTERVAL_BOUNDS {"minValue":2,"symbol":"Q","variables":["Z1","Z2"]}',
+        );
+    });
+
+    it("gives each message its own map of extra values", () => {
+        const a = new Message(MessageCode.ERROR_DIVISION_BY_ZERO);
+        const b = new Message(MessageCode.ERROR_DIVISION_BY_ZERO);
+        a.extraVar.symbol = "X";
+        expect(b.extraVar).toEqual({});
+        expect(a.extraVar).toEqual({ symbol: "X" });
+        expect(a.code).toBe(MessageCode.ERROR_DIVISION_BY_ZERO);
+        expect(a.parent).toBeUndefined();
+    });
+});

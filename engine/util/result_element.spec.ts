@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import { Message, MessageCode } from "./message.js";
+import { Result } from "./result.js";
+import type { ResultSourceNub } from "./result.js";
+import { ResultElement } from "./result_element.js";
+
+/** A stand-in node: a calculated parameter's symbol and children with results. */
+function nub(symbol: string | undefined, children: { result: Result | undefined }[] = []): ResultSourceNub {
+    return {
+        calculatedParam: symbol === undefined ? undefined : { symbol },
+        allChildNubIterator: () => children,
+    };
+}
+
+const error = () => new Message(MessageCode.ERROR_DICHO_CONVERGE);
+const warning = () => new Message(MessageCode.WARNING_SECTION_OVERFLOW);
+const info = () => new Message(MessageCode.INFO_REMOUS_H_NORMALE);
+
+describe("ResultElement", () => {
+    it("built from a number holds it under the empty key", () => {
+        const e = new ResultElement(5);
+        expect(e.vCalc).toBe(5);
+        expect(e.vCalcSymbol).toBe("");
+        expect(e.keys).toEqual([""]);
+        expect(e.ok).toBe(true);
+        expect(e.toString()).toBe("5");
+    });
+
+    it("built from a message has no value and fails on an error", () => {
+        const e = new ResultElement(error());
+        expect(e.hasValues()).toBe(false);
+        expect(e.vCalc).toBeUndefined();
+        expect(e.ok).toBe(false);
+        expect(e.hasErrorMessages()).toBe(true);
+        expect(e.log.messages[0].parent).toBeUndefined();
+    });
+
+    it("built from a map takes its first key as the computed one", () => {
+        const m = { Y: 1.2, X: 3 };
+        const e = new ResultElement(m);
+        expect(e.values).toBe(m);
+        expect(e.vCalcSymbol).toBe("Y");
+        expect(e.vCalc).toBe(1.2);
+        expect(e.extraResults).toEqual({ X: 3 });
+        const empty = new ResultElement({});
+        expect(empty.vCalcSymbol).toBe("");
+        expect(empty.firstValue).toBeUndefined();
+    });
+
+    it("mergeValues keeps places of common keys and appends new ones", () => {
+        const e = new ResultElement({ a: 1, b: 1 });
+        e.mergeValues({ a: 2, c: 3 });
+        expect(Object.entries(e.values)).toEqual([
+            ["a", 2],
+            ["b", 1],
+            ["c", 3],
+        ]);
+    });
+
+    it("keys promote the computed symbol; extra results are an independent copy", () => {
+        const r = new Result(undefined, nub("Q"));
+        const g = new ResultElement();
+        g.addExtraResult("V", 1);
+        r.addResultElement(g);
+        g.vCalc = 2;
+        g.addExtraResult("Fr", 0.5);
+        expect(Object.keys(g.values)).toEqual(["V", "Q", "Fr"]);
+        expect(g.vCalcSymbol).toBe("Q");
+        expect(g.keys).toEqual(["Q", "V", "Fr"]);
+        expect(g.firstValue).toBe(1);
+        const extra = g.extraResults;
+        expect(extra).toEqual({ V: 1, Fr: 0.5 });
+        extra.V = 99;
+        expect(g.getValue("V")).toBe(1);
+        g.removeExtraResults();
+        expect(g.values).toEqual({ Q: 2 });
+    });
+
+    it("updateVCalcSymbol moves the value and never fails", () => {
+        const e = new ResultElement(5);
+        e.addExtraResult("V", 1);
+        e.updateVCalcSymbol("Q");
+        expect(Object.entries(e.values)).toEqual([
+            ["V", 1],
+            ["Q", 5],
+        ]);
+        // The same symbol again moves the key to the end.
+        e.addExtraResult("W", 2);
+        e.updateVCalcSymbol("Q");
+        expect(Object.keys(e.values)).toEqual(["V", "W", "Q"]);
+        const empty = new ResultElement();
+        empty.updateVCalcSymbol("Z1");
+        expect(empty.count()).toBe(1);
+        expect(empty.hasValues()).toBe(true);
+        expect(empty.vCalc).toBeUndefined();
+        expect(empty.extraResults).toEqual({});
+    });
+
+    it("extraResults leave out keys without a value", () => {
+        const e = new ResultElement(1);
+        e.addExtraResult("a", undefined);
+        e.addExtraResult("b", 0);
+        expect(e.extraResults).toEqual({ b: 0 });
+    });
+
+    it("setVCalc keys by the parent's symbol unless asked to keep it", () => {
+        const r = new Result(undefined, nub("Q"));
+        const e = new ResultElement();
+        r.addResultElement(e);
+        e.setVCalc(3, true);
+        expect(e.vCalcSymbol).toBe("");
+        e.vCalc = 4;
+        expect(e.vCalcSymbol).toBe("Q");
+        expect(e.values).toEqual({ "": 3, Q: 4 });
+    });
+
+    it("resetVCalcSymbol takes the source node's calculated parameter", () => {
+        const r = new Result(7);
+        const e = r.resultElement!;
+        r.updateSourceNub(nub("Z1"));
+        e.resetVCalcSymbol();
+        expect(e.vCalcSymbol).toBe("Z1");
+        expect(e.values).toEqual({ Z1: 7 });
+    });
+
+    it("attaching sets the parent of the log; earlier messages keep none", () => {
+        const e = new ResultElement();
+        const before = warning();
+        e.addMessage(before);
+        const r = new Result();
+        r.addResultElement(e);
+        expect(e.parent).toBe(r);
+        expect(e.log.parent).toBe(r);
+        const after = warning();
+        e.addMessage(after);
+        expect(before.parent).toBeUndefined();
+        expect(after.parent).toBe(e.log);
+    });
+
+    it("warnings and information never make an element fail", () => {
+        const e = new ResultElement(1);
+        e.addMessage(warning());
+        e.addMessage(info());
+        expect(e.ok).toBe(true);
+        expect(e.hasLog()).toBe(true);
+        expect(e.hasWarningMessages()).toBe(true);
+        expect(e.hasErrorMessages()).toBe(false);
+        expect(e.logStats()).toEqual({ info: 1, warning: 1, error: 0 });
+        const stats = { info: 1, warning: 0, error: 0 };
+        expect(e.logStats(stats)).toBe(stats);
+        expect(stats).toEqual({ info: 2, warning: 1, error: 0 });
+    });
+
+    it("toString dumps an element without a computed value", () => {
+        const e = new ResultElement(error());
+        expect(e.toString()).toContain("ERROR_DICHO_CONVERGE");
+    });
+});
