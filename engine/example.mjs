@@ -11,7 +11,7 @@ import {
 
 const walk = (p, extendTo) => {
     const values = [];
-    for (const it = p.getExtendedValuesIterator(extendTo); it.hasNext; ) {
+    for (const it = p.getExtendedValuesIterator(extendTo); it.hasNext;) {
         values.push(formattedValue(it.next().value, 3));
     }
     return values.join(", ");
