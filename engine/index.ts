@@ -43,3 +43,25 @@ export { MapIterator } from "./util/map_iterator.js";
 export { ArrayReverseIterator } from "./util/array_reverse_iterator.js";
 export { NumberArrayIterator, NumberArrayReverseIterator } from "./util/number_array_iterator.js";
 export { EnumEx } from "./util/enum.js";
+
+// Calculation nodes, series and chain calculation, and the session's numerical settings.
+export { CalculatorType, SectionType, ComputeNode } from "./compute-node.js";
+export type { ResultsFamilies, ResultsUnits } from "./compute-node.js";
+export { Nub, registerNubDependencyQueries, setNubClock, setNubCloner } from "./nub.js";
+export type {
+    CalculatedParamDescriptor,
+    ChainCalculationOutcome,
+    NubCloner,
+    NubDependencyQueries,
+    VariatedEntry,
+    VariatedSize,
+} from "./nub.js";
+export { ChildNub } from "./child_nub.js";
+export { FishPass } from "./fish_pass.js";
+export { SessionSettings } from "./session_settings.js";
+
+// Mathematical calculators.
+export { YAXB, YAXBParams } from "./math/yaxb.js";
+export { YAXN, YAXNParams } from "./math/yaxn.js";
+export { Trigo, TrigoOperation, TrigoParams, TrigoUnit } from "./math/trigo.js";
+export { SPP, SPPOperation, SPPParams } from "./math/spp.js";

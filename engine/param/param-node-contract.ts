@@ -102,6 +102,13 @@ export interface ParamLinkTarget {
 
     /** Whether the target's values are present. */
     isDefined(): boolean;
+
+    /**
+     * Drops the values built from the target node's result, so that the next read builds them from its
+     * new result (called when that node's result is reset). Optional: a target that builds nothing
+     * from results has nothing to drop.
+     */
+    invalidateParamValues?(): void;
 }
 
 /**

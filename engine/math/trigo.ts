@@ -1,0 +1,231 @@
+import { CalculatorType } from "../compute-node.js";
+import { Nub } from "../nub.js";
+import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamDomain, ParamDomainValue } from "../param/param-domain.js";
+import { ParamsEquation } from "../param/params-equation.js";
+import type { Observer } from "../util/observer.js";
+import { Result } from "../util/result.js";
+
+/** Function of a `Trigo` calculator (property "trigoOperation"). */
+export enum TrigoOperation {
+    COS = 0,
+    SIN = 1,
+    TAN = 2,
+    COSH = 3,
+    SINH = 4,
+    TANH = 5,
+}
+
+/** Angle unit of a `Trigo` calculator (property "trigoUnit"). */
+export enum TrigoUnit {
+    DEG = 0,
+    RAD = 1,
+}
+
+/** Parameters of Y = f(X): `Y` (whose domain follows the operation) and `X`, without unit. */
+export class TrigoParams extends ParamsEquation {
+    private readonly _Y: ParamDefinition;
+    private readonly _X: ParamDefinition;
+
+    /**
+     * @param rY - value of Y
+     * @param rX - value of X
+     * @param nullParams - create the parameters without values (the given values stay start values)
+     */
+    constructor(rY: number, rX: number, nullParams: boolean = false) {
+        super();
+        this._Y = new ParamDefinition(
+            this,
+            "Y",
+            ParamDomainValue.ANY,
+            undefined,
+            rY,
+            ParamFamily.ANY,
+            true,
+            nullParams,
+        );
+        this._X = new ParamDefinition(
+            this,
+            "X",
+            ParamDomainValue.ANY,
+            undefined,
+            rX,
+            ParamFamily.ANY,
+            true,
+            nullParams,
+        );
+        this.addParamDefinition(this._Y);
+        this.addParamDefinition(this._X);
+    }
+
+    public get Y(): ParamDefinition {
+        return this._Y;
+    }
+
+    public get X(): ParamDefinition {
+        return this._X;
+    }
+}
+
+/** Just inside ±1: the hyperbolic tangent never reaches them, and its inverse is infinite there. */
+const TANH_BOUND = 0.99999999;
+
+/**
+ * A trigonometric or hyperbolic function Y = f(X) (cosine, sine, tangent and their hyperbolic forms),
+ * with X in degrees or radians, solved for Y by the function or for X by its inverse (arc cosine in
+ * [0, 180°], arc sine in [-90°, 90°], arc tangent, inverse hyperbolic functions, the inverse hyperbolic
+ * cosine giving X >= 0).
+ *
+ * The domain of Y follows the operation: [-1, 1] for COS and SIN, [-0.99999999, 0.99999999] for TANH,
+ * [1, +∞] for COSH, any value for TAN and SINH. The equation itself tests no domain: a Y outside the
+ * inverse's domain (kept from before a change of operation, or brought by a link) gives NaN.
+ */
+export class Trigo extends Nub implements Observer {
+    /**
+     * Starts with COS in degrees, so with Y in [-1, 1].
+     *
+     * @param prms - the parameter set, owned from now on
+     * @param dbg - debug flag
+     */
+    constructor(prms: TrigoParams, dbg: boolean = false) {
+        super(prms, dbg);
+        this._calcType = CalculatorType.Trigo;
+        // Observe first, so that the default operation already gives Y its domain.
+        this.properties.addObserver(this);
+        this.operation = TrigoOperation.COS;
+        this.unit = TrigoUnit.DEG;
+    }
+
+    public override get prms(): TrigoParams {
+        return this._prms as TrigoParams;
+    }
+
+    /** The function ("trigoOperation"). */
+    public get operation(): TrigoOperation {
+        return this.properties.getPropValue("trigoOperation") as TrigoOperation;
+    }
+
+    public set operation(o: TrigoOperation) {
+        this.properties.setPropValue("trigoOperation", o);
+    }
+
+    /** The angle unit ("trigoUnit"). */
+    public get unit(): TrigoUnit {
+        return this.properties.getPropValue("trigoUnit") as TrigoUnit;
+    }
+
+    public set unit(u: TrigoUnit) {
+        this.properties.setPropValue("trigoUnit", u);
+    }
+
+    /**
+     * Y = f(X), or X from Y by the inverse function, on the working values.
+     *
+     * @returns the value (NaN when Y lies outside the inverse's domain)
+     * @throws Error "Trigo.Equation() : invalid operation " + operation for an operation outside
+     * `TrigoOperation`; "Trigo.Equation() : invalid variable name " + symbol for a symbol but "Y" and "X"
+     */
+    public Equation(sVarCalc: string): Result {
+        const deg = this.unit === TrigoUnit.DEG;
+        const op = this.operation;
+        let v: number;
+        switch (sVarCalc) {
+            case "Y": {
+                let x = this.prms.X.v as number;
+                if (deg) {
+                    x = (x * Math.PI) / 180;
+                }
+                switch (op) {
+                    case TrigoOperation.COS:
+                        v = Math.cos(x);
+                        break;
+                    case TrigoOperation.SIN:
+                        v = Math.sin(x);
+                        break;
+                    case TrigoOperation.TAN:
+                        v = Math.tan(x);
+                        break;
+                    case TrigoOperation.COSH:
+                        v = Math.cosh(x);
+                        break;
+                    case TrigoOperation.SINH:
+                        v = Math.sinh(x);
+                        break;
+                    case TrigoOperation.TANH:
+                        v = Math.tanh(x);
+                        break;
+                    default:
+                        throw new Error("Trigo.Equation() : invalid operation " + String(op));
+                }
+                break;
+            }
+            case "X": {
+                const y = this.prms.Y.v as number;
+                switch (op) {
+                    case TrigoOperation.COS:
+                        v = Math.acos(y);
+                        break;
+                    case TrigoOperation.SIN:
+                        v = Math.asin(y);
+                        break;
+                    case TrigoOperation.TAN:
+                        v = Math.atan(y);
+                        break;
+                    case TrigoOperation.COSH:
+                        v = Math.acosh(y);
+                        break;
+                    case TrigoOperation.SINH:
+                        v = Math.asinh(y);
+                        break;
+                    case TrigoOperation.TANH:
+                        v = Math.atanh(y);
+                        break;
+                    default:
+                        throw new Error("Trigo.Equation() : invalid operation " + String(op));
+                }
+                if (deg) {
+                    v = (v / Math.PI) * 180;
+                }
+                break;
+            }
+            default:
+                throw new Error("Trigo.Equation() : invalid variable name " + sVarCalc);
+        }
+        return new Result(v, this);
+    }
+
+    /**
+     * On a change of "trigoOperation", gives Y the domain of the new operation. The current value of Y is
+     * not tested against it. Other notifications, and values outside `TrigoOperation`, change nothing.
+     */
+    public update(_sender: unknown, data: unknown): void {
+        const d = data as { action?: unknown; name?: unknown; value?: unknown } | undefined;
+        if (d === undefined || d === null || d.action !== "propertyChange" || d.name !== "trigoOperation") {
+            return;
+        }
+        const y = this.prms.Y;
+        switch (d.value) {
+            case TrigoOperation.COS:
+            case TrigoOperation.SIN:
+                y.setDomain(new ParamDomain(ParamDomainValue.INTERVAL, -1, 1));
+                break;
+            case TrigoOperation.TANH:
+                y.setDomain(new ParamDomain(ParamDomainValue.INTERVAL, -TANH_BOUND, TANH_BOUND));
+                break;
+            case TrigoOperation.TAN:
+            case TrigoOperation.SINH:
+                y.setDomain(ParamDomainValue.ANY);
+                break;
+            case TrigoOperation.COSH:
+                y.setDomain(new ParamDomain(ParamDomainValue.INTERVAL, 1, Infinity));
+                break;
+        }
+    }
+
+    /** Y and X are both computed by the equation. */
+    public setParametersCalculability(): void {
+        const p = this._prms as TrigoParams;
+        p.Y.calculability = ParamCalculability.EQUATION;
+        p.X.calculability = ParamCalculability.EQUATION;
+    }
+}
