@@ -65,3 +65,10 @@ export { YAXB, YAXBParams } from "./math/yaxb.js";
 export { YAXN, YAXNParams } from "./math/yaxn.js";
 export { Trigo, TrigoOperation, TrigoParams, TrigoUnit } from "./math/trigo.js";
 export { SPP, SPPOperation, SPPParams } from "./math/spp.js";
+
+// Open-channel cross-sections: the base and its four shapes with their parameter sets.
+export { acSection } from "./open-channel/section/section_base.js";
+export { cSnTrapez, ParamsSectionTrapez } from "./open-channel/section/section_trapez.js";
+export { cSnRectang, ParamsSectionRectang } from "./open-channel/section/section_rectang.js";
+export { cSnCirc, ParamsSectionCirc } from "./open-channel/section/section_circ.js";
+export { cSnPuiss, ParamsSectionPuiss } from "./open-channel/section/section_puiss.js";
