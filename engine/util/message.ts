@@ -192,6 +192,7 @@ export enum MessageCode {
     ERROR_PREBARRAGE_Z2_SUP_Z1 = 177,
     WARNING_PREBARRAGE_BASSIN_ZF_SUP_Z1 = 178,
     ERROR_PREBARRAGE_STRUCTURE_ZDV_INF_ZF = 179,
+    ERROR_REMOUS_TOO_MANY_POINTS = 180,
 }
 
 /** A value quoted by a message's text: a number, a text, a list of texts (parameter symbols), or absent. */
