@@ -4,15 +4,16 @@ import { Message, MessageCode, MessageSeverity } from "./message.js";
 describe("MessageCode", () => {
     const names = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
 
-    it("numbers 180 codes from 0 to 179 without gaps", () => {
-        expect(names.length).toBe(180);
+    // The 180 published codes (0 to 179), then the engine's own additions numbered after them.
+    it("numbers 181 codes from 0 to 180 without gaps", () => {
+        expect(names.length).toBe(181);
         const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);
-        expect(numbers).toEqual(Array.from({ length: 180 }, (_, i) => i));
+        expect(numbers).toEqual(Array.from({ length: 181 }, (_, i) => i));
     });
 
-    it("has 95 errors, 68 warnings and 17 information codes", () => {
+    it("has 96 errors, 68 warnings and 17 information codes", () => {
         const count = (prefix: string) => names.filter((n) => n.startsWith(prefix + "_")).length;
-        expect(count("ERROR")).toBe(95);
+        expect(count("ERROR")).toBe(96);
         expect(count("WARNING")).toBe(68);
         expect(count("INFO")).toBe(17);
     });
@@ -31,6 +32,7 @@ describe("MessageCode", () => {
         [159, "WARNING_ERROR_PAR_L"],
         [173, "INFO_PARENT_PREFIX"],
         [179, "ERROR_PREBARRAGE_STRUCTURE_ZDV_INF_ZF"],
+        [180, "ERROR_REMOUS_TOO_MANY_POINTS"],
     ])("code %i is named %s", (n, name) => {
         expect(MessageCode[n]).toBe(name);
     });
@@ -48,15 +50,15 @@ describe("Message", () => {
     });
 
     it("takes every severity from the first word of the code name", () => {
-        for (let code = 0; code < 180; code++) {
+        for (let code = 0; code < 181; code++) {
             const first = (MessageCode[code] as string).split("_")[0];
             expect(MessageSeverity[new Message(code).getSeverity()]).toBe(first);
         }
     });
 
     it("refuses a code outside the enumeration", () => {
-        expect(() => new Message(180 as MessageCode).getSeverity()).toThrow(
-            "Message.getSeverity() : valeur de code '180' invalide",
+        expect(() => new Message(181 as MessageCode).getSeverity()).toThrow(
+            "Message.getSeverity() : valeur de code '181' invalide",
         );
         expect(() => new Message(-1 as MessageCode).getSeverity()).toThrow(Error);
     });
