@@ -1,11 +1,18 @@
-import { HttpClient } from "@angular/common/http";
 import { Component, inject } from "@angular/core";
 import { MatToolbarModule } from "@angular/material/toolbar";
 import { RouterOutlet } from "@angular/router";
 
-import { type StartupProbeResult, probeStartupFiles } from "./startup-probe.js";
+import { ApplicationSetupService } from "./services/application-setup.service.js";
+import { HttpService } from "./services/http.service.js";
+import { I18nService } from "./services/i18n.service.js";
+import { NotificationsService } from "./services/notifications.service.js";
+import { ServiceFactory } from "./services/service-factory.js";
 
-/** Root of the interface: a toolbar with the application's name above the page of the current route. */
+/**
+ * Root of the interface: a toolbar with the application's name above the page of the current route. Constructing it
+ * builds the services and hands them to the service holder, which starts the settings (configuration file, stored
+ * preferences, language choice) and the loading of the chosen language's translations.
+ */
 @Component({
     selector: "pelta-app",
     imports: [MatToolbarModule, RouterOutlet],
@@ -14,14 +21,13 @@ import { type StartupProbeResult, probeStartupFiles } from "./startup-probe.js";
             <h1 class="app-title">Velmarine</h1>
         </mat-toolbar>
         <main>
-            <p id="startup-status" [attr.data-state]="startupState">
-                @if (startup === undefined) {
+            <p id="startup-status" [attr.data-state]="startupState" [attr.data-language]="language">
+                @if (startupState === "pending") {
                     Reading configuration and translations…
-                } @else if (startup.error !== undefined) {
-                    Start-up failed: {{ startup.error }}
                 } @else {
-                    Language: {{ startup.language }}; configuration {{ startup.configRead ? "read" : "not read" }};
-                    translations {{ startup.messagesRead ? "read" : "not read" }}.
+                    Language: {{ language ?? "none" }}; configuration {{ configRead ? "read" : "not read" }};
+                    translations {{ messagesRead ? "read" : "not read" }}; notices waiting:
+                    {{ notificationsService.notifications.length }}.
                 }
             </p>
             <router-outlet />
@@ -39,17 +45,34 @@ import { type StartupProbeResult, probeStartupFiles } from "./startup-probe.js";
     `,
 })
 export class AppComponent {
-    protected startup?: StartupProbeResult;
+    protected readonly applicationSetupService = inject(ApplicationSetupService);
+    protected readonly i18nService = inject(I18nService);
+    protected readonly notificationsService = inject(NotificationsService);
+
+    /** "pending" until start-up is over, "ready" when configuration and translations were read, else "failed". */
+    protected startupState: "pending" | "ready" | "failed" = "pending";
+    protected configRead = false;
+    protected messagesRead = false;
 
     constructor() {
-        probeStartupFiles(inject(HttpClient)).subscribe((result) => {
-            this.startup = result;
-        });
+        ServiceFactory.httpService = inject(HttpService);
+        ServiceFactory.applicationSetupService = this.applicationSetupService;
+        ServiceFactory.i18nService = this.i18nService;
+        ServiceFactory.notificationsService = this.notificationsService;
+        void this.followStartup();
     }
 
-    /** "pending", "ready" when both files were read, "failed" otherwise; the smoke test waits on it. */
-    protected get startupState(): string {
-        if (this.startup === undefined) return "pending";
-        return this.startup.configRead && this.startup.messagesRead ? "ready" : "failed";
+    protected get language(): string | undefined {
+        return this.i18nService.currentLanguage;
+    }
+
+    private async followStartup(): Promise<void> {
+        try {
+            this.configRead = await this.applicationSetupService.startup;
+            this.messagesRead = await this.i18nService.languageLoaded;
+        } catch (err) {
+            console.error("Start-up failed:", err);
+        }
+        this.startupState = this.configRead && this.messagesRead ? "ready" : "failed";
     }
 }

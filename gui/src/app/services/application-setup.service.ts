@@ -1,0 +1,268 @@
+import { Injectable, inject } from "@angular/core";
+import { type CalculatorType, type IObservable, Observable, type Observer, SessionSettings } from "ostrel";
+
+import { HttpService } from "./http.service.js";
+
+/** A theme of the calculator list, as the configuration file gives it. */
+export interface ApplicationTheme {
+    /** Absent for the one entry that only gives the image of the calculators no theme lists. */
+    name?: string;
+    image: { path: string; credits: string };
+    calculators: CalculatorType[];
+}
+
+/** The persistent key-value storage of the web view, or a stand-in for it. */
+export interface KeyValueStorage {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+}
+
+/** Storage in memory, for a web view without usable persistent storage: it lasts only for the run. */
+export class MemoryStorage implements KeyValueStorage {
+    private readonly entries = new Map<string, string>();
+
+    public getItem(key: string): string | null {
+        return this.entries.get(key) ?? null;
+    }
+
+    public setItem(key: string, value: string): void {
+        this.entries.set(key, value);
+    }
+}
+
+/**
+ * The web view's local storage when it can be written and read back, else storage in memory. Access to local
+ * storage throws in some web views (storage disabled, private modes, sandboxed frames).
+ */
+export function browserStorage(): KeyValueStorage {
+    try {
+        const storage = globalThis.localStorage;
+        const probe = "pelta_storage_probe";
+        storage.setItem(probe, probe);
+        const readBack = storage.getItem(probe);
+        storage.removeItem(probe);
+        if (readBack === probe) return storage;
+    } catch {
+        // not usable: fall through to memory
+    }
+    return new MemoryStorage();
+}
+
+/** The settings that live in the configuration file and in stored preferences, in their fixed order. */
+const STORED_SETTINGS = [
+    "displayPrecision",
+    "computePrecision",
+    "maxIterations",
+    "enableNotifications",
+    "enableHotkeys",
+    "enableEmptyFieldsOnFormInit",
+    "language",
+] as const;
+
+type StoredSettingName = (typeof STORED_SETTINGS)[number];
+
+const BUILT_IN: { readonly [K in StoredSettingName]: ApplicationSetupService[K] } = {
+    displayPrecision: 3,
+    computePrecision: 1e-7,
+    maxIterations: 100,
+    enableNotifications: true,
+    enableHotkeys: false,
+    enableEmptyFieldsOnFormInit: true,
+    language: "fr",
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+    return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** First two characters of a language tag in lower case ("en-GB" gives "en"); absent for an absent or empty tag. */
+function languagePart(tag: string | undefined): string | undefined {
+    if (tag === undefined || tag === "") return undefined;
+    return tag.substring(0, 2).toLowerCase();
+}
+
+/**
+ * The interface's settings: the configuration file's values, overridden by the preferences the user stored, with
+ * the computation precision and the maximum number of iterations passed on to the engine whenever they are set.
+ *
+ * Construction starts reading the configuration; once it has arrived the stored preferences are read and the
+ * observers (the translation service) receive {action "languagePreferenceChanged", languages}: the stored language
+ * (absent when none), the web view's language, the configuration's language and the built-in "fr", in that order of
+ * preference.
+ */
+@Injectable({
+    providedIn: "root",
+    useFactory: () =>
+        new ApplicationSetupService(inject(HttpService), browserStorage(), globalThis.navigator?.language),
+})
+export class ApplicationSetupService implements IObservable {
+    public static readonly CONFIG_FILE_PATH = "app/config.json";
+    public static readonly LOCAL_STORAGE_PREFIX = "pelta_";
+
+    /** Digits of displayed numbers. */
+    public displayPrecision: number = BUILT_IN.displayPrecision;
+    /** Notices are shown only when on. */
+    public enableNotifications: boolean = BUILT_IN.enableNotifications;
+    /** Keyboard shortcuts act only when on. */
+    public enableHotkeys: boolean = BUILT_IN.enableHotkeys;
+    /** New calculators and new child nodes start with empty parameter values. */
+    public enableEmptyFieldsOnFormInit: boolean = BUILT_IN.enableEmptyFieldsOnFormInit;
+    /** Two-letter code of the interface language; after start-up, the language the translation service chose. */
+    public language: string = BUILT_IN.language;
+    /** Results logs start folded; lasts only for the run. */
+    public foldedMessageLog = false;
+    /** The frame warns before the page is left; lasts only for the run. */
+    public warnBeforeTabClose = true;
+    /** Themes of the calculator list, from the configuration file. */
+    public themes: ApplicationTheme[] = [];
+
+    /**
+     * Settles once start-up is over: true when the configuration was read (stored preferences applied and the
+     * language preference announced), false when it could not be read or parsed (built-in values in force).
+     */
+    public readonly startup: Promise<boolean>;
+
+    // The engine's own defaults are the same, so the built-in values are not passed on at construction.
+    private _computePrecision: number = BUILT_IN.computePrecision;
+    private _maxIterations: number = BUILT_IN.maxIterations;
+
+    private readonly observable = new Observable();
+
+    /**
+     * @param http - reads the configuration file
+     * @param storage - where preferences are stored
+     * @param webViewLanguage - the web view's own language tag (for example "en-GB"); absent when unknown
+     */
+    constructor(
+        private readonly http: HttpService,
+        private readonly storage: KeyValueStorage,
+        webViewLanguage: string | undefined,
+    ) {
+        this.startup = this.start(languagePart(webViewLanguage));
+    }
+
+    /** Computation precision; setting it also sets the engine's precision. */
+    public get computePrecision(): number {
+        return this._computePrecision;
+    }
+
+    public set computePrecision(p: number) {
+        this._computePrecision = p;
+        SessionSettings.precision = p;
+    }
+
+    /** Maximum number of iterations of the numerical methods; setting it also sets the engine's maximum. */
+    public get maxIterations(): number {
+        return this._maxIterations;
+    }
+
+    public set maxIterations(n: number) {
+        this._maxIterations = n;
+        SessionSettings.maxIterations = n;
+    }
+
+    /**
+     * Reads the configuration file and sets the seven stored settings and the themes from it. A setting the file's
+     * `params` lack takes its built-in value, and absent `themes` give none, so that a partial file neither leaves a
+     * setting undefined nor keeps a user's value when the defaults are restored.
+     *
+     * @throws (rejects) when the file cannot be fetched or is not a JSON object; nothing is changed then
+     */
+    public async readValuesFromConfig(): Promise<void> {
+        const config = await this.http.httpGetRequestPromise<unknown>(ApplicationSetupService.CONFIG_FILE_PATH);
+        if (!isRecord(config)) {
+            throw new Error(`${ApplicationSetupService.CONFIG_FILE_PATH} does not hold a JSON object`);
+        }
+        const params = isRecord(config["params"]) ? config["params"] : {};
+        for (const name of STORED_SETTINGS) {
+            const value = params[name];
+            this.setSetting(name, value === undefined ? BUILT_IN[name] : value);
+        }
+        this.themes = Array.isArray(config["themes"]) ? (config["themes"] as ApplicationTheme[]) : [];
+    }
+
+    /**
+     * Sets each stored setting that has a stored entry, in the fixed order. An absent entry, one that is not JSON,
+     * JSON null or unreadable storage count as absent; stored values are used without range checks.
+     *
+     * @returns the names of the settings read
+     */
+    public readValuesFromLocalStorage(): string[] {
+        const read: string[] = [];
+        for (const name of STORED_SETTINGS) {
+            let value: unknown = null;
+            try {
+                const text = this.storage.getItem(ApplicationSetupService.LOCAL_STORAGE_PREFIX + name);
+                if (text !== null) value = JSON.parse(text);
+            } catch {
+                value = null;
+            }
+            if (value !== null && value !== undefined) {
+                this.setSetting(name, value);
+                read.push(name);
+            }
+        }
+        return read;
+    }
+
+    /** Stores the seven stored settings as JSON texts under "pelta_" + name, in the fixed order. */
+    public saveValuesIntoLocalStorage(): void {
+        for (const name of STORED_SETTINGS) {
+            this.storage.setItem(ApplicationSetupService.LOCAL_STORAGE_PREFIX + name, JSON.stringify(this[name]));
+        }
+    }
+
+    /**
+     * Puts the configuration's values back, then announces the configuration's language as the only preference.
+     * Stored entries stay as they are: the next start reads them again unless the preferences are stored anew.
+     *
+     * @throws (rejects) as `readValuesFromConfig`, without announcing anything
+     */
+    public async restoreDefaultValues(): Promise<void> {
+        await this.readValuesFromConfig();
+        this.notifyObservers({ action: "languagePreferenceChanged", languages: [this.language] });
+    }
+
+    public addObserver(o: Observer): void {
+        this.observable.addObserver(o);
+    }
+
+    public removeObserver(o: Observer): void {
+        this.observable.removeObserver(o);
+    }
+
+    public notifyObservers(data: any, sender?: any): void {
+        this.observable.notifyObservers(data, sender ?? this);
+    }
+
+    private setSetting(name: StoredSettingName, value: unknown): void {
+        // Values come from JSON and are taken as they are (the configuration is trusted, stored values unchecked).
+        (this as Record<StoredSettingName, unknown>)[name] = value;
+    }
+
+    private async start(webViewLanguage: string | undefined): Promise<boolean> {
+        try {
+            await this.readValuesFromConfig();
+        } catch (err) {
+            console.error(
+                `Could not read ${ApplicationSetupService.CONFIG_FILE_PATH}; built-in settings in force:`,
+                err instanceof Error ? err.message : err,
+            );
+            // Stored preferences are not read, but a language is still chosen so that the interface has words.
+            this.notifyObservers({
+                action: "languagePreferenceChanged",
+                languages: [webViewLanguage, BUILT_IN.language],
+            });
+            return false;
+        }
+        const configLanguage = this.language;
+        if (webViewLanguage !== undefined) this.language = webViewLanguage;
+        const read = this.readValuesFromLocalStorage();
+        const storedLanguage = read.includes("language") ? this.language : undefined;
+        this.notifyObservers({
+            action: "languagePreferenceChanged",
+            languages: [storedLanguage, webViewLanguage, configLanguage, BUILT_IN.language],
+        });
+        return true;
+    }
+}
