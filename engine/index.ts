@@ -72,3 +72,22 @@ export { cSnTrapez, ParamsSectionTrapez } from "./open-channel/section/section_t
 export { cSnRectang, ParamsSectionRectang } from "./open-channel/section/section_rectang.js";
 export { cSnCirc, ParamsSectionCirc } from "./open-channel/section/section_circ.js";
 export { cSnPuiss, ParamsSectionPuiss } from "./open-channel/section/section_puiss.js";
+
+// Hydraulic structures: devices and their discharge laws, structures in parallel, overflow weirs and the device factory.
+export { Structure, StructureFlowMode, StructureFlowRegime, StructureJetType } from "./structure/structure.js";
+export { StructureParams } from "./structure/structure_params.js";
+export {
+    LoiDebit,
+    StructureType,
+    StructureProperties,
+    loiAdmissiblesOuvrages,
+    loiAdmissiblesCloisons,
+    loiAdmissiblesDever,
+    loiAdmissiblesCloisonAval,
+} from "./structure/structure_props.js";
+export type { LoisAdmissibles } from "./structure/structure_props.js";
+export { CreateStructure } from "./structure/factory_structure.js";
+export { ParallelStructure } from "./structure/parallel_structure.js";
+export { ParallelStructureParams } from "./structure/parallel_structure_params.js";
+export { Dever } from "./structure/dever.js";
+export { DeverParams } from "./structure/dever_params.js";

@@ -1,0 +1,33 @@
+import { ParamCalculability } from "../param/param-definition.js";
+import type { RectangularStructureParams } from "./rectangular_structure_params.js";
+import { Structure } from "./structure.js";
+
+/**
+ * Base of the devices whose opening is a rectangle of width `L`: gates and weirs. All six discharge
+ * coefficients of the set are hidden here; each law shows the one it uses (and `W` for gates).
+ */
+export abstract class RectangularStructure extends Structure {
+    constructor(prms: RectangularStructureParams, dbg: boolean = false) {
+        super(prms, dbg);
+        prms.CdGR.visible = false;
+        prms.CdGRS.visible = false;
+        prms.CdWR.visible = false;
+        prms.CdWSL.visible = false;
+        prms.CdWS.visible = false;
+        prms.CdCunge.visible = false;
+    }
+
+    public override get prms(): RectangularStructureParams {
+        return this._prms as RectangularStructureParams;
+    }
+
+    /** Those of every device, then `L`, `CdGR`, `CdGRS` and `CdWR` by dichotomy. */
+    protected override setParametersCalculability(): void {
+        super.setParametersCalculability();
+        const prms = this._prms as RectangularStructureParams;
+        prms.L.calculability = ParamCalculability.DICHO;
+        prms.CdGR.calculability = ParamCalculability.DICHO;
+        prms.CdGRS.calculability = ParamCalculability.DICHO;
+        prms.CdWR.calculability = ParamCalculability.DICHO;
+    }
+}

@@ -1,0 +1,57 @@
+import type { CalculatedParamDescriptor } from "../nub.js";
+import { Message, MessageCode } from "../util/message.js";
+import { Result } from "../util/result.js";
+import { RectangularStructure } from "./rectangular_structure.js";
+import type { RectangularStructureParams } from "./rectangular_structure_params.js";
+import { Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
+import { LoiDebit } from "./structure_props.js";
+
+/**
+ * Rectangular weir in free flow: Q = CdWR L √(2g) h1^1.5, always `WEIR` and `FREE`. A downstream level
+ * above the crest (h2 > 0) is warned of, since the weir may then be submerged.
+ */
+export class StructureWeirFree extends RectangularStructure {
+    constructor(prms: RectangularStructureParams, dbg: boolean = false) {
+        super(prms, dbg);
+        this._loiDebit = LoiDebit.WeirFree;
+        prms.CdWR.visible = true;
+    }
+
+    /**
+     * The device calculation, then WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION (`submergencePerc`)
+     * in the current result element when the downstream head left by it is above 0.
+     */
+    public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
+        this.currentResult = super.Calc(sVarCalc, rInit);
+        const h2 = this.prms.h2.v as number;
+        if (h2 > 0) {
+            this.addCurrentMessage(
+                new Message(MessageCode.WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION, {
+                    submergencePerc: String(this.computeSubmergencePercentage()),
+                }),
+            );
+        }
+        return this._result as Result;
+    }
+
+    public CalcQ(): Result {
+        const data = this.getResultData();
+        const prms = this.prms;
+        const h1 = prms.h1.v as number;
+        return new Result(
+            (prms.CdWR.v as number) * (prms.L.v as number) * Structure.R2G * Math.pow(h1, 1.5),
+            this,
+            data,
+        );
+    }
+
+    /** Always `FREE`. */
+    public override getFlowRegime(): StructureFlowRegime {
+        return StructureFlowRegime.FREE;
+    }
+
+    /** Always `WEIR`. */
+    public override getFlowMode(): StructureFlowMode {
+        return StructureFlowMode.WEIR;
+    }
+}
