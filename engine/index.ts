@@ -58,6 +58,9 @@ export type {
 } from "./nub.js";
 export { ChildNub } from "./child_nub.js";
 export { FishPass } from "./fish_pass.js";
+export { LinkedValue } from "./linked-value.js";
+export type { LinkedValueMeta } from "./linked-value.js";
+export { Session } from "./session.js";
 export { SessionSettings } from "./session_settings.js";
 
 // Mathematical calculators.

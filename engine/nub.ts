@@ -1,9 +1,10 @@
 import { ComputeNode } from "./compute-node.js";
 import { CalculatorType } from "./compute-node.js";
 import { Dichotomie } from "./dichotomie.js";
-import { ParamCalculability } from "./param/param-definition.js";
-import type { ParamDefinition, ParamFamily } from "./param/param-definition.js";
-import type { ParamLinkTarget, ParamNub } from "./param/param-node-contract.js";
+import { LinkedValue } from "./linked-value.js";
+import { ParamCalculability, ParamFamily } from "./param/param-definition.js";
+import type { ParamDefinition } from "./param/param-definition.js";
+import type { ParamComputeNode, ParamLinkTarget, ParamNub } from "./param/param-node-contract.js";
 import type { ParamValueIterator } from "./param/param-value-iterator.js";
 import { ExtensionStrategy, ParamValueMode } from "./param/param-value-mode.js";
 import type { ParamValues } from "./param/param-values.js";
@@ -53,9 +54,10 @@ export interface ChainCalculationOutcome {
 /**
  * The dependency questions that a series calculation asks about the links between nodes: which nodes
  * must be computed before a node, and which nodes hold results that a new calculation of a node makes
- * stale. Links between nodes and the session answer them and register their answers with
- * `registerNubDependencyQueries`. Until something is registered, no node depends on any other: a series
- * computes no upstream node first and resets no other node's result.
+ * stale. The session module registers the answers drawn from the links (`requiredNubsThroughLinks` and
+ * the session's `getDependingNubs`) when it is loaded, which the engine's entry does. Until something is
+ * registered, no node depends on any other: a series computes no upstream node first and resets no other
+ * node's result.
  */
 export interface NubDependencyQueries {
     /**
@@ -109,8 +111,22 @@ export function setNubClock(c?: () => number): void {
     clock = c ?? Date.now;
 }
 
+/** The nodes whose chain calculation is running (their series waits for their upstream nodes). */
+const chainInProgress = new Set<Nub>();
+
+/** Keys (node, other node, chain flag) of the `dependsOnNubResult` questions being answered. */
+const dependsOnNubResultInProgress = new Set<string>();
+
+/** The nodes whose `resultHasMultipleValues` is being answered. */
+const multipleValuesInProgress = new Set<Nub>();
+
 /** Minimum time between two progress notifications, in milliseconds (100 % is always notified). */
 const PROGRESS_NOTIFICATION_INTERVAL = 30;
+
+/** Whether `node` is a cross-section: its calculator type is `Section`. */
+function isSectionNode(node: ParamComputeNode | undefined): boolean {
+    return node !== undefined && node !== null && (node as { calcType?: unknown }).calcType === CalculatorType.Section;
+}
 
 function isAbsentNumber(x: number | undefined | null): boolean {
     return x === undefined || x === null || Number.isNaN(x);
@@ -919,6 +935,10 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
      * (within the first 50 % of the progress). A node whose run has a global error or fails at every step
      * ends the chain with ERROR_IN_CALC_CHAIN; when this node's result will have several values, one that
      * fails at some steps (or carries that warning itself) gives WARNING_ERROR_IN_CALC_CHAIN_STEPS.
+     *
+     * Links that loop back (a node that needs, through other nodes, its own result: a state that the link
+     * offers never create, but that choosing another computed parameter afterwards can) end the chain
+     * with ERROR_IN_CALC_CHAIN at the node met twice, instead of computing without end.
      */
     public triggerChainCalculation(): ChainCalculationOutcome {
         const required = this.getRequiredNubs();
@@ -928,30 +948,37 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
         const share = Nub.progressPercentageAccordedToChainCalculation / required.length;
         let multipleValues: boolean | undefined;
         let message: Message | undefined;
-        for (const n of required) {
-            const r = n.CalcSerie(undefined, false);
-            if (r.hasGlobalError() || r.hasOnlyErrors) {
-                return { ok: false, message: new Message(MessageCode.ERROR_IN_CALC_CHAIN) };
+        chainInProgress.add(this);
+        try {
+            for (const n of required) {
+                if (chainInProgress.has(n)) {
+                    return { ok: false, message: new Message(MessageCode.ERROR_IN_CALC_CHAIN) };
+                }
+                const r = n.CalcSerie(undefined, false);
+                if (r.hasGlobalError() || r.hasOnlyErrors) {
+                    return { ok: false, message: new Message(MessageCode.ERROR_IN_CALC_CHAIN) };
+                }
+                if (multipleValues === undefined) {
+                    multipleValues = this.resultHasMultipleValues();
+                }
+                if (
+                    multipleValues &&
+                    (r.hasErrorMessages() || r.globalLog.contains(MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS))
+                ) {
+                    message = new Message(MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS);
+                }
+                this.progress = this._progress + share;
             }
-            if (multipleValues === undefined) {
-                multipleValues = this.resultHasMultipleValues();
-            }
-            if (
-                multipleValues &&
-                (r.hasErrorMessages() || r.globalLog.contains(MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS))
-            ) {
-                message = new Message(MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS);
-            }
-            this.progress = this._progress + share;
+        } finally {
+            chainInProgress.delete(this);
         }
         this.progress = Nub.progressPercentageAccordedToChainCalculation;
         return { ok: true, message };
     }
 
     /**
-     * The nodes to compute before this one (see `NubDependencyQueries.requiredNubs`). The dependency
-     * queries of links are registered from outside; none is registered by default, and then the answer
-     * is empty.
+     * The nodes to compute before this one (see `NubDependencyQueries.requiredNubs`): once the session
+     * module is loaded, `requiredNubsThroughLinks`; without registered queries, none.
      */
     public getRequiredNubs(visited: string[] = []): Nub[] {
         return dependencyQueries.requiredNubs(this, visited);
@@ -1186,23 +1213,33 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
      * a target with several values; computed parameters are not looked at.
      */
     public resultHasMultipleValues(): boolean {
-        for (const p of this.parameterIterator) {
-            switch (p.valueMode) {
-                case ParamValueMode.MINMAX:
-                case ParamValueMode.LISTE:
-                    return true;
-                case ParamValueMode.LINK: {
-                    const ref = p.referencedValue;
-                    if (ref !== undefined && ref.hasMultipleValues()) {
-                        return true;
-                    }
-                    break;
-                }
-                default:
-                    break;
-            }
+        // A question met again while it is being answered comes from links that loop back; the loop adds
+        // nothing that the first visit does not already look at.
+        if (multipleValuesInProgress.has(this)) {
+            return false;
         }
-        return false;
+        multipleValuesInProgress.add(this);
+        try {
+            for (const p of this.parameterIterator) {
+                switch (p.valueMode) {
+                    case ParamValueMode.MINMAX:
+                    case ParamValueMode.LISTE:
+                        return true;
+                    case ParamValueMode.LINK: {
+                        const ref = p.referencedValue;
+                        if (ref !== undefined && ref.hasMultipleValues()) {
+                            return true;
+                        }
+                        break;
+                    }
+                    default:
+                        break;
+                }
+            }
+            return false;
+        } finally {
+            multipleValuesInProgress.delete(this);
+        }
     }
 
     /** The node, its parent when it has one, and its children. */
@@ -1225,15 +1262,26 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
         if (nub === undefined || nub === null) {
             return false;
         }
-        const others: ParamNub[] = [nub, ...nub.getChildren()];
-        for (const n of this.familyMembers) {
-            for (const p of n.prms) {
-                if (p.valueMode === ParamValueMode.LINK && p.isLinkedToResultOfNubs(others, followLinksChain)) {
-                    return true;
+        // The question met again while it is being answered comes from links that loop back; the loop
+        // adds no node that the first visit does not already reach.
+        const key = this.uid + ">" + nub.uid + (followLinksChain ? "+" : "-");
+        if (dependsOnNubResultInProgress.has(key)) {
+            return false;
+        }
+        dependsOnNubResultInProgress.add(key);
+        try {
+            const others: ParamNub[] = [nub, ...nub.getChildren()];
+            for (const n of this.familyMembers) {
+                for (const p of n.prms) {
+                    if (p.valueMode === ParamValueMode.LINK && p.isLinkedToResultOfNubs(others, followLinksChain)) {
+                        return true;
+                    }
                 }
             }
+            return false;
+        } finally {
+            dependsOnNubResultInProgress.delete(key);
         }
-        return false;
     }
 
     /**
@@ -1253,6 +1301,311 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                 }
             }
         }
+        return false;
+    }
+
+    // ----- links between nodes
+    //
+    // What a node offers to a parameter that wants to link (`getLinkableValues`) follows general rules
+    // that some families of nodes refine. Each refinement is one of the methods below, which the family
+    // redefines in its own class:
+    // - `offersOwnValuesTo(src)`: whether the node's own parameters and extra results are offered to
+    //   `src` at all (pre-dams refuse their own descendants);
+    // - `sharesSymbolsWith(src)`: whether a parameter of `src`'s symbol is offered whatever the families
+    //   (same calculator type; cross-sections between themselves);
+    // - `offersCalculatedParamThroughParent(p, src)`: whether the computed parameter `p` is offered as a
+    //   value of the node's parent, which computes it (devices, cross-sections);
+    // - `offersChildrenValuesTo(src)`: whether the children are asked in turn (compound ramps and
+    //   pre-dams never, pool passes only for their walls' inflow);
+    // - `hasOtherDependencyOn(uid)`: dependencies that are not links (the multi-module solver, the
+    //   fish-pass verifier).
+
+    /** True when `uid` is the node's own identifier, its parent's, or one of its children's. */
+    public isParentOrChildOf(uid: string): boolean {
+        if (this.uid === uid) {
+            return true;
+        }
+        if (this._parent !== undefined && this._parent.uid === uid) {
+            return true;
+        }
+        return this._children.some((c) => c.uid === uid);
+    }
+
+    /**
+     * True when `uid` is the node's own identifier, or, for a node with a parent, the identifier of one of
+     * that parent's children; false otherwise.
+     */
+    public isSiblingOf(uid: string): boolean {
+        if (this.uid === uid) {
+            return true;
+        }
+        return this._parent !== undefined && this._parent.getChildren().some((c) => c.uid === uid);
+    }
+
+    /**
+     * The values of this node and of its children that the parameter `src` may be linked to, in this
+     * order:
+     * 1. the node's own visible parameters (not its children's) that fit `src`: same symbol where
+     *    `sharesSymbolsWith(src)`, or the same family, or `ANY` on either side; never a parameter with
+     *    several values for a `src` that may not vary (`FIXED`), nor one that would make a cycle
+     *    (`isLinkableTo`), nor a linked parameter; a computed parameter is offered as a result, of the
+     *    node's parent when `offersCalculatedParamThroughParent(p, src)` (with this node as real node
+     *    when the parent's own set has no parameter of `src`'s symbol);
+     * 2. the node's declared extra results whose family is present and equals `src`'s, or where either
+     *    family is `ANY`, unless the node uses the result of `src`'s node; never, for a `src` that may
+     *    not vary, when the node's result has several values;
+     * 3. what each child offers, when `offersChildrenValuesTo(src)`.
+     * Parts 1 and 2 only when `offersOwnValuesTo(src)`: never to a parameter of the node itself, of its
+     * parent or of one of its children.
+     *
+     * @param src - the parameter that wants to link; it must belong to a node
+     * @throws Error when `src` has no node
+     */
+    public getLinkableValues(src: ParamDefinition): LinkedValue[] {
+        const res: LinkedValue[] = [];
+        if (this.offersOwnValuesTo(src)) {
+            const srcMayVary = src.calculability !== ParamCalculability.FIXED;
+            const srcFamily = src.family;
+            const srcSymbol = src.symbol;
+            const bySymbol = this.sharesSymbolsWith(src);
+            for (const p of this._prms) {
+                if (!p.visible) {
+                    continue;
+                }
+                const family = p.family;
+                const fits =
+                    (bySymbol && p.symbol === srcSymbol) ||
+                    (family !== undefined && family === srcFamily) ||
+                    srcFamily === ParamFamily.ANY ||
+                    family === ParamFamily.ANY;
+                if (!fits || (!srcMayVary && p.hasMultipleValues) || !p.isLinkableTo(src)) {
+                    continue;
+                }
+                const mode = p.valueMode;
+                const parent = this._parent;
+                if (
+                    mode === ParamValueMode.CALCUL &&
+                    parent !== undefined &&
+                    this.offersCalculatedParamThroughParent(p, src)
+                ) {
+                    const realNub = parent.prms.hasParameter(srcSymbol) ? undefined : this;
+                    res.push(new LinkedValue(parent, p, p.symbol, {}, realNub));
+                } else if (mode !== ParamValueMode.LINK) {
+                    res.push(new LinkedValue(this, p, p.symbol));
+                }
+            }
+
+            if (!this.dependsOnNubResult(src.parentNub)) {
+                let multiple: boolean | undefined;
+                for (const symbol of Object.keys(this._resultsFamilies)) {
+                    const family = this._resultsFamilies[symbol];
+                    const fits =
+                        (family !== undefined && family !== null && family === srcFamily) ||
+                        family === ParamFamily.ANY ||
+                        srcFamily === ParamFamily.ANY;
+                    if (!fits) {
+                        continue;
+                    }
+                    if (!srcMayVary) {
+                        if (multiple === undefined) {
+                            multiple = this.resultHasMultipleValues();
+                        }
+                        if (multiple) {
+                            continue;
+                        }
+                    }
+                    res.push(new LinkedValue(this, undefined, symbol));
+                }
+            }
+        }
+        if (this.offersChildrenValuesTo(src)) {
+            for (const c of this._children) {
+                for (const v of c.getLinkableValues(src)) {
+                    res.push(v);
+                }
+            }
+        }
+        return res;
+    }
+
+    /**
+     * Whether the node's own parameters and extra results may be offered to `src` at all: not when `src`
+     * belongs to the node itself, to its parent or to one of its children.
+     *
+     * Extension point: a node that keeps its whole tree apart redefines it (a pre-dam also refuses every
+     * `src` whose topmost node, `src.originNub`, is itself, its parent or one of its children), calling
+     * this one first.
+     */
+    public offersOwnValuesTo(src: ParamDefinition): boolean {
+        return !this.isParentOrChildOf(src.nubUid);
+    }
+
+    /**
+     * Whether the node's parameters of `src`'s symbol are offered to `src` whatever their families: when
+     * the node has `src`'s calculator type (`src.nubCalcType`), and for a cross-section, also when `src`
+     * itself belongs directly to a cross-section (`src.getParentComputeNode(false)`).
+     *
+     * Extension point: a family whose parameters of one symbol mean the same thing across calculator
+     * types redefines it.
+     */
+    public sharesSymbolsWith(src: ParamDefinition): boolean {
+        if (this._calcType === src.nubCalcType) {
+            return true;
+        }
+        return this._calcType === CalculatorType.Section && isSectionNode(src.getParentComputeNode(false));
+    }
+
+    /**
+     * Whether this node's computed parameter `p` is offered to `src` as a value of the node's parent
+     * (the node that computes it) rather than of the node itself. Asked only of a node with a parent and
+     * for `p` in CALCUL. True for a cross-section, false otherwise.
+     *
+     * Extension point: devices redefine it (true for a computed parameter other than the discharge "Q",
+     * unless `src` belongs to the device itself or to a sibling device: `isSiblingOf(src.nubUid)`).
+     */
+    public offersCalculatedParamThroughParent(_p: ParamDefinition, _src: ParamDefinition): boolean {
+        return this._calcType === CalculatorType.Section;
+    }
+
+    /**
+     * Whether the children are asked for their own offers to `src`, whatever the node offers itself.
+     * True by default: devices of one parent can thus link to each other.
+     *
+     * Extension point: compound rough ramps and pre-dams redefine it to false; pool passes to true only
+     * when `src`'s topmost node (`src.originNub`) is a pool pass and `src`'s symbol is "QA".
+     */
+    public offersChildrenValuesTo(_src: ParamDefinition): boolean {
+        return true;
+    }
+
+    /**
+     * The link-based answer to `getRequiredNubs`: the nodes whose results the node, its parent or its
+     * children use at the first link level, found through the linked parameters in parameter order,
+     * each once (first occurrence kept), without those whose result another of them uses (links
+     * followed). Empty when the node is already in `visited`; otherwise its identifier is added.
+     *
+     * @param visited - identifiers of the nodes already asked in this query
+     */
+    public requiredNubsThroughLinks(visited: string[] = []): Nub[] {
+        if (visited.includes(this.uid)) {
+            return [];
+        }
+        visited.push(this.uid);
+        const candidates: Nub[] = [];
+        for (const p of this.parameterIterator) {
+            if (p.valueMode !== ParamValueMode.LINK) {
+                continue;
+            }
+            const ref = p.referencedValue;
+            if (ref === undefined) {
+                continue;
+            }
+            const target = ref.nub as Nub;
+            if (candidates.some((c) => c.uid === target.uid)) {
+                continue;
+            }
+            if (this.dependsOnNubResult(target, false)) {
+                candidates.push(target);
+            }
+        }
+        if (candidates.length < 2) {
+            return candidates;
+        }
+        return candidates.filter((c) => !candidates.some((o) => o !== c && o.dependsOnNubResult(c, true)));
+    }
+
+    /**
+     * `getRequiredNubs(visited)` followed by the `getRequiredNubsDeep` of each of its nodes in order, with
+     * the same `visited`, each node once (first occurrence kept): every node whose result this one needs,
+     * following the links upstream.
+     */
+    public getRequiredNubsDeep(visited: string[] = []): Nub[] {
+        const direct = this.getRequiredNubs(visited);
+        const all: Nub[] = direct.slice();
+        for (const n of direct) {
+            for (const m of n.getRequiredNubsDeep(visited)) {
+                all.push(m);
+            }
+        }
+        const res: Nub[] = [];
+        for (const n of all) {
+            if (!res.some((r) => r.uid === n.uid)) {
+                res.push(n);
+            }
+        }
+        return res;
+    }
+
+    /**
+     * The target node of every linked parameter with a target, in parameter order, one entry per
+     * parameter (repeats included); empty when the node is already in `visited`, otherwise its
+     * identifier is added.
+     */
+    public getTargettedNubs(visited: string[] = []): Nub[] {
+        const res: Nub[] = [];
+        if (visited.includes(this.uid)) {
+            return res;
+        }
+        visited.push(this.uid);
+        for (const p of this.parameterIterator) {
+            if (p.valueMode === ParamValueMode.LINK) {
+                const ref = p.referencedValue;
+                if (ref !== undefined) {
+                    res.push(ref.nub as Nub);
+                }
+            }
+        }
+        return res;
+    }
+
+    /**
+     * Whether the node's result depends directly on node `uid`: one of its own linked parameters links
+     * to `uid`, its parent or one of its children, and the target is `symbol`, or is calculated, or
+     * `includeValuesLinks` is true; or its parent or one of its children (in order) depends on it so;
+     * or, with `includeOtherDependencies`, the node depends on it otherwise (`hasOtherDependencyOn`).
+     * Links of the targets are not followed. False for the node itself and for a node already in
+     * `visited`; otherwise the node's identifier is added.
+     *
+     * @param visited - identifiers of the nodes already asked in this query
+     */
+    public resultDependsOnNub(
+        uid: string,
+        visited: string[] = [],
+        symbol?: string,
+        includeValuesLinks: boolean = false,
+        includeOtherDependencies: boolean = false,
+    ): boolean {
+        if (uid === this.uid || visited.includes(this.uid)) {
+            return false;
+        }
+        visited.push(this.uid);
+        for (const p of this._prms) {
+            if (p.valueMode === ParamValueMode.LINK && p.dependsOnNubFamily(uid, symbol, includeValuesLinks)) {
+                return true;
+            }
+        }
+        if (
+            this._parent !== undefined &&
+            this._parent.resultDependsOnNub(uid, visited, symbol, includeValuesLinks, includeOtherDependencies)
+        ) {
+            return true;
+        }
+        for (const c of this._children) {
+            if (c.resultDependsOnNub(uid, visited, symbol, includeValuesLinks, includeOtherDependencies)) {
+                return true;
+            }
+        }
+        return includeOtherDependencies && this.hasOtherDependencyOn(uid);
+    }
+
+    /**
+     * Whether the node's result depends on node `uid` otherwise than through links. None by default.
+     *
+     * Extension point: the multi-module solver redefines it (`uid` is its node to calculate or the node
+     * of its searched parameter); the fish-pass verifier too (`uid` is its pass to verify or stands in
+     * its species list).
+     */
+    public hasOtherDependencyOn(_uid: string): boolean {
         return false;
     }
 

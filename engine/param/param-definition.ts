@@ -849,7 +849,13 @@ export class ParamDefinition implements INumberiterator, IObservable {
     /**
      * Links this parameter to the value `symbol` of node `nub`, which the session must offer to it: an
      * extra result of the node when it is one (with a family, or any when this parameter's family is
-     * ANY), else the node's parameter of that symbol; the mode then becomes LINK (with propagation).
+     * ANY), else the parameter that the accepted offer names, else the node's parameter of that symbol;
+     * the mode then becomes LINK (with propagation).
+     *
+     * The offer decides which parameter is meant, and which node exposes it: the node's own lookup by
+     * symbol would find the first device of structures in parallel holding that symbol where the offer
+     * names the computed parameter of another device, and for a computed parameter of a device or a
+     * cross-section named by its own node, the node that computes it is the parent that the offer names.
      *
      * @throws Error "defineReference() : link target <uid>.<symbol> is not an available linkable value";
      * "defineReference - could not find target for <uid>.<symbol>" (the old link stays dropped and the
@@ -857,7 +863,8 @@ export class ParamDefinition implements INumberiterator, IObservable {
      */
     public defineReference(nub: ParamNub, symbol: string): void {
         const resolver = getLinkResolver();
-        if (!this.isAcceptableReference(nub, symbol)) {
+        const offers = resolver.getLinkableValues(this).filter((lv) => lv.isTargetOf(nub, symbol));
+        if (offers.length === 0) {
             throw new Error(
                 "defineReference() : link target " + nub.uid + "." + symbol + " is not an available linkable value",
             );
@@ -873,9 +880,14 @@ export class ParamDefinition implements INumberiterator, IObservable {
         ) {
             target = resolver.createLinkedValue(nub, undefined, symbol);
         } else {
-            const p = nub.getParameter(symbol);
-            if (p !== undefined && p !== null) {
-                target = resolver.createLinkedValue(nub, p, symbol);
+            const offer = offers.find((lv) => lv.isParameter() && !isAbsent(lv.element));
+            if (offer !== undefined) {
+                target = resolver.createLinkedValue(offer.nub, offer.element, symbol);
+            } else {
+                const p = nub.getParameter(symbol);
+                if (p !== undefined && p !== null) {
+                    target = resolver.createLinkedValue(nub, p, symbol);
+                }
             }
         }
         if (target === undefined) {
