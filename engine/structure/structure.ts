@@ -395,6 +395,14 @@ export abstract class Structure extends ChildNub {
         this._resultsFamilies = { Q: ParamFamily.FLOWS };
     }
 
+    /**
+     * A device's computed parameter other than its discharge belongs to its parent's calculation, so it is
+     * offered as a value of the parent; a sibling device (same parent) sees it from the device itself.
+     */
+    public override offersCalculatedParamThroughParent(p: ParamDefinition, src: ParamDefinition): boolean {
+        return p.symbol !== "Q" && !this.isSiblingOf(src.nubUid);
+    }
+
     /** `Q`: the target of every search on a device is its discharge. */
     public override getFirstAnalyticalParameter(): ParamDefinition {
         return (this._prms as StructureParams).Q;
