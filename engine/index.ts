@@ -94,3 +94,11 @@ export { ParallelStructure } from "./structure/parallel_structure.js";
 export { ParallelStructureParams } from "./structure/parallel_structure_params.js";
 export { Dever } from "./structure/dever.js";
 export { DeverParams } from "./structure/dever_params.js";
+
+// Open-channel calculators on a cross-section: parametrised section, uniform flow, backwater curve, channel reach.
+export { SectionNub } from "./open-channel/section_nub.js";
+export { SectionParametree } from "./open-channel/section_parametree.js";
+export { RegimeUniforme } from "./open-channel/regime_uniforme.js";
+export { CourbeRemous, MethodeResolution } from "./open-channel/courbe_remous.js";
+export { CourbeRemousParams } from "./open-channel/courbe_remous_params.js";
+export { Bief, BiefParams, BiefRegime } from "./open-channel/bief.js";

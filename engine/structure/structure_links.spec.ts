@@ -6,6 +6,7 @@ import { CreateStructure } from "./factory_structure.js";
 import { ParallelStructure } from "./parallel_structure.js";
 import { ParallelStructureParams } from "./parallel_structure_params.js";
 import { LoiDebit } from "./structure_props.js";
+import type { Structure } from "./structure.js";
 
 function twoWeirs(): ParallelStructure {
     const ps = new ParallelStructure(new ParallelStructureParams(0.5, 102, 101.5));
@@ -19,25 +20,25 @@ describe("links to devices", () => {
 
     it("offers a device's computed crest through its parent to another calculator", () => {
         const ps = twoWeirs();
-        const device = ps.getChildren()[1];
-        ps.calculatedParam = device.prms.get("ZDV");
+        const device = ps.getChildren()[1] as Structure;
+        ps.calculatedParam = device.prms.ZDV;
         const other = new YAXB(new YAXBParams(1, 1, 1, 1));
         Session.getInstance().registerNubs([ps, other]);
 
         const offers = Session.getInstance().getLinkableValues(other.prms.X);
-        const crest = offers.find((lv) => lv.symbol === "ZDV" && lv.element === device.prms.get("ZDV"));
+        const crest = offers.find((lv) => lv.symbol === "ZDV" && lv.element === device.prms.ZDV);
         expect(crest).toBeDefined();
         expect(crest?.nub).toBe(ps); // the parent computes it
     });
 
     it("offers a device's computed crest to a sibling device from the device itself", () => {
         const ps = twoWeirs();
-        const [first, second] = ps.getChildren();
-        ps.calculatedParam = second.prms.get("ZDV");
+        const [first, second] = ps.getChildren() as Structure[];
+        ps.calculatedParam = second.prms.ZDV;
         Session.getInstance().registerNub(ps);
 
-        const offers = Session.getInstance().getLinkableValues(first.prms.get("ZDV"));
-        const crest = offers.find((lv) => lv.element === second.prms.get("ZDV"));
+        const offers = Session.getInstance().getLinkableValues(first.prms.ZDV);
+        const crest = offers.find((lv) => lv.element === second.prms.ZDV);
         expect(crest?.nub).toBe(second);
     });
 });
