@@ -102,3 +102,9 @@ export { RegimeUniforme } from "./open-channel/regime_uniforme.js";
 export { CourbeRemous, MethodeResolution } from "./open-channel/courbe_remous.js";
 export { CourbeRemousParams } from "./open-channel/courbe_remous_params.js";
 export { Bief, BiefParams, BiefRegime } from "./open-channel/bief.js";
+
+// Pipe head loss and the multi-module solver.
+export { LechaptCalmon } from "./pipe_flow/lechaptcalmon.js";
+export { LCMaterial } from "./pipe_flow/lc_material.js";
+export { Solveur } from "./solveur/solveur.js";
+export { SolveurParams } from "./solveur/solveur_params.js";

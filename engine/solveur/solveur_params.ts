@@ -1,0 +1,124 @@
+import { ParamDefinition } from "../param/param-definition.js";
+import { ParamDomainValue } from "../param/param-domain.js";
+import { ParamValueMode } from "../param/param-value-mode.js";
+import { ParamsEquation } from "../param/params-equation.js";
+import { Observable } from "../util/observer.js";
+import type { IObservable, Observer } from "../util/observer.js";
+
+/**
+ * Parameters of the multi-module solver, in this order:
+ * - `Xinit`, the initial value of the search (visible; any value until a searched parameter is chosen,
+ *   then that parameter's domain and unit);
+ * - `Ytarget`, the value that the targetted result must reach (visible; it may vary or be linked);
+ * - `Y`, the working copy of `Ytarget` that the root finder aims at (hidden);
+ * - `X`, the copy of the searched parameter, which the solver computes (hidden; made by `setX` once a
+ *   searched parameter is chosen, absent before).
+ *
+ * The set is observable: `setX` tells its observers "XUpdated".
+ */
+export class SolveurParams extends ParamsEquation implements IObservable {
+    private readonly _Xinit: ParamDefinition;
+    private readonly _Ytarget: ParamDefinition;
+    private readonly _Y: ParamDefinition;
+    private _X: ParamDefinition | undefined;
+    private readonly _observable: Observable = new Observable();
+
+    /**
+     * @param rYtarget - value of `Ytarget` (absent: no value), also given to `Y`
+     * @param rXinit - value of `Xinit` (absent: no value)
+     * @param nullParams - create the parameters without values (the given values stay start values)
+     */
+    constructor(rYtarget?: number, rXinit?: number, nullParams: boolean = false) {
+        super();
+        this._Xinit = new ParamDefinition(
+            this,
+            "Xinit",
+            ParamDomainValue.ANY,
+            undefined,
+            rXinit,
+            undefined,
+            true,
+            nullParams,
+        );
+        this._Ytarget = new ParamDefinition(
+            this,
+            "Ytarget",
+            ParamDomainValue.ANY,
+            undefined,
+            rYtarget,
+            undefined,
+            true,
+            nullParams,
+        );
+        this._Y = new ParamDefinition(
+            this,
+            "Y",
+            ParamDomainValue.ANY,
+            undefined,
+            rYtarget,
+            undefined,
+            false,
+            nullParams,
+        );
+        this.addParamDefinition(this._Xinit);
+        this.addParamDefinition(this._Ytarget);
+        this.addParamDefinition(this._Y);
+    }
+
+    /** Initial value of the search. */
+    public get Xinit(): ParamDefinition {
+        return this._Xinit;
+    }
+
+    /** The value that the targetted result must reach. */
+    public get Ytarget(): ParamDefinition {
+        return this._Ytarget;
+    }
+
+    /** Working copy of `Ytarget`: the target of the root finder. */
+    public get Y(): ParamDefinition {
+        return this._Y;
+    }
+
+    /** Copy of the searched parameter, which the solver computes; absent until one is chosen. */
+    public get X(): ParamDefinition | undefined {
+        return this._X;
+    }
+
+    /**
+     * Makes `X` a copy of the searched parameter `p`: a new hidden parameter with a copy of `p`'s domain,
+     * `p`'s unit and single value and no family, which replaces any earlier `X`; `Xinit` takes the same
+     * domain and unit, then `p`'s single value (also when it already had one). Then notifies "XUpdated".
+     *
+     * @throws Message when `p`'s single value lies outside its own domain (nothing is then changed)
+     * @throws Error when `p` is not in a mode that has a single value (SINGLE, CALCUL, LINK)
+     */
+    public setX(p: ParamDefinition): void {
+        const value = p.singleValue;
+        const x = new ParamDefinition(this, "X", p.domain.clone(), p.unit, value, undefined, false);
+        const xinit = this._Xinit;
+        xinit.setDomain(p.domain.clone());
+        xinit.setUnit(p.unit);
+        if (xinit.valueMode !== ParamValueMode.SINGLE) {
+            // A linked start value would not be the searched parameter's value.
+            xinit.valueMode = ParamValueMode.SINGLE;
+        }
+        xinit.singleValue = value;
+        this._X = x;
+        this.addParamDefinition(x, true);
+        this.notifyObservers({ action: "XUpdated" }, this);
+    }
+
+    public addObserver(o: Observer): void {
+        this._observable.addObserver(o);
+    }
+
+    public removeObserver(o: Observer): void {
+        this._observable.removeObserver(o);
+    }
+
+    /** Notifies the observers; without `sender`, the set itself is the sender. */
+    public notifyObservers(data: any, sender?: any): void {
+        this._observable.notifyObservers(data, sender ?? this);
+    }
+}
