@@ -210,6 +210,20 @@ describe("ParallelStructure: one device parameter", () => {
         expect(r.ok).toBe(true);
     });
 
+    it("passes on the failure of another device instead of solving for a share it cannot know", () => {
+        const ps = node(5, 102, 101, LoiDebit.WeirFree, LoiDebit.TriangularTruncWeirFree);
+        ps.structures[1].prms.get("ZT")!.singleValue = 100;
+        ps.structures[0].prms.get("L")!.setCalculated();
+        const r = ps.CalcSerie();
+        expect(r.ok).toBe(false);
+        expect(r.vCalc).toBeUndefined();
+        const got = r.log.messages.map((m) => m.code);
+        expect(got).toContain(MessageCode.ERROR_DIVISION_BY_ZERO);
+        expect(got).not.toContain(MessageCode.ERROR_DICHO_TARGET_TOO_LOW);
+        expect(got).not.toContain(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
+        expect(ps.structures[0].result?.ok).toBe(false);
+    });
+
     it("reports a law that cannot compute its crest in the node's result", () => {
         const ps = node(1, 102, 101.5, LoiDebit.WeirFree, LoiDebit.OrificeSubmerged);
         const r = ps.Calc({ uid: ps.structures[1].uid, symbol: "ZDV" });

@@ -213,13 +213,21 @@ export class ParallelStructure extends Nub {
      * Solves the parameter `symbol` of the device at `index` for the discharge the other devices leave to
      * it (the node's `Q` minus their sum at the current levels), with the device's own special cases (a
      * zero share, a share whose sign contradicts the levels, a negative share solved mirrored). The
-     * device's element then also holds "Q", its share.
+     * device's element then also holds "Q", its share. When another device gives no discharge, the
+     * device's element takes the failed sum instead (its messages, no value) and nothing is solved.
      *
      * @returns the device's result
      */
     public CalcStructPrm(index: number, symbol: string, rInit?: number): Result {
         const s = (this._children as Structure[])[index];
-        const others = this.CalcQ(index).vCalc as number;
+        const rOthers = this.CalcQ(index);
+        const others = rOthers.vCalc;
+        if (others === undefined) {
+            // Another device gave no discharge, so there is no share to solve for: the device's element
+            // takes that failure, whose messages tell which device failed and why.
+            s.currentResult = rOthers;
+            return s.result as Result;
+        }
         const sp = s.prms;
         sp.Q.v = (this.prms.Q.v as number) - others;
         const r = s.Calc(symbol, rInit);

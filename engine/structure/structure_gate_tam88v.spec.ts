@@ -96,4 +96,20 @@ describe("StructureGateTam88v", () => {
         // (2/3 × 0.6 − 0.08) × 2 × √(2g) × 0.4^1.5 = 0.71716562
         expect(r.vCalc).toBeCloseTo(0.32 * 2 * R2G * Math.pow(0.4, 1.5), 10);
     });
+
+    it("takes the free-flow limit 0.75 in weir mode under a finite opening (h1 = 0.4, h2 = 0.35)", () => {
+        // Crest 0 so that the heads are exact. 0.35 > 0.75 × 0.4: submerged; alfa(0.35) = 1 − 0.098 = 0.902,
+        // clamped to 0.75, so KF = 1 − (1 − √0.125 / 0.5)^1.1 = 0.74095200 and
+        // Q = KF × 0.32 × 2 × √(2g) × 0.4^1.5 = 0.53138530
+        const s = gate(0.4, 0.35);
+        s.prms.ZDV.v = 0;
+        const r = s.Calc("Q");
+        expect([r.values[FLOW_MODE_KEY], r.values[FLOW_REGIME_KEY]]).toEqual([
+            StructureFlowMode.WEIR,
+            StructureFlowRegime.SUBMERGED,
+        ]);
+        const kf = 1 - Math.pow(1 - Math.sqrt(0.125) / 0.5, 1.1);
+        expect(r.vCalc).toBeCloseTo(kf * 0.32 * 2 * R2G * Math.pow(0.4, 1.5), 10);
+        expect(r.vCalc).toBeCloseTo(0.5313853, 7);
+    });
 });

@@ -39,4 +39,15 @@ describe("StructureTriangularWeirBroad", () => {
         expect(notch(101.6).Calc("Q").vCalc).toBeCloseTo(FREE_Q, 10);
         expect(notch(101.999999).Calc("Q").vCalc as number).toBeLessThan(0.01);
     });
+
+    it("is submerged from h2 = 0.8 h1 exactly, where the factor is still 1", () => {
+        // Crest 0, h1 = 2, h2 = 1.6 exactly (101.6 − 100 falls just below 1.6 in floating point).
+        const s = notch(1.6);
+        s.prms.ZDV.v = 0;
+        s.prms.Z1.v = 2;
+        const r = s.Calc("Q");
+        expect(r.values[FLOW_REGIME_KEY]).toBe(StructureFlowRegime.SUBMERGED);
+        // sin(3.962902 × 0.2^0.574979) = 1 − 1e-12
+        expect(r.vCalc).toBeCloseTo(FREE_Q, 10);
+    });
 });
