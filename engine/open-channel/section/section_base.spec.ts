@@ -237,7 +237,7 @@ describe("acSection: characteristic depths", () => {
 
     it("gives every depth solver's failure its section code", () => {
         // One iteration: only a start that already meets the tolerance succeeds, as the rectangle's exact
-        // critical start does; the circle starts at YB.
+        // critical start does; the circle's estimate (a rectangle as wide as the diameter) does not.
         SessionSettings.maxIterations = 1;
         const s = rectangle();
         expect(s.CalcSection("Yc").ok).toBe(true);

@@ -988,9 +988,10 @@ export abstract class acSection extends Nub {
     }
 
     /**
-     * Critical depth (m) by Newton's method from `x0`, by default the shape's start (the bank height, or
-     * the rectangle's and trapezoid's own estimates). Fails with
-     * ERROR_SECTION_NON_CONVERGENCE_NEWTON_HCRITIQUE; the outcome is also kept in `HautCritique`.
+     * Critical depth (m) by Newton's method from `x0`, by default the shape's start (the exact critical
+     * depth of the rectangle and of the power law, an explicit approximation for the trapezoid, that of a
+     * rectangle as wide as the diameter for the circle; the bank height for a shape without one). Fails
+     * with ERROR_SECTION_NON_CONVERGENCE_NEWTON_HCRITIQUE; the outcome is also kept in `HautCritique`.
      */
     public Calc_Yc(x0?: number): Result {
         this.failure = undefined;

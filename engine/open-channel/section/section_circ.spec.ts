@@ -143,16 +143,30 @@ describe("cSnCirc characteristic depths", () => {
         expect(Math.abs(value(s, "Yn", 0.8) - 0.9755952)).toBeLessThan(1e-6);
     });
 
-    it("critical and normal depths of a pipe more than half full, started at the crown", () => {
+    it("critical and normal depths of a pipe more than half full, also started at the crown", () => {
         // D 2, YB 2 (closed), Q 5, Ks 60, If 0.002: Yc 1.0743483 m, Yn 1.5432504 m (bisection).
-        // The critical iteration starts at YB = D, where the width is 0. Tolerance 1e-6 m.
+        // The critical iteration also converges from YB = D, where the width is 0. Tolerance 1e-6 m.
         const s = circ(2, 2, 5, 60, 0.002);
         const yc = value(s, "Yc");
         expect(Math.abs(yc - 1.0743483)).toBeLessThan(1e-6);
+        expect(Math.abs((s.Calc_Yc(2).vCalc as number) - 1.0743483)).toBeLessThan(1e-6);
         expect(value(s, "Fr", yc)).toBeCloseTo(1, 6);
         const yn = value(s, "Yn", 0.8);
         expect(Math.abs(yn - 1.5432504)).toBeLessThan(1e-6);
         expect(60 * value(s, "S", yn) * Math.pow(value(s, "R", yn), 2 / 3) * Math.sqrt(0.002)).toBeCloseTo(5, 6);
+    });
+
+    it("critical depth of small flows and of closed pipes whose bank height is above the crown", () => {
+        // By bisection on Q²·B/(g·S³) = 1 inside the pipe (D 2), tolerance 1e-6 m:
+        // - YB 1.5, Q 0.01: Yc 0.0456428 m, far below the bank height;
+        // - YB 2.5 (closed, a slot above the crown), Q 1.2: Yc 0.5120704 m and Yn 0.9755952 m (Ks 40,
+        //   If 0.001), the same as in the open pipe since both are below the banks;
+        // - YB 2.5, Q 141.7: Yc 1.9999713 m, just below the crown, not in the slot above it.
+        expect(Math.abs(value(circ(2, 1.5, 0.01), "Yc") - 0.0456428)).toBeLessThan(1e-6);
+        const closed = circ(2, 2.5, 1.2);
+        expect(Math.abs(value(closed, "Yc") - 0.5120704)).toBeLessThan(1e-6);
+        expect(Math.abs(value(closed, "Yn", 0.8) - 0.9755952)).toBeLessThan(1e-6);
+        expect(Math.abs(value(circ(2, 2.5, 141.7), "Yc") - 1.9999713)).toBeLessThan(1e-6);
     });
 
     it("normal depth above the banks of an open pipe", () => {

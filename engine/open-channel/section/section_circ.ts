@@ -144,6 +144,20 @@ export class cSnCirc extends acSection {
         return Math.PI * D;
     }
 
+    /**
+     * Start of the critical-depth iteration: the critical depth of a rectangle as wide as the diameter,
+     * ((Q/D)²/g)^(1/3), at most min(YB, D). Below the upper part of the pipe the circle is narrower than
+     * that rectangle for the same area, so its critical depth lies above this start, from where the
+     * iteration climbs to it steadily; a start at the bank height, far above a small flow's critical depth
+     * or in the slot of a closed conduit, would throw the first step far below zero.
+     */
+    protected override criticalStart(): number {
+        const prms = this.prms;
+        const D = prms.D.v as number;
+        const qUnit = (prms.Q.v as number) / D;
+        return Math.min(Math.cbrt((qUnit * qUnit) / ParamsSection.G), this.topHeight());
+    }
+
     protected override qAlpha(): number {
         const y = this.prms.Y.v as number;
         if (y <= 0) {

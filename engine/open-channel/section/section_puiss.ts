@@ -58,8 +58,8 @@ export class ParamsSectionPuiss extends ParamsSection {
 /**
  * Power-law section: the surface width at height y is λ·y^k, with λ = LargeurBerge / YB^k (kept as
  * "Alpha"): S = λ·Y^(k+1)/(k+1), SYg = λ·Y^(k+2)/((k+1)(k+2)), and P by the arc length of the walls in
- * 100 straight pieces. k = 0 is a rectangle, k = 0.5 a parabola, k = 1 a triangle. Above the banks only
- * B stops growing (it stays LargeurBerge); S, P, their derivatives and SYg keep following the power law.
+ * 100 straight pieces. k = 0 is a rectangle, k = 0.5 a parabola, k = 1 a triangle. The section has no
+ * overflow of its own: above the banks every quantity, the width B included, keeps following the power law.
  *
  * Derivatives with a negative power of Y ("dB", "dP" for 0 < k < 1) are infinite at Y = 0.
  */
@@ -88,10 +88,14 @@ export class cSnPuiss extends acSection {
         return this.bankWorkingWidth() / Math.pow(prms.YB.v as number, prms.k.v as number);
     }
 
+    /**
+     * Surface width λ·Y^k: the bank width itself at the bank height, and the power law on either side, so
+     * that the width stays the derivative of the area, which follows the law above the banks as well.
+     */
     protected qB(): number {
         const prms = this.prms;
         const y = prms.Y.v as number;
-        if (y >= (prms.YB.v as number)) {
+        if (y === (prms.YB.v as number)) {
             return this.bankWorkingWidth();
         }
         const lambda = this.y(Q.Alpha);
@@ -99,6 +103,18 @@ export class cSnPuiss extends acSection {
             return NaN;
         }
         return lambda * Math.pow(y, prms.k.v as number);
+    }
+
+    /**
+     * Start of the critical-depth iteration: the exact critical depth of the power law,
+     * (Q²·(k+1)³/(g·λ²))^(1/(2k+3)), from Q²·B = g·S³ with B = λ·y^k and S = λ·y^(k+1)/(k+1).
+     */
+    protected override criticalStart(): number {
+        const prms = this.prms;
+        const lambda = this.bankWorkingWidth() / Math.pow(prms.YB.v as number, prms.k.v as number);
+        const k = prms.k.v as number;
+        const q = prms.Q.v as number;
+        return Math.pow((q * q * (k + 1) * (k + 1) * (k + 1)) / (ParamsSection.G * lambda * lambda), 1 / (2 * k + 3));
     }
 
     protected qS(): number {

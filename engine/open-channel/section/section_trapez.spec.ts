@@ -121,6 +121,29 @@ describe("cSnTrapez characteristic depths", () => {
         expect(Math.abs(value(t, "Yn", 0.8) - 1.7332785)).toBeLessThan(1e-6);
     });
 
+    it("counts the water above the banks in the first moment, so that the conjugate depth is right there", () => {
+        // b 2.5, m 0.56, YB 1, Q 10, Y 1.5: the trapezoid full to the banks about its top,
+        // (1.25 + 0.56/3)·1² = 1.4366667, plus its area 3.06 times the 0.5 m of water on it, plus the 3.62 m
+        // wide layer between the walls, 3.62·0.5²/2: SYg = 3.4191667 m³; its derivative is the area 4.87 m².
+        // Conjugate depths by bisection on Q²/S + g·SYg with that moment: 0.8 → 1.4023522 m and
+        // 1.5 → 0.7350798 m (continuing the sloping sides in SYg would give 1.3979832 and 0.7306835 m).
+        // Tolerance 1e-6.
+        const s = trap(2.5, 0.56, 10);
+        expect(Math.abs(value(s, "SYg", 1.5) - 3.4191667)).toBeLessThan(1e-6);
+        expect(Math.abs(value(s, "dSYg", 1.5) - 4.87)).toBeLessThan(1e-12);
+        expect(Math.abs(value(s, "Imp", 1.5) - 1000 * (100 / 4.87 + G * 3.4191667))).toBeLessThan(1e-2);
+        expect(Math.abs(value(s, "Ycon", 0.8) - 1.4023522)).toBeLessThan(1e-6);
+        expect(Math.abs(value(s, "Ycon", 1.5) - 0.7350798)).toBeLessThan(1e-6);
+        // b 0.3, m 2, Q 30, YB 1 (bank width 4.3 m): Yc 2.1707229 m; the conjugate of 1.95 m is 2.4123326 m,
+        // above Yc (with the sloping sides continued, the impulsion would be least near 2.0 m, below Yc).
+        const n = trap(0.3, 2, 30);
+        const yc = value(n, "Yc");
+        expect(Math.abs(yc - 2.1707229)).toBeLessThan(1e-6);
+        const y2 = value(n, "Ycon", 1.95);
+        expect(Math.abs(y2 - 2.4123326)).toBeLessThan(1e-6);
+        expect(value(n, "Imp", y2) / value(n, "Imp", 1.95)).toBeCloseTo(1, 6);
+    });
+
     it("conjugate and corresponding depths of a supercritical depth", () => {
         // y 0.15, Q 1.2: momentum Q²/S + g·SYg = 1.44/0.3876 + 9.81·0.0287550 = 3.9972568; the subcritical
         // depth with the same momentum is 0.4689692 m; the one with the same specific head

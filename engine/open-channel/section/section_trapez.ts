@@ -76,7 +76,7 @@ export class ParamsSectionTrapez extends ParamsSection {
 /**
  * Trapezoidal section of bottom width b (`LargeurFond`) and side slope m (`Fruit`): B = b + 2m·Y,
  * S = Y·(b + m·Y), P = b + 2Y·√(1 + m²). Above the banks (Y > YB) the flow continues between vertical
- * walls as wide as the bank width b + 2m·YB.
+ * walls as wide as the bank width b + 2m·YB, and the first moment SYg counts that water too.
  */
 export class cSnTrapez extends acSection {
     /**
@@ -160,15 +160,38 @@ export class cSnTrapez extends acSection {
         return this.isDebordement() ? 0 : 2 * (this.prms.Fruit.v as number);
     }
 
-    /** First moment about the free surface, (b/2 + m·Y/3)·Y², at every depth. */
+    /**
+     * First moment of the wetted area about the free surface: (b/2 + m·Y/3)·Y² up to the banks. Above them
+     * the trapezoid full to the banks counts with its area times the h = Y − YB metres of water standing
+     * on it, and the layer between the vertical walls with Bb·h²/2, so that the impulsion and the conjugate
+     * depth belong to the same section as the area.
+     */
     protected override qSYg(): number {
         const prms = this.prms;
         const y = prms.Y.v as number;
-        return ((prms.LargeurFond.v as number) / 2 + ((prms.Fruit.v as number) * y) / 3) * y * y;
+        const b = prms.LargeurFond.v as number;
+        const m = prms.Fruit.v as number;
+        if (!this.isDebordement()) {
+            return (b / 2 + (m * y) / 3) * y * y;
+        }
+        const yb = prms.YB.v as number;
+        const sb = this.geoValue(Q.S);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const bb = this.geoValue(Q.B);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const h = y - yb;
+        return (b / 2 + (m * yb) / 3) * yb * yb + sb * h + (bb * h * h) / 2;
     }
 
-    /** Derivative of SYg: m·Y²/3 + (b/2 + m·Y/3)·2Y, that is b·Y + m·Y², the area. */
+    /** Derivative of SYg: m·Y²/3 + (b/2 + m·Y/3)·2Y, that is b·Y + m·Y², the area; above the banks, the area. */
     protected override qdSYg(): number {
+        if (this.isDebordement()) {
+            return this.y(Q.S);
+        }
         const prms = this.prms;
         const y = prms.Y.v as number;
         const m = prms.Fruit.v as number;
