@@ -1,5 +1,6 @@
 import {
     CalculatorType,
+    CourbeRemous,
     Message,
     MessageCode,
     ParamFamily,
@@ -110,14 +111,13 @@ describe("SelectField", () => {
     });
 
     it("offers the backwater targets after 'none', and the solver target's result families", () => {
-        const remous = Object.assign(yaxb(), { availableTargets: ["Hs", "Yc"] });
-        const f1 = formWithSelects(remous, { id: "select_target", type: "select", source: "remous_target" });
+        const f1 = formWithSelects(yaxb(), { id: "select_target", type: "select", source: "remous_target" });
         const t = f1.getFieldById("select_target") as SelectField;
         expect(t.entries.map((e) => [e.id, e.value])).toEqual([
             ["select_target_none", ""],
-            ["select_target_Hs", "Hs"],
-            ["select_target_Yc", "Yc"],
+            ...CourbeRemous.availableTargets.map((q) => [`select_target_${q}`, q]),
         ]);
+        expect(CourbeRemous.availableTargets).toContain("Hs");
 
         const target = yaxb();
         (target as unknown as { _resultsFamilies: object })._resultsFamilies = { Q: ParamFamily.FLOWS };

@@ -1,4 +1,4 @@
-import { EnumEx } from "ostrel";
+import { CourbeRemous, EnumEx } from "ostrel";
 import type { Nub } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
@@ -176,8 +176,8 @@ export class SelectField extends Field {
         switch (this.source) {
             case "remous_target": {
                 this.addKeyedEntry("none", "");
-                const targets = (nub as { availableTargets?: string[] } | undefined)?.availableTargets ?? [];
-                for (const t of targets) {
+                // The quantities a backwater curve can add to its water line are the same for every curve.
+                for (const t of CourbeRemous.availableTargets) {
                     this.addKeyedEntry(t, t);
                 }
                 break;

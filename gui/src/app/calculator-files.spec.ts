@@ -1,0 +1,607 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import * as ostrel from "ostrel";
+import { CalculatorType, CourbeRemous, LoiDebit, Props, SectionNub, SectionType, Session, StructureType } from "ostrel";
+import type { acSection, Nub, ParamDefinition } from "ostrel";
+
+/**
+ * Checks of the calculators' form definition files and label files under gui/calculators/<type>/, against the
+ * engine nodes they describe. A field whose symbol the node lacks silently yields no input line, a visible
+ * parameter without a field cannot be entered at all, and a missing label shows a "message not found" marker: all
+ * three are caught here rather than by an engineer facing an incomplete form.
+ */
+
+type Json = Record<string, unknown>;
+type Texts = Record<string, string>;
+type EnumObject = Record<string, string | number>;
+
+const calculatorsDir = new URL("../../calculators/", import.meta.url);
+
+const directories = readdirSync(calculatorsDir, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name)
+    .sort();
+
+/** Types that live only inside a parent: their labels belong to the parent's files, and they get no file of their own. */
+const CHILD_ONLY_TYPES = [
+    CalculatorType.Section,
+    CalculatorType.Structure,
+    CalculatorType.CloisonAval,
+    CalculatorType.YAXN,
+];
+
+/** Sources of the session-bound selects. */
+const CUSTOM_SOURCES = [
+    "solveur_target",
+    "solveur_searched",
+    "verificateur_target",
+    "verificateur_species",
+    "upstream_basin",
+    "downstream_basin",
+];
+
+// ----- reading the files
+
+function readJson(dir: string, file: string): unknown {
+    return JSON.parse(readFileSync(new URL(`${dir}/${file}`, calculatorsDir), "utf8")) as unknown;
+}
+
+function isObject(x: unknown): x is Json {
+    return typeof x === "object" && x !== null && !Array.isArray(x);
+}
+
+function readTexts(dir: string, language: string): Texts {
+    const data = readJson(dir, `${language}.json`);
+    if (!isObject(data)) throw new Error(`${dir}/${language}.json is not a JSON object`);
+    const texts: Texts = {};
+    for (const [key, value] of Object.entries(data)) {
+        if (typeof value !== "string" || value.trim() === "") {
+            throw new Error(`${dir}/${language}.json: "${key}" is not a text`);
+        }
+        texts[key] = value;
+    }
+    return texts;
+}
+
+interface FieldDef {
+    id: string;
+    type: "input" | "select" | "select_custom";
+    entry: Json;
+}
+
+interface FieldsetDef {
+    id: string;
+    kind: "fieldset" | "fieldset_template";
+    entry: Json;
+    fields: FieldDef[];
+}
+
+interface ContainerDef {
+    id: string;
+    template: FieldsetDef;
+}
+
+interface Definition {
+    options: Json;
+    fieldsets: FieldsetDef[];
+    containers: ContainerDef[];
+}
+
+function text(entry: Json, key: string, where: string): string {
+    const v = entry[key];
+    if (typeof v !== "string" || v === "") throw new Error(`${where}: "${key}" must be a non-empty text`);
+    return v;
+}
+
+function textList(entry: Json, key: string, where: string): string[] {
+    const v = entry[key];
+    if (v === undefined) return [];
+    if (!Array.isArray(v) || v.some((x) => typeof x !== "string")) {
+        throw new Error(`${where}: "${key}" must be a list of texts`);
+    }
+    return v as string[];
+}
+
+function parseField(item: unknown, where: string): FieldDef {
+    if (typeof item === "string") return { id: item, type: "input", entry: { id: item } };
+    if (!isObject(item)) throw new Error(`${where}: a field is neither a text nor an object`);
+    const id = text(item, "id", where);
+    const type = item.type ?? "input";
+    if (type !== "input" && type !== "select" && type !== "select_custom") {
+        throw new Error(`${where}: field ${id} has the unknown type ${String(type)}`);
+    }
+    return { id, type, entry: item };
+}
+
+/** The definition as the form reads it: entries in order, the first options entry, templates before containers. */
+function parseDefinition(dir: string): Definition {
+    const data = readJson(dir, "config.json");
+    const entries = Array.isArray(data) ? data : isObject(data) ? Object.values(data) : undefined;
+    if (entries === undefined) throw new Error(`${dir}/config.json is neither a list nor an object`);
+    const def: Definition = { options: {}, fieldsets: [], containers: [] };
+    let options: Json | undefined;
+    for (const e of entries) {
+        if (!isObject(e)) throw new Error(`${dir}/config.json: an entry is not an object`);
+        const where = `${dir}/config.json, ${String(e.id ?? e.type)}`;
+        switch (e.type) {
+            case "options":
+                options ??= e;
+                break;
+            case "fieldset":
+            case "fieldset_template": {
+                const id = text(e, "id", where);
+                if (!Array.isArray(e.fields)) throw new Error(`${where}: "fields" must be a list`);
+                const fields = e.fields.map((f) => parseField(f, where));
+                def.fieldsets.push({ id, kind: e.type, entry: e, fields });
+                break;
+            }
+            case "template_container": {
+                const id = text(e, "id", where);
+                const templates = def.fieldsets.filter(
+                    (f) => f.kind === "fieldset_template" && textList(e, "templates", where).includes(f.id),
+                );
+                if (templates.length !== 1) {
+                    throw new Error(`${where}: names ${templates.length} templates defined before it, not one`);
+                }
+                def.containers.push({ id, template: templates[0] as FieldsetDef });
+                break;
+            }
+            default:
+                throw new Error(`${where}: unknown entry type ${String(e.type)}`);
+        }
+    }
+    def.options = options ?? {};
+    return def;
+}
+
+const definitions = new Map<string, Definition>();
+
+function definition(dir: string): Definition {
+    let d = definitions.get(dir);
+    if (d === undefined) {
+        d = parseDefinition(dir);
+        definitions.set(dir, d);
+    }
+    return d;
+}
+
+function allFields(def: Definition): FieldDef[] {
+    return def.fieldsets.flatMap((f) => f.fields);
+}
+
+// ----- the engine side
+
+const lib = ostrel as unknown as Record<string, unknown>;
+
+type Constructor = new (...args: unknown[]) => unknown;
+
+/** A class of the engine's public entry, by name. */
+function engineClass(name: string): Constructor {
+    const c = lib[name];
+    if (typeof c !== "function") throw new Error(`"ostrel" exports no ${name}`);
+    return c as Constructor;
+}
+
+function construct(name: string, ...args: unknown[]): Nub {
+    return new (engineClass(name))(...args) as Nub;
+}
+
+function params(name: string, ...args: unknown[]): unknown {
+    return new (engineClass(name))(...args);
+}
+
+/** The session's node factory, when the engine has one. */
+interface NodeFactory {
+    createSessionNub(props: Props): Nub;
+    createNub(props: Props, parent?: Nub): Nub;
+    deleteNub(n: Nub): void;
+}
+
+function factory(): NodeFactory | undefined {
+    const s = Session.getInstance() as unknown as Partial<NodeFactory>;
+    return typeof s.createSessionNub === "function" && typeof s.createNub === "function"
+        ? (s as NodeFactory)
+        : undefined;
+}
+
+/** Nodes registered in the session by a test, removed after it. */
+const registered: Nub[] = [];
+
+afterEach(() => {
+    for (const n of registered.splice(0)) {
+        factory()?.deleteNub(n);
+    }
+});
+
+/** Class constructions with the factory's default values, used while the factory does not create a type. */
+const CONSTRUCTIONS: Partial<Record<CalculatorType, () => Nub>> = {
+    [CalculatorType.ConduiteDistributrice]: () =>
+        construct("ConduiteDistrib", params("ConduiteDistribParams", 3, 1.2, 0.6, 100, 1e-6)),
+    [CalculatorType.LechaptCalmon]: () =>
+        construct("LechaptCalmon", params("LechaptCalmonParams", 3, 1.2, 0.6, 100, 1.863, 2, 5.33, 0)),
+    [CalculatorType.SectionParametree]: () => construct("SectionParametree", undefined),
+    [CalculatorType.RegimeUniforme]: () => construct("RegimeUniforme", undefined),
+    [CalculatorType.CourbeRemous]: () =>
+        construct(
+            "CourbeRemous",
+            undefined,
+            params("CourbeRemousParams", 100.25, 100.4, 100.1, 100, 100, 5),
+            ostrel.MethodeResolution.EulerExplicite,
+        ),
+    [CalculatorType.ParallelStructure]: () =>
+        construct("ParallelStructure", params("ParallelStructureParams", 0.5, 102, 101.5)),
+    [CalculatorType.Dever]: () => construct("Dever", params("DeverParams", 0.5, 102, 10, 99)),
+    [CalculatorType.Pente]: () => construct("Pente", params("PenteParams", 101, 99.5, 10, 0.15)),
+    [CalculatorType.Bief]: () => construct("Bief", undefined, params("BiefParams", 100.25, 100.4, 100.1, 100, 100, 5)),
+    [CalculatorType.Solveur]: () => construct("Solveur", params("SolveurParams", undefined, undefined)),
+    [CalculatorType.YAXB]: () => construct("YAXB", params("YAXBParams", 10, 2, 3, 4)),
+    [CalculatorType.Trigo]: () => construct("Trigo", params("TrigoParams", 0.985, 10)),
+    [CalculatorType.SPP]: () => construct("SPP", params("SPPParams", 1)),
+    [CalculatorType.YAXN]: () => construct("YAXN", params("YAXNParams", 1, 1, 1)),
+};
+
+const SECTION_CONSTRUCTIONS: Record<SectionType, () => Nub> = {
+    [SectionType.SectionCercle]: () => construct("cSnCirc", params("ParamsSectionCirc", 2, 0.8, 40, 1.2, 0.001, 1)),
+    [SectionType.SectionRectangle]: () =>
+        construct("cSnRectang", params("ParamsSectionRectang", 0.8, 2.5, 40, 1.2, 0.001, 1)),
+    [SectionType.SectionTrapeze]: () =>
+        construct("cSnTrapez", params("ParamsSectionTrapez", 2.5, 0.56, 0.8, 40, 1.2, 0.001, 1)),
+    [SectionType.SectionPuissance]: () =>
+        construct("cSnPuiss", params("ParamsSectionPuiss", 0.5, 0.8, 4, 40, 1.2, 0.001, 1)),
+};
+
+/** Runs the factory when it creates the type, else the class construction. */
+function viaFactory(create: (f: NodeFactory) => Nub, fallback: (() => Nub) | undefined, what: string): Nub {
+    const f = factory();
+    if (f !== undefined) {
+        try {
+            return create(f);
+        } catch (e) {
+            if (fallback === undefined) throw e;
+        }
+    }
+    if (fallback === undefined) throw new Error(`no way to create ${what}`);
+    return fallback();
+}
+
+/** A top-level node of the type with default properties, as the form service asks for one. */
+function createCalculator(type: CalculatorType): Nub {
+    return viaFactory(
+        (f) => {
+            const n = f.createSessionNub(new Props({ calcType: type }));
+            registered.push(n);
+            return n;
+        },
+        CONSTRUCTIONS[type],
+        CalculatorType[type],
+    );
+}
+
+function createChild(type: CalculatorType, parent: Nub): Nub {
+    return viaFactory(
+        (f) => f.createNub(new Props({ calcType: type }), parent),
+        CONSTRUCTIONS[type],
+        CalculatorType[type],
+    );
+}
+
+function createSection(shape: SectionType): Nub {
+    return viaFactory(
+        (f) => f.createNub(new Props({ calcType: CalculatorType.Section, nodeType: shape })),
+        SECTION_CONSTRUCTIONS[shape],
+        SectionType[shape],
+    );
+}
+
+function createDevice(law: LoiDebit, parent: Nub): Nub {
+    return viaFactory(
+        (f) => f.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: law }), parent),
+        () => ostrel.CreateStructure(law, parent) as unknown as Nub,
+        LoiDebit[law],
+    );
+}
+
+function memberNames(e: EnumObject): string[] {
+    return Object.keys(e).filter((k) => Number.isNaN(Number(k)));
+}
+
+function memberValues(e: EnumObject): number[] {
+    return Object.values(e).filter((v): v is number => typeof v === "number");
+}
+
+/** Enumerations of the enumerated node properties, for an engine that does not declare them yet. */
+const ENUM_CLASSES: Record<string, string> = {
+    trigoOperation: "TrigoOperation",
+    trigoUnit: "TrigoUnit",
+    sppOperation: "SPPOperation",
+    material: "LCMaterial",
+    methodeResolution: "MethodeResolution",
+    regime: "BiefRegime",
+    nodeType: "SectionType",
+    loiDebit: "LoiDebit",
+    structureType: "StructureType",
+};
+
+/** The enumeration of a node property, as the select fields find it. */
+function enumOfProperty(property: string): EnumObject {
+    const declared = (Session as unknown as { enumFromProperty?: Record<string, EnumObject> }).enumFromProperty;
+    const e = declared?.[property] ?? lib[ENUM_CLASSES[property] ?? ""];
+    if (!isObject(e)) throw new Error(`no enumeration is known for the property ${property}`);
+    return e as EnumObject;
+}
+
+function typeOfDirectory(dir: string): CalculatorType {
+    const name = memberNames(CalculatorType as unknown as EnumObject).find((n) => n.toLowerCase() === dir);
+    if (name === undefined) throw new Error(`${dir} names no calculator type`);
+    return CalculatorType[name as keyof typeof CalculatorType];
+}
+
+/** The node's own parameters and its section's, not those of devices or terms (the templates cover these). */
+function ownParameters(n: Nub): ParamDefinition[] {
+    const ps: ParamDefinition[] = [...n.prms];
+    if (n instanceof SectionNub && n.section !== undefined) ps.push(...n.section.prms);
+    return ps;
+}
+
+type LawsTable = Record<string, readonly number[]>;
+
+function lawsTable(n: Nub): LawsTable {
+    const owner = n as unknown as { getLoisAdmissibles?: () => LawsTable };
+    if (typeof owner.getLoisAdmissibles !== "function") throw new Error(`${n.constructor.name} admits no devices`);
+    return owner.getLoisAdmissibles();
+}
+
+/** A group of fieldsets bound to nodes of one kind, with the nodes they may be bound to. */
+interface NodeGroup {
+    name: string;
+    fieldsets: FieldsetDef[];
+    nodes: Nub[];
+}
+
+/** The calculator once per section shape for the section calculators, else the calculator itself. */
+function calculatorVariants(calculator: Nub): Nub[] {
+    if (!(calculator instanceof SectionNub)) return [calculator];
+    return memberValues(SectionType as unknown as EnumObject).map((shape) => {
+        const n = createCalculator(calculator.calcType) as SectionNub;
+        n.setSection(createSection(shape) as acSection);
+        return n;
+    });
+}
+
+/** The children a template stands for: every device law the calculator admits, or one term of a sum of powers. */
+function templateNodes(template: FieldsetDef, calculator: Nub): Nub[] {
+    const childType = template.entry.calcType;
+    switch (childType) {
+        case "Structure":
+            return [...new Set(Object.values(lawsTable(calculator)).flat())].map((l) => createDevice(l, calculator));
+        case "YAXN":
+            return [createChild(CalculatorType.YAXN, calculator)];
+        default:
+            throw new Error(`template ${template.id}: no child of type ${String(childType)} is known`);
+    }
+}
+
+/** The calculator's own fieldsets with its variants, then each template with the children it stands for. */
+function nodeGroups(def: Definition, calculator: Nub): NodeGroup[] {
+    const own = def.fieldsets.filter((f) => f.kind === "fieldset");
+    return [
+        { name: "calculator", fieldsets: own, nodes: calculatorVariants(calculator) },
+        ...def.fieldsets
+            .filter((f) => f.kind === "fieldset_template")
+            .map((t) => ({ name: t.id, fieldsets: [t], nodes: templateNodes(t, calculator) })),
+    ];
+}
+
+/** The entry keys of a plain select: the keys of the entries its source or its property's enumeration gives. */
+function selectEntryKeys(field: FieldDef, fs: FieldsetDef, calculator: Nub): string[] {
+    const source = field.entry.source;
+    const property = field.entry.property;
+    switch (source) {
+        case undefined: {
+            if (typeof property !== "string") throw new Error(`select ${field.id}: no property and no source`);
+            return memberValues(enumOfProperty(property)).map(String);
+        }
+        case "remous_target":
+            return ["none", ...CourbeRemous.availableTargets];
+        case "device_structure_type":
+            return Object.keys(lawsTable(calculator)).filter((k) => k in StructureType);
+        case "device_loi_debit":
+            return [...new Set(Object.values(lawsTable(calculator)).flat())].map((l) => LoiDebit[l]);
+        case "solveur_targetted_result":
+            return [];
+        default:
+            throw new Error(`select ${field.id} of ${fs.id}: unknown source ${String(source)}`);
+    }
+}
+
+/**
+ * The label keys of the entries of a plain select, cut as the form cuts the entry identifier (the select's id, "_"
+ * and the entry key) at each "_": the second piece in capitals, "_" and the third piece.
+ */
+function entryLabelKeys(field: FieldDef, keys: string[]): string[] {
+    return keys.map((k) => {
+        const pieces = `${field.id}_${k}`.split("_");
+        return `${(pieces[1] ?? "").toUpperCase()}_${pieces[2] ?? ""}`;
+    });
+}
+
+const SELECT_PROPERTY_OF_SOURCE: Record<string, string> = {
+    remous_target: "varCalc",
+    device_structure_type: "structureType",
+    device_loi_debit: "loiDebit",
+    solveur_targetted_result: "targettedResult",
+};
+
+// ----- the checks
+
+it("finds the calculators' directories", () => {
+    expect(directories.length).toBeGreaterThan(0);
+});
+
+describe.each(directories)("calculators/%s", (dir) => {
+    it("is the directory of a top-level calculator type", () => {
+        const type = typeOfDirectory(dir);
+        expect(CHILD_ONLY_TYPES).not.toContain(type);
+    });
+
+    it("has a definition and two label files that parse", () => {
+        const def = definition(dir);
+        expect(def.fieldsets.filter((f) => f.kind === "fieldset").length).toBeGreaterThan(0);
+        expect(Object.keys(readTexts(dir, "en")).length).toBeGreaterThan(0);
+        expect(Object.keys(readTexts(dir, "fr")).length).toBeGreaterThan(0);
+    });
+
+    it("labels every element and select entry in both languages, with the same keys", () => {
+        const def = definition(dir);
+        const calculator = createCalculator(typeOfDirectory(dir));
+        const en = readTexts(dir, "en");
+        const fr = readTexts(dir, "fr");
+        const needed = new Set<string>([...def.fieldsets.map((f) => f.id), ...def.containers.map((c) => c.id)]);
+        for (const fs of def.fieldsets) {
+            for (const f of fs.fields) {
+                needed.add(f.id);
+                if (f.type === "select" && f.entry.source !== "solveur_targetted_result") {
+                    const keys = entryLabelKeys(f, selectEntryKeys(f, fs, calculator));
+                    expect(new Set(keys).size, `${f.id}: one label key per entry`).toBe(keys.length);
+                    for (const k of keys) needed.add(k);
+                }
+            }
+        }
+        const missing = (texts: Texts) => [...needed].filter((k) => !(k in texts));
+        expect(missing(en), "missing in en.json").toEqual([]);
+        expect(missing(fr), "missing in fr.json").toEqual([]);
+        expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
+        for (const key of Object.keys(en).filter((k) => k.startsWith("UNIT_"))) {
+            expect(fr[key], key).toBe(en[key]);
+        }
+    });
+
+    it("gives units that agree with the engine's parameters", () => {
+        const def = definition(dir);
+        const calculator = createCalculator(typeOfDirectory(dir));
+        const en = readTexts(dir, "en");
+        const unitsBySymbol = new Map<string, Set<string>>();
+        for (const g of nodeGroups(def, calculator)) {
+            for (const n of g.nodes) {
+                for (const p of ownParameters(n)) {
+                    if (p.unit === undefined || p.unit === "") continue;
+                    const key = "UNIT_" + p.symbol.toUpperCase();
+                    unitsBySymbol.set(key, (unitsBySymbol.get(key) ?? new Set()).add(p.unit));
+                }
+            }
+        }
+        for (const [key, unit] of Object.entries(en).filter(([k]) => k.startsWith("UNIT_"))) {
+            const engine = unitsBySymbol.get(key);
+            if (engine !== undefined) expect([...engine], key).toContain(unit);
+        }
+    });
+
+    it("binds every input field to a parameter and gives every visible parameter a field", () => {
+        const def = definition(dir);
+        const calculator = createCalculator(typeOfDirectory(dir));
+        for (const g of nodeGroups(def, calculator)) {
+            const inputs = g.fieldsets.flatMap((f) => f.fields.filter((x) => x.type === "input").map((x) => x.id));
+            expect(
+                inputs.filter((s, i) => inputs.indexOf(s) !== i),
+                `${g.name}: inputs given twice`,
+            ).toEqual([]);
+            const shown = new Set(
+                g.nodes.flatMap((n) =>
+                    ownParameters(n)
+                        .filter((p) => p.visible)
+                        .map((p) => p.symbol),
+                ),
+            );
+            expect(
+                inputs.filter((s) => !shown.has(s)),
+                `${g.name}: inputs of no visible parameter`,
+            ).toEqual([]);
+            for (const n of g.nodes) {
+                const uncovered = ownParameters(n)
+                    .filter((p) => p.visible && !inputs.includes(p.symbol))
+                    .map((p) => p.symbol);
+                const what = `${g.name}: visible parameters of ${n.constructor.name} without a field`;
+                expect(uncovered, what).toEqual([]);
+            }
+        }
+    });
+
+    it("names real properties, enumeration members, sources and templates", () => {
+        const def = definition(dir);
+        const calculator = createCalculator(typeOfDirectory(dir));
+        const o = def.options;
+        const selects = allFields(def).filter((f) => f.type === "select");
+        const customs = allFields(def).filter((f) => f.type === "select_custom");
+        for (const id of textList(o, "selectIds", "options")) expect(selects.map((f) => f.id)).toContain(id);
+        for (const id of textList(o, "customSelectIds", "options")) expect(customs.map((f) => f.id)).toContain(id);
+        if (o.targettedResultSelectId !== undefined) {
+            const target = selects.find((f) => f.id === o.targettedResultSelectId);
+            expect(target?.entry.source).toBe("solveur_targetted_result");
+        }
+        if (calculator instanceof SectionNub) {
+            expect(memberNames(SectionType as unknown as EnumObject)).toContain(o.defaultNodeType);
+        } else {
+            expect(o.defaultNodeType).toBeUndefined();
+        }
+        for (const key of ["help"] as const) {
+            if (o[key] !== undefined) expect(String(o[key])).toMatch(/^[a-z_]+\/[a-z0-9_-]+\.html$/);
+        }
+        for (const f of customs) expect(CUSTOM_SOURCES).toContain(f.entry.source);
+
+        const groups = nodeGroups(def, calculator);
+        for (const fs of def.fieldsets) {
+            if (fs.kind === "fieldset_template") {
+                const t = fs.entry;
+                expect(memberNames(CalculatorType as unknown as EnumObject)).toContain(t.calcType);
+                if (t.calcType === "Structure") {
+                    const type = text(t, "defaultStructType", fs.id);
+                    const law = text(t, "defaultLoiDebit", fs.id);
+                    expect(
+                        lawsTable(calculator)[type],
+                        `${fs.id}: default law admitted for the default type`,
+                    ).toContain(LoiDebit[law as keyof typeof LoiDebit]);
+                }
+            }
+            const nodes = groups.find((g) => g.fieldsets.includes(fs))?.nodes ?? [];
+            for (const f of fs.fields.filter((x) => x.type === "select")) {
+                const where = `${fs.id}/${f.id}`;
+                const source = f.entry.source;
+                const property = f.entry.property;
+                expect(typeof property, `${where}: property`).toBe("string");
+                expect(textList(o, "selectIds", "options"), `${where} mirrors a property`).toContain(f.id);
+                if (typeof source === "string") {
+                    expect(property, `${where}: property of its source`).toBe(SELECT_PROPERTY_OF_SOURCE[source]);
+                } else {
+                    // One "_" only, so that the entries' label keys are the select's word and the entry key.
+                    expect(f.id).toMatch(/^select_[a-z]+$/);
+                    const e = enumOfProperty(property as string);
+                    if (f.entry.default !== undefined) expect(memberNames(e)).toContain(f.entry.default);
+                    // The section select reads the shape of the section, every other one the fieldset's node.
+                    for (const n of nodes) {
+                        const holder = fs.id === "fs_section" && n instanceof SectionNub ? n.section : n;
+                        const value = holder?.properties.getPropValue(property as string);
+                        if (value === undefined) {
+                            expect(
+                                f.entry.default,
+                                `${where}: a default for a node without the property`,
+                            ).toBeDefined();
+                        } else {
+                            expect(memberValues(e), `${where}: value of the node`).toContain(value);
+                        }
+                    }
+                }
+                const help = f.entry.help;
+                if (isObject(help)) {
+                    const keys = selectEntryKeys(f, fs, calculator);
+                    for (const [k, page] of Object.entries(help)) {
+                        expect(keys, `${where}: help of an entry`).toContain(k);
+                        expect(String(page)).toMatch(/\.html$/);
+                    }
+                } else if (help !== undefined) {
+                    expect(String(help)).toMatch(/\.html$/);
+                }
+            }
+        }
+    });
+});
