@@ -61,7 +61,16 @@ export { FishPass } from "./fish_pass.js";
 export { LinkedValue } from "./linked-value.js";
 export type { LinkedValueMeta } from "./linked-value.js";
 export { Session } from "./session.js";
+export type { NubRecord, SerialiseSelection, UnserialiseResult } from "./session.js";
+export type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "./nub.js";
+export type { ParamLoadRecord, ParamObjectRepresentation } from "./param/param-definition.js";
 export { SessionSettings } from "./session_settings.js";
+
+// The engine's revision and the session file format version.
+export { config, ostrelDateRev, ostrelVersion } from "./config.js";
+
+// Matching node uids with the element ids of a drawn flowchart.
+export { FlowchartIdUtil } from "./util/flowchart_id_util.js";
 
 // Mathematical calculators.
 export { YAXB, YAXBParams } from "./math/yaxb.js";
@@ -108,3 +117,10 @@ export { LechaptCalmon } from "./pipe_flow/lechaptcalmon.js";
 export { LCMaterial } from "./pipe_flow/lc_material.js";
 export { Solveur } from "./solveur/solveur.js";
 export { SolveurParams } from "./solveur/solveur_params.js";
+
+// Each family registers its node types with the node factory, and its enumeration properties with the
+// session file, when its registration module is loaded.
+import "./math/register.js";
+import "./pipe_flow/register.js";
+import "./open-channel/register.js";
+import "./solveur/register.js";

@@ -1,12 +1,15 @@
 import { ComputeNode } from "./compute-node.js";
 import { CalculatorType } from "./compute-node.js";
 import { Dichotomie } from "./dichotomie.js";
+import { invertEnumKeysAndValuesInProperties } from "./enum-properties.js";
+import type { UnknownEnumValue } from "./enum-properties.js";
 import { LinkedValue } from "./linked-value.js";
+import { createNub } from "./nub-factory.js";
 import { ParamCalculability, ParamFamily } from "./param/param-definition.js";
-import type { ParamDefinition } from "./param/param-definition.js";
+import type { ParamDefinition, ParamObjectRepresentation } from "./param/param-definition.js";
 import type { ParamComputeNode, ParamLinkTarget, ParamNub } from "./param/param-node-contract.js";
 import type { ParamValueIterator } from "./param/param-value-iterator.js";
-import { ExtensionStrategy, ParamValueMode } from "./param/param-value-mode.js";
+import { ParamValueMode } from "./param/param-value-mode.js";
 import type { ParamValues } from "./param/param-values.js";
 import { ParamsEquationArrayIterator } from "./param/params-equation.js";
 import type { ParamsEquation } from "./param/params-equation.js";
@@ -100,6 +103,189 @@ export function setNubCloner(c?: NubCloner): void {
     cloner = c;
 }
 
+/** A node's record in a session file. */
+export interface NubObjectRepresentation {
+    /** The node's uid. */
+    uid: string;
+    /** Its properties, enumeration values written as member names. */
+    props: PropsMap;
+    /** The caller's data for a top-level node (the interface gives the calculator's title); never for children. */
+    meta?: unknown;
+    /** The records of its children, in order. */
+    children: NubObjectRepresentation[];
+    /** The records of its own visible parameters, in the order of its parameter set. */
+    parameters: ParamObjectRepresentation[];
+    /** Keys that a node type adds after these (a pool pass's "downWall"). */
+    [key: string]: unknown;
+}
+
+/** What reading a node's record found. */
+export interface NubLoadRecord {
+    /** The parameter read in mode CALCUL, the node's or a child's (the last one wins). */
+    p: ParamDefinition | undefined;
+    /** A problem was met and reported on the diagnostic output; the rest was read. */
+    hasErrors: boolean;
+    /** Written uid of a child to the uid it received instead, when the written one was in use. */
+    changedUids: Map<string, string>;
+}
+
+/** Outcome of the link pass over a node's record. */
+export interface LinkPassStatus {
+    hasErrors: boolean;
+}
+
+/**
+ * What the session file format needs of the session: lookup by uid (top-level nodes and their direct
+ * children) and whether a uid is in use at any depth. The session registers it when its module is
+ * loaded; until then no node is found and no uid is in use.
+ */
+export interface NubSessionLookup {
+    findNubByUid(uid: string): Nub | undefined;
+    uidAlreadyUsed(uid: string): boolean;
+}
+
+const NO_SESSION: NubSessionLookup = {
+    findNubByUid: () => undefined,
+    uidAlreadyUsed: () => false,
+};
+
+let sessionLookup: NubSessionLookup = NO_SESSION;
+
+/** Registers the session's lookups (see `NubSessionLookup`); without argument, unregisters them. */
+export function registerNubSessionLookup(lookup?: NubSessionLookup): void {
+    sessionLookup = lookup ?? NO_SESSION;
+}
+
+/**
+ * The nodes of one session file being read, by the uids written in the file. While a file is read, a
+ * link or a target that names a uid of the file reaches the node read from that entry, even when it
+ * received another uid because the written one was in use (a file read twice): each reading is linked
+ * within itself. A uid the file holds but whose node is not read yet finds nothing (the link pass, run
+ * once every node exists, sets those links); any other uid is looked up in the session.
+ */
+export class SessionFileReading {
+    private readonly _loaded = new Map<string, Nub>();
+
+    /**
+     * @param written - every uid written in the part of the file being read, children at every depth
+     */
+    constructor(private readonly written: ReadonlySet<string>) {}
+
+    /** The node read from the entry whose written uid is `writtenUid`. */
+    public record(writtenUid: string, nub: Nub): void {
+        this._loaded.set(writtenUid, nub);
+    }
+
+    /** The node of the written uid `uid` (see the class). */
+    public find(uid: string): Nub | undefined {
+        const n = this._loaded.get(uid);
+        if (n !== undefined) {
+            return n;
+        }
+        return this.written.has(uid) ? undefined : sessionLookup.findNubByUid(uid);
+    }
+
+    /** Every uid written in `entries` (node records) and in their children at every depth. */
+    public static writtenUids(entries: readonly unknown[], into: Set<string> = new Set()): Set<string> {
+        for (const e of entries) {
+            if (e === null || typeof e !== "object") {
+                continue;
+            }
+            const o = e as { [key: string]: unknown };
+            if (typeof o.uid === "string") {
+                into.add(o.uid);
+            }
+            if (Array.isArray(o.children)) {
+                SessionFileReading.writtenUids(o.children, into);
+            }
+            for (const v of Object.values(o)) {
+                // Nodes that a node type writes under a key of its own (a pool pass's downstream wall).
+                if (
+                    v !== null &&
+                    typeof v === "object" &&
+                    !Array.isArray(v) &&
+                    typeof (v as { uid?: unknown }).uid === "string" &&
+                    (v as { props?: unknown }).props !== undefined
+                ) {
+                    SessionFileReading.writtenUids([v], into);
+                }
+            }
+        }
+        return into;
+    }
+}
+
+let reading: SessionFileReading | undefined;
+
+/**
+ * Runs `fn` with `r` as the session file being read (none when `r` is undefined), then restores the one
+ * that was being read before.
+ */
+export function whileReading<T>(r: SessionFileReading | undefined, fn: () => T): T {
+    const kept = reading;
+    reading = r;
+    try {
+        return fn();
+    } finally {
+        reading = kept;
+    }
+}
+
+/**
+ * The node that a uid written in a session file names: while a file is read, through that file's
+ * entries (`SessionFileReading.find`); otherwise the session's node of that uid (top-level nodes and their
+ * direct children). The link passes of node types that look up their children's entries use it.
+ */
+export function findNubOfWrittenUid(uid: string): Nub | undefined {
+    return reading !== undefined ? reading.find(uid) : sessionLookup.findNubByUid(uid);
+}
+
+/** Records the node read from an entry with written uid `writtenUid` in the file being read, if any. */
+export function recordReadNub(writtenUid: string, nub: Nub): void {
+    reading?.record(writtenUid, nub);
+}
+
+/** The property that selects the node kind, and those that select a shape or a discharge law. */
+const TYPE_SELECTING_PROPERTIES: readonly string[] = ["nodeType", "loiDebit"];
+
+/**
+ * The properties of a node's record, read back: enumeration values from member names to numbers. A
+ * member name that its enumeration does not hold is a reading problem: for "calcType" the factory's
+ * failure is raised; for the shape or the discharge law, the written text is handed to the factory,
+ * whose failure names it; for any other property a diagnostic line is written, `hasErrors` is set and
+ * the property is left out (the node keeps its default).
+ *
+ * @throws Error "session file : invalid node object ..." for a record that is not an object;
+ * "session file : node object <uid> has no props" without a "props" object;
+ * "Session.createNub() : type de module '<name>' non pris en charge" for an unknown calculator type
+ */
+export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: boolean } {
+    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) {
+        throw new Error("session file : invalid node object " + String(JSON.stringify(entry)));
+    }
+    const raw: unknown = (entry as { props?: unknown }).props;
+    if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
+        throw new Error("session file : node object " + String((entry as { uid?: unknown }).uid) + " has no props");
+    }
+    const unknown: UnknownEnumValue[] = [];
+    const map = invertEnumKeysAndValuesInProperties(raw as PropsMap, true, unknown);
+    let hasErrors = false;
+    for (const u of unknown) {
+        if (u.property === "calcType") {
+            throw new Error("Session.createNub() : type de module '" + String(u.value) + "' non pris en charge");
+        }
+        if (TYPE_SELECTING_PROPERTIES.includes(u.property)) {
+            map[u.property] = u.value;
+        } else {
+            console.error(
+                "session file : unknown value " + String(JSON.stringify(u.value)) + " of property " + u.property,
+            );
+            hasErrors = true;
+        }
+    }
+    return { props: new Props(map), hasErrors };
+}
+
 /** Wall clock of the progress throttle, in milliseconds. */
 let clock: () => number = Date.now;
 
@@ -130,20 +316,6 @@ function isSectionNode(node: ParamComputeNode | undefined): boolean {
 
 function isAbsentNumber(x: number | undefined | null): boolean {
     return x === undefined || x === null || Number.isNaN(x);
-}
-
-/** What a parameter carries into its replacement when a child is replaced by another one. */
-interface ParamState {
-    mode: ParamValueMode;
-    /** Whether `singleValue` is handed over (SINGLE, or CALCUL of a parameter solved by dichotomy). */
-    keepsValue: boolean;
-    singleValue: number | undefined;
-    min: number | undefined;
-    max: number | undefined;
-    step: number | undefined;
-    valueList: (number | undefined)[] | undefined;
-    extensionStrategy: ExtensionStrategy;
-    target: ParamLinkTarget | undefined;
 }
 
 /**
@@ -1696,6 +1868,201 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
         return cloner(this);
     }
 
+    // ----- session file
+    //
+    // A node is written as its record (`objectRepresentation`) and read back in passes: the record's
+    // parameters and children (`loadObjectRepresentation`), then, once every node of the file exists, its
+    // links (`fixLinks`). Node types that write more, or read their children's links, redefine these
+    // (a pool pass writes its downstream wall, a pre-dam re-attaches walls to basins whose uids changed,
+    // structures in parallel and section nodes run the link pass of their children through
+    // `findNubOfWrittenUid`).
+
+    /**
+     * The node's record in a session file: "uid"; "props" (read through `properties`, enumeration values
+     * as member names); "meta" when `extra` is given; "children" (their records, without extra data);
+     * "parameters" (the records of the node's own visible parameters, in set order).
+     *
+     * @param extra - the caller's data for the node, written as "meta"
+     * @param nubUidsInSession - uids of the nodes kept in the file: a link to any other node is written as
+     * the values it follows; absent: every link is written as a link
+     */
+    public objectRepresentation(extra?: unknown, nubUidsInSession?: string[]): NubObjectRepresentation {
+        const res = {
+            uid: this.uid,
+            props: invertEnumKeysAndValuesInProperties(this.properties.props, false),
+        } as NubObjectRepresentation;
+        if (extra !== undefined) {
+            res.meta = extra;
+        }
+        res.children = [];
+        res.parameters = [];
+        for (const p of this._prms) {
+            if (p.visible) {
+                res.parameters.push(p.objectRepresentation(nubUidsInSession));
+            }
+        }
+        for (const c of this._children) {
+            res.children.push(c.objectRepresentation(undefined, nubUidsInSession));
+        }
+        return res;
+    }
+
+    /** The JSON text of `objectRepresentation(extra, nubUidsInSession)`. */
+    public serialise(extra?: unknown, nubUidsInSession?: string[]): string {
+        return JSON.stringify(this.objectRepresentation(extra, nubUidsInSession));
+    }
+
+    /**
+     * Reads the node's record back into the node (the first pass of reading a session file):
+     * 1. the parameter records in mode CALCUL first, then the computed parameter is set to the last of
+     *    them, then every other parameter record, in order (`loadParam`), so that the mode changes of the
+     *    others do not hand the computed role back to the default computed parameter;
+     * 2. each child record in order: its properties are read, the child is created by the node factory
+     *    with this node as parent, takes its written uid unless that uid is in use in the session (then
+     *    `changedUids` records the change), reads its own record, is added (`addChild`), and its computed
+     *    parameter, if any, becomes this node's.
+     * Links to nodes not read yet are left to `fixLinks`.
+     *
+     * @returns the parameter found in mode CALCUL, whether a problem was met (each is written to the
+     * diagnostic output, and the rest is read), and the changed uids of the children
+     * @throws Error as `readNubObjectProps`, the factory and the parameter loader (an invalid value mode
+     * or number); Message for a value outside its parameter's domain
+     */
+    public loadObjectRepresentation(obj: unknown): NubLoadRecord {
+        const res: NubLoadRecord = { p: undefined, hasErrors: false, changedUids: new Map() };
+        const o = obj !== null && typeof obj === "object" ? (obj as { [key: string]: unknown }) : {};
+        const params = o.parameters;
+        if (Array.isArray(params)) {
+            for (const e of params) {
+                if (Nub.entryMode(e) === "CALCUL") {
+                    this.loadParam(e, res);
+                }
+            }
+            if (res.p !== undefined) {
+                this.calculatedParam = res.p;
+            }
+            for (const e of params) {
+                if (Nub.entryMode(e) !== "CALCUL") {
+                    this.loadParam(e, res);
+                }
+            }
+        }
+        const children = o.children;
+        if (Array.isArray(children)) {
+            for (const c of children) {
+                const { props, hasErrors } = readNubObjectProps(c);
+                if (hasErrors) {
+                    res.hasErrors = true;
+                }
+                const child = createNub(props, this);
+                const written: unknown = (c as { uid?: unknown }).uid;
+                if (typeof written === "string") {
+                    if (sessionLookup.uidAlreadyUsed(written)) {
+                        res.changedUids.set(written, child.uid);
+                    } else {
+                        child.setUid(written);
+                    }
+                    recordReadNub(written, child);
+                }
+                const r = child.loadObjectRepresentation(c);
+                this.addChild(child);
+                if (r.p !== undefined) {
+                    this.calculatedParam = r.p;
+                }
+                if (r.hasErrors) {
+                    res.hasErrors = true;
+                }
+            }
+        }
+        return res;
+    }
+
+    /**
+     * Reads one parameter record into the node's parameter of its "symbol" (own parameters first, then the
+     * children's), without putting it in CALCUL mode; a record in mode CALCUL makes that parameter the
+     * record's `p`. A symbol that the node does not have writes the diagnostic line "session file : cannot
+     * find parameter <symbol> in target Nub" and sets `hasErrors`.
+     *
+     * @throws the parameter loader's failures; a node type whose parameter lookup fails for an unknown
+     * symbol (section nodes) passes that failure on
+     */
+    public loadParam(entry: unknown, record: NubLoadRecord): void {
+        const symbol: unknown =
+            entry !== null && typeof entry === "object" ? (entry as { symbol?: unknown }).symbol : undefined;
+        const p = typeof symbol === "string" ? this.getParameter(symbol) : undefined;
+        if (p === undefined) {
+            console.error("session file : cannot find parameter " + String(symbol) + " in target Nub");
+            record.hasErrors = true;
+            return;
+        }
+        if (p.loadObjectRepresentation(entry, false, findNubOfWrittenUid).calculated) {
+            record.p = p;
+        }
+    }
+
+    /**
+     * The link pass of the node's record, run once every node of the file exists: each parameter record
+     * in mode LINK links the node's parameter of its symbol (records of parameters the node does not have
+     * are skipped) to "targetParam" of the node of "targetNub" (`findNubOfWrittenUid`). A refused link
+     * writes "fixLinks: defineReference error (<uid>.<symbol> => <target uid>.<targetParam>)", sets
+     * `hasErrors` and leaves the parameter in SINGLE mode without value; a target node that is not found
+     * writes "fixLinks : cannot find target Nub" and sets `hasErrors`, the parameter staying linked
+     * without target (it then uses its own values).
+     */
+    public fixLinks(obj: unknown): LinkPassStatus {
+        const res: LinkPassStatus = { hasErrors: false };
+        const params =
+            obj !== null && typeof obj === "object" ? (obj as { parameters?: unknown }).parameters : undefined;
+        if (!Array.isArray(params)) {
+            return res;
+        }
+        for (const e of params) {
+            if (Nub.entryMode(e) !== "LINK") {
+                continue;
+            }
+            const entry = e as { symbol?: unknown; targetNub?: unknown; targetParam?: unknown };
+            let p: ParamDefinition | undefined;
+            try {
+                p = typeof entry.symbol === "string" ? this.getParameter(entry.symbol) : undefined;
+            } catch {
+                p = undefined;
+            }
+            if (p === undefined) {
+                continue;
+            }
+            const target = typeof entry.targetNub === "string" ? findNubOfWrittenUid(entry.targetNub) : undefined;
+            if (target === undefined) {
+                console.error("fixLinks : cannot find target Nub");
+                res.hasErrors = true;
+                continue;
+            }
+            try {
+                p.defineReference(target, String(entry.targetParam));
+            } catch {
+                console.error(
+                    "fixLinks: defineReference error (" +
+                        this.uid +
+                        "." +
+                        p.symbol +
+                        " => " +
+                        target.uid +
+                        "." +
+                        String(entry.targetParam) +
+                        ")",
+                );
+                res.hasErrors = true;
+                p.valueMode = ParamValueMode.SINGLE;
+                p.paramValues.singleValue = undefined;
+            }
+        }
+        return res;
+    }
+
+    /** The "mode" of a parameter record, when it is one. */
+    private static entryMode(e: unknown): unknown {
+        return e !== null && typeof e === "object" ? (e as { mode?: unknown }).mode : undefined;
+    }
+
     // ----- children
 
     /** The children list itself, in order. */
@@ -1724,7 +2091,8 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
 
     /**
      * Puts `child` in place of the child at `index`. With `keepParametersState`, every visible parameter of
-     * the old child whose symbol names a visible parameter of the new one hands it its mode and values.
+     * the old child whose symbol names a visible parameter of the new one hands it its session-file record
+     * (mode, values, extension strategy, link; CALCUL included), which the new parameter reads back.
      * Then `adjustChildParameters`, `resetDefaultCalculatedParam()` when `resetCalcParam`, and last the
      * child's parent becomes this node.
      *
@@ -1747,7 +2115,7 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
             );
         }
         const old = this._children[index];
-        let states: Map<string, ParamState> | undefined;
+        let states: Map<string, { state: ParamObjectRepresentation; target: ParamLinkTarget | undefined }> | undefined;
         if (keepParametersState && old !== undefined) {
             states = new Map();
             for (const p of old.parameterIterator) {
@@ -1756,7 +2124,7 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                 }
                 const np = child.getParameter(p.symbol);
                 if (np !== undefined && np.visible) {
-                    states.set(p.symbol, Nub.captureParamState(p));
+                    states.set(p.symbol, { state: p.objectRepresentation(), target: p.referencedValue });
                 }
             }
         }
@@ -1765,7 +2133,7 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
             for (const p of child.parameterIterator) {
                 const s = states.get(p.symbol);
                 if (s !== undefined) {
-                    Nub.applyParamState(p, s);
+                    Nub.loadParamState(p, s.state, s.target);
                 }
             }
         }
@@ -1777,69 +2145,29 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
     }
 
     /**
-     * What a parameter hands its replacement: what its session-file object carries (mode; single value
-     * in SINGLE, and in CALCUL for a parameter solved by dichotomy, whose start value it is; range or list
-     * with the extension strategy; link target).
+     * Gives `p` the state that another parameter's session-file record `state` carries (mode, values, link
+     * target, CALCUL included). A single value outside `p`'s domain is refused and `p` keeps its own; a
+     * link whose target node is outside the session keeps that very target.
      */
-    private static captureParamState(p: ParamDefinition): ParamState {
-        const mode = p.valueMode;
-        const own = mode === ParamValueMode.LINK ? undefined : p.paramValues;
-        const keepsValue =
-            mode === ParamValueMode.SINGLE ||
-            (mode === ParamValueMode.CALCUL && p.calculability === ParamCalculability.DICHO);
-        const list = own?.valueList;
-        return {
-            mode,
-            keepsValue,
-            singleValue: own?.singleValue,
-            min: own?.min,
-            max: own?.max,
-            step: own?.step,
-            valueList: list === undefined || list === null ? undefined : list.slice(),
-            extensionStrategy: p.extensionStrategy,
-            target: p.referencedValue,
-        };
-    }
-
-    /**
-     * Gives `p` the state `s`: the mode through the mode setter (a refusal of the node is ignored), then
-     * the values. A single value outside `p`'s domain is refused and `p` keeps its own.
-     */
-    private static applyParamState(p: ParamDefinition, s: ParamState): void {
-        if (s.mode === ParamValueMode.LINK) {
-            if (s.target !== undefined) {
-                p.defineReferenceFromLinkedValue(s.target);
-            }
-            return;
-        }
+    private static loadParamState(
+        p: ParamDefinition,
+        state: ParamObjectRepresentation,
+        target: ParamLinkTarget | undefined,
+    ): void {
         try {
-            p.valueMode = s.mode;
-        } catch {
-            // The node could not choose another computed parameter: the mode stays as it was.
+            p.loadObjectRepresentation(state, true, (uid) => sessionLookup.findNubByUid(uid));
+        } catch (e) {
+            if (!(e instanceof Message)) {
+                throw e;
+            }
         }
-        const values = p.paramValues;
-        switch (s.mode) {
-            case ParamValueMode.MINMAX:
-                values.min = s.min;
-                values.max = s.max;
-                values.step = s.step;
-                p.extensionStrategy = s.extensionStrategy;
-                break;
-            case ParamValueMode.LISTE:
-                values.valueList = s.valueList;
-                p.extensionStrategy = s.extensionStrategy;
-                break;
-            default:
-                if (s.keepsValue && (p.valueMode === ParamValueMode.SINGLE || p.valueMode === ParamValueMode.CALCUL)) {
-                    try {
-                        p.singleValue = s.singleValue;
-                    } catch (e) {
-                        if (!(e instanceof Message)) {
-                            throw e;
-                        }
-                    }
-                }
-                break;
+        if (
+            state.mode === "LINK" &&
+            target !== undefined &&
+            p.referencedValue === undefined &&
+            sessionLookup.findNubByUid(target.nub.uid) === undefined
+        ) {
+            p.defineReferenceFromLinkedValue(target);
         }
     }
 

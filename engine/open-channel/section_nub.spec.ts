@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { Nub } from "../nub.js";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { Session } from "../session.js";
 import { Bief, BiefParams } from "./bief.js";
 import { RegimeUniforme } from "./regime_uniforme.js";
 import { cSnCirc, ParamsSectionCirc } from "./section/section_circ.js";
+import type { acSection } from "./section/section_base.js";
 import { cSnRectang, ParamsSectionRectang } from "./section/section_rectang.js";
-import { setNubLinkPass } from "./section_nub.js";
 import { SectionParametree } from "./section_parametree.js";
 
 function rectangle(): cSnRectang {
@@ -18,7 +17,7 @@ function circle(): cSnCirc {
 }
 
 afterEach(() => {
-    setNubLinkPass();
+    vi.restoreAllMocks();
     Session.getInstance().clear();
 });
 
@@ -76,25 +75,38 @@ describe("SectionNub: the section", () => {
 });
 
 describe("SectionNub: link pass of the session file", () => {
-    it("restores the node's own links, then its section's through the session", () => {
-        const ru = new RegimeUniforme(rectangle());
-        Session.getInstance().registerNub(ru);
-        const seen: Nub[] = [];
-        setNubLinkPass((nub) => {
-            seen.push(nub);
-            return { hasErrors: nub !== ru };
+    it("restores the links of its section's parameters from the section's entry", () => {
+        const session = Session.getInstance();
+        const a = new RegimeUniforme(rectangle());
+        const b = new RegimeUniforme(rectangle());
+        session.registerNubs([a, b]);
+        const ks = b.section?.prms.Ks;
+        ks?.defineReference(a.section as acSection, "Ks");
+        const obj = b.objectRepresentation();
+        expect(obj.children[0].parameters.find((e) => e.symbol === "Ks")).toEqual({
+            symbol: "Ks",
+            mode: "LINK",
+            targetNub: a.section?.uid,
+            targetParam: "Ks",
         });
-        const sectionUid = ru.section?.uid as string;
-        const status = ru.fixLinks({ uid: ru.uid, children: [{ uid: sectionUid }, { uid: "zzzzzz" }] });
-        expect(seen).toEqual([ru, ru.section]);
-        expect(status).toEqual({ hasErrors: true });
-        expect(ru.fixLinks({ uid: ru.uid, children: [] })).toEqual({ hasErrors: false });
+        ks?.undefineReference();
+        expect(b.fixLinks(obj)).toEqual({ hasErrors: false });
+        expect(ks?.valueMode).toBe(ParamValueMode.LINK);
+        expect(ks?.referencedValue?.nub).toBe(a.section);
     });
 
-    it("cannot run before a session file format registers the node's own pass", () => {
+    it("skips children it cannot find and reports a missing link target", () => {
+        const session = Session.getInstance();
         const ru = new RegimeUniforme(rectangle());
-        expect(() => ru.fixLinks({})).toThrow(
-            "RegimeUniforme.fixLinks() : no session file format has registered its link pass",
-        );
+        session.registerNub(ru);
+        const diag = vi.spyOn(console, "error").mockImplementation(() => undefined);
+        const link = { symbol: "Ks", mode: "LINK", targetNub: "nobody", targetParam: "Ks" };
+        expect(ru.fixLinks({ uid: ru.uid, children: [{ uid: "zzzzzz", parameters: [link] }] })).toEqual({
+            hasErrors: false,
+        });
+        expect(ru.fixLinks({ uid: ru.uid, children: [{ uid: ru.section?.uid, parameters: [link] }] })).toEqual({
+            hasErrors: true,
+        });
+        expect(diag).toHaveBeenCalledWith("fixLinks : cannot find target Nub");
     });
 });

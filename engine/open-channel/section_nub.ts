@@ -1,11 +1,11 @@
 // The calculation node that works on a cross-section: its section is its one child, and the section's
 // parameters are the node's parameters.
 
-import { Nub } from "../nub.js";
+import { findNubOfWrittenUid, Nub } from "../nub.js";
+import type { LinkPassStatus } from "../nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamsEquation } from "../param/params-equation.js";
-import { Session } from "../session.js";
 import type { acSection } from "./section/section_base.js";
 
 /** The own parameter set of a section calculator that has no parameter besides its section's. */
@@ -13,25 +13,6 @@ export class SectionParams extends ParamsEquation {}
 
 /** What `getParameter` accepts: a symbol, or a descriptor naming a parameter by its `symbol`. */
 export type SectionParameterName = string | { symbol: string };
-
-/** Record of a link pass over a node's stored object. */
-export interface FixLinksStatus {
-    hasErrors: boolean;
-}
-
-/**
- * The link pass of one node over its stored object (the second pass of reading a session file), for the
- * node's own stored parameters. The session file format registers it with `setNubLinkPass`; until then
- * a section node's link pass fails with a plain error.
- */
-export type NubLinkPass = (nub: Nub, obj: unknown) => FixLinksStatus;
-
-let nubLinkPass: NubLinkPass | undefined;
-
-/** Registers the link pass of a node's own parameters used by `SectionNub.fixLinks`; without argument, unregisters it. */
-export function setNubLinkPass(p?: NubLinkPass): void {
-    nubLinkPass = p;
-}
 
 /**
  * Base of the calculators that work on a cross-section (parametrised section, uniform flow, backwater
@@ -122,30 +103,21 @@ export abstract class SectionNub extends Nub {
 
     /**
      * The link pass of the session file for the node's stored object `obj`: the node's own stored
-     * parameters as for any node, then, for each stored child in order, the session's node of that
-     * child's identifier (`findNubByUid`, which also searches the children of the session's nodes)
-     * restores its own links from the child's object. A child whose node is not found is skipped.
+     * parameters as for any node, then, for each stored child in order, the node read from that child's
+     * entry (`findNubOfWrittenUid`: while a file is read, the node read from the entry of that written
+     * uid; otherwise the session's node of that uid) restores its own links from the child's object. A
+     * child whose node is not found is skipped.
      *
      * @returns `hasErrors` when the node's own pass or any child's reported an error
-     * @throws Error when no session file format has registered the link pass of a node
      */
-    public fixLinks(obj: unknown): FixLinksStatus {
-        const pass = nubLinkPass;
-        if (pass === undefined) {
-            throw new Error(this.className + ".fixLinks() : no session file format has registered its link pass");
-        }
-        let hasErrors = pass(this, obj).hasErrors;
+    public override fixLinks(obj: unknown): LinkPassStatus {
+        let hasErrors = super.fixLinks(obj).hasErrors;
         const children = (obj as { children?: unknown } | undefined | null)?.children;
         if (Array.isArray(children)) {
-            const session = Session.getInstance();
             for (const c of children) {
                 const uid = (c as { uid?: unknown } | undefined | null)?.uid;
-                const n = typeof uid === "string" ? session.findNubByUid(uid) : undefined;
-                if (n === undefined) {
-                    continue;
-                }
-                const r = n instanceof SectionNub ? n.fixLinks(c) : pass(n, c);
-                if (r.hasErrors) {
+                const n = typeof uid === "string" ? findNubOfWrittenUid(uid) : undefined;
+                if (n !== undefined && n.fixLinks(c).hasErrors) {
                     hasErrors = true;
                 }
             }

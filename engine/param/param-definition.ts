@@ -79,6 +79,67 @@ function isAbsent(x: unknown): boolean {
 }
 
 /**
+ * A parameter's record in a session file. "mode" names its `ParamValueMode`; the other keys are those of
+ * the mode: "value" (SINGLE; CALCUL for a parameter solved by dichotomy, its start value; left out when
+ * absent), "min", "max", "step" (MINMAX), "values" (LISTE), "extensionStrategy" (MINMAX and LISTE, 0
+ * REPEAT_LAST or 1 RECYCLE), "targetNub" and "targetParam" (LINK). Numbers that are not finite are null.
+ */
+export interface ParamObjectRepresentation {
+    symbol: string;
+    mode: string;
+    value?: number | null;
+    min?: number | null;
+    max?: number | null;
+    step?: number | null;
+    values?: (number | null)[];
+    extensionStrategy?: number;
+    targetNub?: string;
+    targetParam?: string;
+}
+
+/** What reading a parameter's record found. */
+export interface ParamLoadRecord {
+    /** The record is in mode CALCUL. */
+    calculated: boolean;
+    /** Never set by the parameter itself; the node's loader uses it. */
+    hasErrors: boolean;
+}
+
+/** Finds the node of a written identifier while a parameter's link is read back. */
+export type ParamNodeFinder = (uid: string) => ParamNub | undefined;
+
+let nodeFinder: ParamNodeFinder | undefined;
+
+/**
+ * Registers how a parameter read from a session file finds the node its link names, when its caller
+ * gives no finder of its own; without argument, unregisters it (links read back then find nothing).
+ * The session registers its own lookup by identifier.
+ */
+export function setParamNodeFinder(finder?: ParamNodeFinder): void {
+    nodeFinder = finder;
+}
+
+/** Value modes by their names in session files (a fixed table: names from a file are never evaluated). */
+const VALUE_MODES: ReadonlyMap<string, ParamValueMode> = new Map([
+    ["SINGLE", ParamValueMode.SINGLE],
+    ["MINMAX", ParamValueMode.MINMAX],
+    ["LISTE", ParamValueMode.LISTE],
+    ["CALCUL", ParamValueMode.CALCUL],
+    ["LINK", ParamValueMode.LINK],
+]);
+
+/** Extension strategies by their numbers in session files. */
+const EXTENSION_STRATEGIES: ReadonlyMap<unknown, ExtensionStrategy> = new Map<unknown, ExtensionStrategy>([
+    [0, ExtensionStrategy.REPEAT_LAST],
+    [1, ExtensionStrategy.RECYCLE],
+]);
+
+/** A number as a session file holds it: itself when finite, null otherwise (absent included). */
+function fileNumber(x: number | undefined | null): number | null {
+    return typeof x === "number" && Number.isFinite(x) ? x : null;
+}
+
+/**
  * One parameter of a calculation node: a quantity named by a hydraulic symbol, with a unit, a domain,
  * a family, a calculability, a value mode with its values, an optional link to a value of another node,
  * and observers.
@@ -833,6 +894,243 @@ export class ParamDefinition implements INumberiterator, IObservable {
             default:
                 return false;
         }
+    }
+
+    // ----- session file
+
+    /**
+     * The parameter's record in a session file (see `ParamObjectRepresentation`). A link is written as
+     * "targetNub" (the uid of the node exposing the target) and "targetParam" when `nubUidsInSession` is
+     * absent or holds that uid; otherwise the values it follows are written instead, in their own mode,
+     * after computing the target node when the target is a result (so a computed value or an extra
+     * result is written as one value, or as a list). Writing never fails: a link whose target's values
+     * cannot be had is written as a link, and a link left without target (its target node was missing
+     * when a file was read) is written in mode LINK without target, so that reading the file again
+     * reports it instead of computing with a value nobody chose.
+     *
+     * @param nubUidsInSession - uids of the nodes kept in the file; absent: every node is kept
+     */
+    public objectRepresentation(nubUidsInSession?: string[]): ParamObjectRepresentation {
+        const mode = this.valueMode;
+        const res: ParamObjectRepresentation = { symbol: this._symbol, mode: valueModeName(mode) };
+        switch (mode) {
+            case ParamValueMode.SINGLE:
+                ParamDefinition.writeSingle(res, this._paramValues.singleValue);
+                break;
+            case ParamValueMode.CALCUL:
+                if (this._calc === ParamCalculability.DICHO) {
+                    ParamDefinition.writeSingle(res, this._paramValues.singleValue);
+                }
+                break;
+            case ParamValueMode.MINMAX:
+            case ParamValueMode.LISTE:
+                ParamDefinition.writeVaried(res, this._paramValues, this._extensionStrategy);
+                break;
+            case ParamValueMode.LINK:
+                this.writeLink(res, nubUidsInSession);
+                break;
+            default:
+                break;
+        }
+        return res;
+    }
+
+    /** The link part of `objectRepresentation`. */
+    private writeLink(res: ParamObjectRepresentation, kept: string[] | undefined): void {
+        const ref = this._referencedValue;
+        if (ref === undefined) {
+            // A link whose target was never found: written as such, so that every reading reports it.
+            return;
+        }
+        const targetUid = ref.nub.uid;
+        if (kept !== undefined && !kept.includes(targetUid)) {
+            let values: ParamValues | undefined;
+            try {
+                values = ref.getParamValues(true);
+            } catch {
+                values = undefined;
+            }
+            switch (values?.valueMode) {
+                case ParamValueMode.SINGLE:
+                    res.mode = valueModeName(ParamValueMode.SINGLE);
+                    ParamDefinition.writeSingle(res, (values as ParamValues).singleValue);
+                    return;
+                case ParamValueMode.MINMAX:
+                case ParamValueMode.LISTE: {
+                    const v = values as ParamValues;
+                    res.mode = valueModeName(v.valueMode);
+                    ParamDefinition.writeVaried(res, v, v.extensionStrategy ?? this._extensionStrategy);
+                    return;
+                }
+                default:
+                    // The target gives no values (its calculation failed): the link is written as it is,
+                    // and reading the file reports its missing target instead of using a stale value.
+                    break;
+            }
+        }
+        res.targetNub = targetUid;
+        res.targetParam = ref.symbol;
+    }
+
+    /** "value", left out when absent; null when not finite. */
+    private static writeSingle(res: ParamObjectRepresentation, v: number | undefined): void {
+        if (!isAbsent(v)) {
+            res.value = fileNumber(v);
+        }
+    }
+
+    /** The keys of a range or a list, and the extension strategy. */
+    private static writeVaried(res: ParamObjectRepresentation, values: ParamValues, strategy: ExtensionStrategy): void {
+        if (values.valueMode === ParamValueMode.MINMAX) {
+            res.min = fileNumber(values.min);
+            res.max = fileNumber(values.max);
+            res.step = fileNumber(values.step);
+        } else {
+            const list = values.valueList;
+            res.values = isAbsent(list) ? [] : (list as (number | undefined)[]).map((x) => fileNumber(x));
+        }
+        res.extensionStrategy = strategy;
+    }
+
+    /**
+     * Reads back a record written by `objectRepresentation`:
+     * 1. the mode named by "mode" becomes the value mode (through the mode setter, with its effects on
+     *    the node), unless it is CALCUL and `setCalcMode` is false; a refusal of the node is ignored;
+     * 2. SINGLE: the single value becomes "value" (checked against the domain), or absent when the record
+     *    has none; MINMAX: min, max and step; LISTE: the list; both with "extensionStrategy" when present
+     *    (otherwise the current strategy stays); CALCUL: the single value becomes "value" when present
+     *    (the start value of a dichotomy); LINK: when the node "targetNub" is found, the parameter links to
+     *    its "targetParam" (a refused link is ignored here: the session's link pass tries again).
+     * A null number reads as absent.
+     *
+     * @param setCalcMode - put the parameter in CALCUL for a record in that mode (the node's loader sets
+     * its computed parameter itself instead)
+     * @param findNub - how the node of "targetNub" is found; by default the one the session registered
+     * @returns `calculated` when the record is in mode CALCUL
+     * @throws Error "session file : invalid value mode '<mode>' in param object <symbol>" for a mode that
+     * is none of SINGLE, MINMAX, LISTE, CALCUL, LINK (or absent); "session file : invalid ..." for a
+     * record that is not an object, a number that is not a number or a list that is not a list; Message
+     * when a single value lies outside the domain
+     */
+    public loadObjectRepresentation(
+        obj: unknown,
+        setCalcMode: boolean = true,
+        findNub?: ParamNodeFinder,
+    ): ParamLoadRecord {
+        const res: ParamLoadRecord = { calculated: false, hasErrors: false };
+        if (obj === null || typeof obj !== "object" || Array.isArray(obj)) {
+            throw new Error("session file : invalid param object " + String(JSON.stringify(obj)));
+        }
+        const o = obj as { [key: string]: unknown };
+        const symbol = String(o.symbol);
+        const modeText: unknown = o.mode;
+        const mode = typeof modeText === "string" ? VALUE_MODES.get(modeText) : undefined;
+        if (mode === undefined) {
+            throw new Error("session file : invalid value mode '" + String(modeText) + "' in param object " + symbol);
+        }
+        if (mode !== ParamValueMode.CALCUL || setCalcMode) {
+            try {
+                this.valueMode = mode;
+            } catch {
+                // The node could not choose another computed parameter: the mode stays as it was.
+            }
+        }
+        switch (mode) {
+            case ParamValueMode.SINGLE: {
+                const v = ParamDefinition.readNumber(o, "value", symbol);
+                if (v === undefined) {
+                    // No value: also for a whole-number parameter, whose domain refuses an absent value.
+                    this.paramValues.singleValue = undefined;
+                    this.notifyValueModified(this);
+                } else {
+                    this.singleValue = v;
+                }
+                break;
+            }
+            case ParamValueMode.MINMAX:
+                this._paramValues.min = ParamDefinition.readNumber(o, "min", symbol);
+                this._paramValues.max = ParamDefinition.readNumber(o, "max", symbol);
+                this._paramValues.step = ParamDefinition.readNumber(o, "step", symbol);
+                this.readExtensionStrategy(o, symbol);
+                break;
+            case ParamValueMode.LISTE: {
+                const list: unknown = o.values;
+                if (!Array.isArray(list)) {
+                    throw new Error("session file : invalid list 'values' in param object " + symbol);
+                }
+                const values: (number | undefined)[] = [];
+                for (let i = 0; i < list.length; i++) {
+                    values.push(ParamDefinition.readNumber(list as unknown[], i, symbol));
+                }
+                this._paramValues.valueList = values;
+                this.readExtensionStrategy(o, symbol);
+                break;
+            }
+            case ParamValueMode.CALCUL: {
+                const v = ParamDefinition.readNumber(o, "value", symbol);
+                if (v !== undefined) {
+                    this.singleValue = v;
+                }
+                res.calculated = true;
+                break;
+            }
+            case ParamValueMode.LINK: {
+                const target = typeof o.targetNub === "string" ? (findNub ?? nodeFinder)?.(o.targetNub) : undefined;
+                if (target !== undefined) {
+                    try {
+                        this.defineReference(target, String(o.targetParam));
+                    } catch {
+                        // Refused for now; the link pass of the session file tries again once every node exists.
+                    }
+                }
+                break;
+            }
+        }
+        return res;
+    }
+
+    /** "extensionStrategy" of a record, when present. */
+    private readExtensionStrategy(o: { [key: string]: unknown }, symbol: string): void {
+        if (o.extensionStrategy === undefined) {
+            return;
+        }
+        const s = EXTENSION_STRATEGIES.get(o.extensionStrategy);
+        if (s === undefined) {
+            throw new Error(
+                "session file : invalid extension strategy " +
+                    String(JSON.stringify(o.extensionStrategy)) +
+                    " in param object " +
+                    symbol,
+            );
+        }
+        this.extensionStrategy = s;
+    }
+
+    /**
+     * A number of a record: absent for a missing key or null.
+     *
+     * @throws Error "session file : invalid number <json> for '<key>' in param object <symbol>"
+     */
+    private static readNumber(
+        o: { [key: string]: unknown } | unknown[],
+        key: string | number,
+        symbol: string,
+    ): number | undefined {
+        const v: unknown = (o as { [key: string]: unknown })[key];
+        if (v === undefined || v === null) {
+            return undefined;
+        }
+        if (typeof v !== "number") {
+            throw new Error(
+                "session file : invalid number " +
+                    String(JSON.stringify(v)) +
+                    " for '" +
+                    String(key) +
+                    "' in param object " +
+                    symbol,
+            );
+        }
+        return v;
     }
 
     // ----- links

@@ -1,0 +1,597 @@
+// Engine benchmark: for each case, the time per series step of the engine and of the same equation
+// written as a bare TypeScript loop, measured in the same run, and their ratio.
+//
+// Run with `npm run bench` (from the repository root or from engine/). Not part of `npm test`: timings
+// depend on the machine. Each figure is the fastest of several timed runs after warm-up runs.
+
+import { Dichotomie } from "../dichotomie.js";
+import { CalculatorType, MethodeResolution, Props, SectionType, Session, SessionSettings } from "../index.js";
+import type { Nub, ParamDefinition } from "../index.js";
+
+const session = Session.getInstance();
+const G = 9.81;
+
+// ----- timing
+
+/** Nanoseconds of the fastest of `runs` calls of `fn`, after `warmup` untimed calls. */
+function fastest(fn: () => number, warmup: number, runs: number): { ns: number; check: number } {
+    let check = 0;
+    for (let i = 0; i < warmup; i++) {
+        check += fn();
+    }
+    let best = Infinity;
+    for (let i = 0; i < runs; i++) {
+        const t0 = process.hrtime.bigint();
+        check += fn();
+        const t = Number(process.hrtime.bigint() - t0);
+        if (t < best) {
+            best = t;
+        }
+    }
+    return { ns: best, check };
+}
+
+interface CaseReport {
+    name: string;
+    steps: number;
+    engineNs: number;
+    bareNs: number;
+    aim: number;
+    note: string;
+}
+
+const reports: CaseReport[] = [];
+
+function report(r: CaseReport): void {
+    reports.push(r);
+}
+
+function param(n: Nub, symbol: string): ParamDefinition {
+    const p = n.getParameter(symbol);
+    if (p === undefined) {
+        throw new Error("no parameter " + symbol);
+    }
+    return p;
+}
+
+function assertClose(what: string, a: number, b: number, tol: number): void {
+    if (!(Math.abs(a - b) <= tol * Math.max(1, Math.abs(b)))) {
+        throw new Error(what + ": engine " + String(a) + " and bare loop " + String(b) + " differ");
+    }
+}
+
+// ----- 1. analytic calculator: Y = A·X + B over a range of X
+
+function analyticCase(): void {
+    const n = 200_000;
+    session.clear();
+    const y = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
+    param(y, "X").setValues(1, n, 1);
+    const engine = fastest(
+        () => {
+            const r = y.CalcSerie();
+            return r.resultElements.length;
+        },
+        3,
+        7,
+    );
+    const out = new Float64Array(n);
+    const bare = fastest(
+        () => {
+            const a = 2;
+            const b = 4;
+            for (let i = 0; i < n; i++) {
+                out[i] = a * (i + 1) + b;
+            }
+            return out[n - 1];
+        },
+        20,
+        50,
+    );
+    const last = y.result?.resultElements[n - 1].vCalc as number;
+    assertClose("YAXB last step", last, out[n - 1], 0);
+    report({
+        name: "analytic: YAXB, Y = A·X + B",
+        steps: n,
+        engineNs: engine.ns / n,
+        bareNs: bare.ns / n,
+        aim: 50,
+        note: "bare loop writes a Float64Array",
+    });
+}
+
+// ----- 2. dichotomy: the discharge of a pipe from its head loss (Lechapt and Calmon)
+
+/** Lechapt and Calmon's head loss of the default pipe (PVC, D 1.2 m, Lg 100 m, no singular loss). */
+function lcHeadLoss(q: number): number {
+    return ((1.01 * Math.pow(q, 1.84)) / Math.pow(1.2, 4.88)) * (100 / 1000);
+}
+
+let bareEvaluations = 0;
+
+/** Brent's method as the engine's root finder runs it (same stop test and constants). */
+function brent(f: (x: number) => number, xmin: number, xmax: number, tol: number, maxit: number): number {
+    let a = xmin;
+    let b = xmax;
+    let fa = f(a);
+    let fb = f(b);
+    let c = a;
+    let fc = fa;
+    for (let iter = 0; iter < maxit; iter++) {
+        const prevStep = b - a;
+        if (Math.abs(fc) < Math.abs(fb)) {
+            a = b;
+            b = c;
+            c = a;
+            fa = fb;
+            fb = fc;
+            fc = fa;
+        }
+        const tolAct = 1e-15 * Math.abs(b) + tol / 2;
+        let newStep = (c - b) / 2;
+        if (Math.abs(newStep) <= tolAct && (Math.abs(fb) < tol || Math.abs(fb - fc) < tol * 1e5)) {
+            return b;
+        }
+        if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
+            let p: number;
+            let q: number;
+            const cb = c - b;
+            if (a === c) {
+                const t1 = fb / fa;
+                p = cb * t1;
+                q = 1 - t1;
+            } else {
+                const qa = fa / fc;
+                const t1 = fb / fc;
+                const t2 = fb / fa;
+                p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
+                q = (qa - 1) * (t1 - 1) * (t2 - 1);
+            }
+            if (p > 0) {
+                q = -q;
+            } else {
+                p = -p;
+            }
+            if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
+                newStep = p / q;
+            }
+        }
+        if (Math.abs(newStep) < tolAct) {
+            newStep = newStep > 0 ? tolAct : -tolAct;
+        }
+        a = b;
+        fa = fb;
+        b += newStep;
+        fb = f(b);
+        if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
+            c = a;
+            fc = fa;
+        }
+    }
+    return NaN;
+}
+
+/**
+ * The engine's bracket search on a domain [lo, ∞) for an increasing or decreasing function: the slope's
+ * direction from probes of growing width, then an interval of step 0.001 from x0 that slides with a
+ * doubling step until it brackets the target, then Brent. (The engine's restarts and turn checks are
+ * never needed by a monotonic function whose root is near the start value.)
+ */
+function bareSolve(f: (x: number) => number, target: number, x0: number, lo: number, tol: number): number {
+    let eps = 1e-8;
+    let inc = true;
+    for (let i = 0; i < 20; i++) {
+        const y1 = f(Math.max(x0 - eps, lo));
+        const y2 = f(x0 + eps);
+        if (Math.abs(y2 - y1) > 1e-6) {
+            inc = y2 > y1;
+            break;
+        }
+        eps *= 10;
+    }
+    let step = 0.001;
+    if (f(x0) > target === inc) {
+        step = -step;
+    }
+    // Ends of the search interval (in any order) and the function's values cached at them.
+    let v1 = x0;
+    let v2 = x0 + step;
+    let t1 = NaN;
+    let t2 = NaN;
+    for (let n = 0; n <= 100; n++) {
+        const lower = Math.max(Math.min(v1, v2), lo);
+        const upper = Math.max(v1, v2);
+        if (v1 > v2) {
+            const x = v1;
+            v1 = v2;
+            v2 = x;
+            const y = t1;
+            t1 = t2;
+            t2 = y;
+        }
+        if (v1 !== lower) {
+            t1 = NaN;
+        }
+        v1 = lower;
+        v2 = upper;
+        if (upper - lower === 0) {
+            return NaN;
+        }
+        if (Number.isNaN(t1)) {
+            t1 = f(v1);
+        }
+        if (Number.isNaN(t2)) {
+            t2 = f(v2);
+        }
+        if (Math.min(t1, t2) <= target && target <= Math.max(t1, t2)) {
+            return brent((x) => f(x) - target, v1, v2, tol, 100);
+        }
+        step *= 2;
+        if (step > 0) {
+            v1 = v2;
+            v2 += step;
+            t1 = t2;
+            t2 = f(v2);
+        } else {
+            v2 = v1;
+            v1 += step;
+            t2 = t1;
+            t1 = f(v1);
+        }
+    }
+    return NaN;
+}
+
+function dichotomyCase(): void {
+    const n = 20_000;
+    const jMin = 0.1;
+    const jMax = 1.0;
+    const jStep = (jMax - jMin) / (n - 1);
+    const tol = SessionSettings.precision;
+    session.clear();
+    const lc = session.createSessionNub(new Props({ calcType: CalculatorType.LechaptCalmon }));
+    lc.calculatedParam = param(lc, "Q");
+    param(lc, "J").setValues(jMin, jMax, jStep);
+    const steps = lc.CalcSerie().resultElements.length;
+    const engine = fastest(() => lc.CalcSerie().resultElements.length, 2, 7);
+
+    const roots = new Float64Array(steps);
+    const counted = (q: number): number => {
+        bareEvaluations++;
+        return lcHeadLoss(q);
+    };
+    const heads = new Float64Array(steps);
+    const bare = fastest(
+        () => {
+            let x0 = 3;
+            for (let i = 0; i < steps; i++) {
+                const q = bareSolve(counted, jMin + i * jStep, x0, 1e-9, tol);
+                roots[i] = q;
+                // The engine evaluates the equation once more at the root for the step's other values.
+                heads[i] = lcHeadLoss(q);
+                x0 = q;
+            }
+            return heads[steps - 1];
+        },
+        3,
+        9,
+    );
+    const e = lc.result?.resultElements[steps - 1].vCalc as number;
+    assertClose("Lechapt-Calmon last root", e, roots[steps - 1], 1e-6);
+
+    // The same solves by the engine's root finder alone, on a function of its own (as the backwater
+    // curve's trapezes steps use it): no node, no result element per evaluation.
+    const q = param(lc, "Q");
+    const dicho = new Dichotomie(lc, "Q", false, () => lcHeadLoss(q.v as number));
+    dicho.startIntervalMaxSteps = 100;
+    let lastRoot = NaN;
+    const finder = fastest(
+        () => {
+            let x0 = 3;
+            for (let i = 0; i < steps; i++) {
+                x0 = dicho.Dichotomie(jMin + i * jStep, tol, x0).vCalc as number;
+            }
+            lastRoot = x0;
+            return x0;
+        },
+        3,
+        9,
+    );
+    assertClose("root finder alone, last root", lastRoot, roots[steps - 1], 1e-6);
+
+    // Evaluations per solve, to show that both run the same search.
+    const proto = Object.getPrototypeOf(lc) as { Equation: (s: string) => unknown };
+    const equation = proto.Equation;
+    let engineEvaluations = 0;
+    proto.Equation = function (this: Nub, s: string) {
+        engineEvaluations++;
+        return equation.call(this, s);
+    };
+    lc.CalcSerie();
+    proto.Equation = equation;
+    bareEvaluations = 0;
+    let x0 = 3;
+    for (let i = 0; i < steps; i++) {
+        x0 = bareSolve(counted, jMin + i * jStep, x0, 1e-9, tol);
+        bareEvaluations++;
+    }
+    const note =
+        "equation evaluations per step: engine " +
+        (engineEvaluations / steps).toFixed(1) +
+        ", bare " +
+        (bareEvaluations / steps).toFixed(1);
+    report({
+        name: "dichotomy: LechaptCalmon, Q from J",
+        steps,
+        engineNs: engine.ns / steps,
+        bareNs: bare.ns / steps,
+        aim: 2,
+        note,
+    });
+    report({
+        name: "dichotomy: root finder alone (Dichotomie)",
+        steps,
+        engineNs: finder.ns / steps,
+        bareNs: bare.ns / steps,
+        aim: 2,
+        note: "same solves, the engine's Dichotomie on a plain function",
+    });
+}
+
+// ----- 3. normal depth by Newton's method on a trapezoid
+
+interface Trapezoid {
+    b: number;
+    m: number;
+    ks: number;
+    iF: number;
+}
+
+/** The engine's relaxed Newton iteration (same relaxation rules and stop test). */
+function relaxedNewton(fd: (x: number, out: Float64Array) => void, x0: number, tol: number, maxIt: number): number {
+    const out = scratch;
+    let rRelax = 1;
+    let rFnPrec = 0;
+    let iOscil = 0;
+    let x = x0;
+    for (let it = 1; ; it++) {
+        fd(x, out);
+        const F = out[0];
+        if (Math.abs(F) < tol) {
+            return x;
+        }
+        if (it >= maxIt) {
+            return NaN;
+        }
+        let D = out[1];
+        if (D > 1e10) {
+            D = 1e10;
+        } else if (D < -1e10) {
+            D = -1e10;
+        }
+        if (D === 0) {
+            return NaN;
+        }
+        if (F < 0 !== rFnPrec < 0) {
+            iOscil++;
+            if (rRelax > 1) {
+                rRelax = 1;
+            } else if (iOscil > 2) {
+                rRelax /= 2;
+            }
+        }
+        rFnPrec = F;
+        const delta = F / D;
+        while (Math.abs(delta * rRelax) < tol && F > 10 * tol && rRelax < 2e8) {
+            rRelax *= 2;
+        }
+        let r = rRelax;
+        while (x - delta * r <= 0 && r > 1e-4) {
+            r /= 2;
+        }
+        x = x - delta * r;
+        if (x < 0) {
+            x = tol;
+        }
+    }
+}
+
+const scratch = new Float64Array(2);
+
+/** Normal depth of a trapezoid for discharge q: critical depth first (the start), then the normal depth. */
+function bareNormalDepth(t: Trapezoid, q: number, tol: number, maxIt: number): number {
+    const { b, m, ks, iF } = t;
+    const sq = Math.sqrt(1 + m * m);
+    const q2g = (q * q) / G;
+    // Explicit approximation of the critical depth, the start of its iteration.
+    const qStar = 4 * Math.pow((m * m * m * q * q) / (G * Math.pow(b, 5)), 1 / 3);
+    const tt = Math.pow(1 + 1.161 * qStar * Math.pow(1 + (2 / 3) * Math.pow(qStar, 1.041), 0.374), 0.144);
+    const ratio = (5 * Math.pow(tt, 6) + 1) / (6 * Math.pow(tt, 5) - qStar);
+    const start = ((-0.5 + 0.5 * ratio * ratio * ratio) * b) / m;
+    const yc = relaxedNewton(
+        (y, out) => {
+            const s = y * (b + m * y);
+            const bw = b + 2 * m * y;
+            out[0] = (q2g * bw) / (s * s * s) - 1;
+            const s2 = s * s;
+            out[1] = (q2g * (2 * m * s - 3 * bw * bw)) / (s2 * s2);
+        },
+        start,
+        tol,
+        maxIt,
+    );
+    const k = ks * Math.sqrt(iF);
+    return relaxedNewton(
+        (y, out) => {
+            const s = y * (b + m * y);
+            const p = b + 2 * y * sq;
+            const bw = b + 2 * m * y;
+            const r = s / p;
+            const dr = (bw * p - s * 2 * sq) / (p * p);
+            const r23 = Math.pow(r, 2 / 3);
+            out[0] = q - k * r23 * s;
+            out[1] = -k * ((2 / 3) * dr * Math.pow(r, -1 / 3) * s + r23 * bw);
+        },
+        yc,
+        tol,
+        maxIt,
+    );
+}
+
+function normalDepthCase(): void {
+    const n = 20_000;
+    const qMin = 0.5;
+    const qMax = 10;
+    const qStep = (qMax - qMin) / (n - 1);
+    const t: Trapezoid = { b: 2.5, m: 0.56, ks: 40, iF: 0.001 };
+    session.clear();
+    const ru = session.createSessionNub(new Props({ calcType: CalculatorType.RegimeUniforme }));
+    ru.addChild(
+        session.createNub(new Props({ calcType: CalculatorType.Section, nodeType: SectionType.SectionTrapeze })),
+    );
+    param(ru, "YB").singleValue = 10;
+    ru.calculatedParam = param(ru, "Y");
+    param(ru, "Q").setValues(qMin, qMax, qStep);
+    const steps = ru.CalcSerie().resultElements.length;
+    const engine = fastest(() => ru.CalcSerie().resultElements.length, 2, 7);
+    const depths = new Float64Array(steps);
+    const tol = SessionSettings.precision;
+    const maxIt = SessionSettings.maxIterations;
+    const bare = fastest(
+        () => {
+            for (let i = 0; i < steps; i++) {
+                depths[i] = bareNormalDepth(t, qMin + i * qStep, tol, maxIt);
+            }
+            return depths[steps - 1];
+        },
+        3,
+        9,
+    );
+    const e = ru.result?.resultElements;
+    assertClose("normal depth, first step", e?.[0].vCalc as number, depths[0], 1e-12);
+    assertClose("normal depth, last step", e?.[steps - 1].vCalc as number, depths[steps - 1], 1e-12);
+    report({
+        name: "normal depth: RegimeUniforme, trapezoid, Newton",
+        steps,
+        engineNs: engine.ns / steps,
+        bareNs: bare.ns / steps,
+        aim: 3,
+        note: "bare loop: critical then normal depth, same iteration",
+    });
+}
+
+// ----- 4. backwater curve by RK4 over 10 000 steps
+
+function backwaterCase(): void {
+    const long = 1000;
+    const dx = 0.1;
+    const points = Math.round(long / dx);
+    const t: Trapezoid = { b: 2.5, m: 0.56, ks: 40, iF: 0.001 };
+    const q = 1.2;
+    const yAval = 0.8;
+    session.clear();
+    const cr = session.createSessionNub(
+        new Props({ calcType: CalculatorType.CourbeRemous, methodeResolution: MethodeResolution.RungeKutta4 }),
+    );
+    cr.addChild(
+        session.createNub(new Props({ calcType: CalculatorType.Section, nodeType: SectionType.SectionTrapeze })),
+    );
+    param(cr, "YB").singleValue = 2;
+    param(cr, "Long").singleValue = long;
+    param(cr, "Dx").singleValue = dx;
+    param(cr, "ZF1").singleValue = 101;
+    param(cr, "ZF2").singleValue = 100;
+    param(cr, "Z1").singleValue = 101 + yAval;
+    param(cr, "Z2").singleValue = 100 + yAval;
+    const first = cr.CalcSerie();
+    if (first.resultElements.length !== points + 1) {
+        throw new Error("backwater curve: " + String(first.resultElements.length) + " abscissae");
+    }
+    const engine = fastest(() => cr.CalcSerie().resultElements.length, 2, 7);
+
+    const { b, m, ks, iF } = t;
+    const sq = Math.sqrt(1 + m * m);
+    const slope = (y: number): number => {
+        const s = y * (b + m * y);
+        const p = b + 2 * y * sq;
+        const bw = b + 2 * m * y;
+        const v = q / s;
+        const vk = v / ks;
+        const jf = (vk * vk) / Math.pow(s / p, 4 / 3);
+        const fr = v * Math.sqrt(bw / (s * G));
+        return -(iF - jf) / (1 - fr * fr);
+    };
+    const line = new Float64Array(points + 1);
+    const bare = fastest(
+        () => {
+            let y = yAval;
+            line[points] = y;
+            for (let i = points - 1; i >= 0; i--) {
+                const k1 = slope(y);
+                const k2 = slope(y + (dx / 2) * k1);
+                const k3 = slope(y + (dx / 2) * k2);
+                const k4 = slope(y + dx * k3);
+                y = y + (dx / 6) * (k1 + 2 * (k2 + k3) + k4);
+                line[i] = y;
+            }
+            return line[0];
+        },
+        5,
+        15,
+    );
+    // The curve holds water elevations; the upstream bottom is at 101.
+    const upstream = first.resultElements[0].getValue("flu") as number;
+    assertClose("backwater curve, upstream depth", upstream - 101, line[0], 1e-9);
+    report({
+        name: "backwater curve: CourbeRemous, RK4, 10 000 steps",
+        steps: points,
+        engineNs: engine.ns / points,
+        bareNs: bare.ns / points,
+        aim: 2,
+        note: "bare loop: the fluvial line's RK4 steps into a Float64Array",
+    });
+}
+
+// ----- run
+
+const CASES: { [name: string]: () => void } = {
+    analytic: analyticCase,
+    dichotomy: dichotomyCase,
+    newton: normalDepthCase,
+    rk4: backwaterCase,
+};
+
+/** Runs every case, or those named on the command line (analytic, dichotomy, newton, rk4). */
+function main(): void {
+    const chosen = process.argv.slice(2);
+    for (const name of chosen) {
+        if (!(name in CASES)) {
+            throw new Error("unknown case " + name + "; the cases are " + Object.keys(CASES).join(", "));
+        }
+    }
+    for (const name of Object.keys(CASES)) {
+        if (chosen.length === 0 || chosen.includes(name)) {
+            CASES[name]();
+        }
+    }
+    session.clear();
+    const rows = reports.map((r) => {
+        const ratio = r.engineNs / r.bareNs;
+        return {
+            case: r.name,
+            steps: r.steps,
+            "engine ns/step": r.engineNs.toFixed(1),
+            "bare ns/step": r.bareNs.toFixed(1),
+            ratio: ratio.toFixed(1) + "×",
+            aim: "≤ " + String(r.aim) + "×",
+            "": ratio <= r.aim ? "ok" : "above aim",
+        };
+    });
+    console.log("Node " + process.version + ", " + new Date().toISOString());
+    console.table(rows);
+    for (const r of reports) {
+        console.log("- " + r.name + ": " + r.note);
+    }
+}
+
+main();
