@@ -124,3 +124,4 @@ import "./math/register.js";
 import "./pipe_flow/register.js";
 import "./open-channel/register.js";
 import "./solveur/register.js";
+import "./structure/register.js";

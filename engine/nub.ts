@@ -231,6 +231,14 @@ export function whileReading<T>(r: SessionFileReading | undefined, fn: () => T):
     }
 }
 
+/** The value modes a parameter record may be restored to after its node is read (CALCUL excepted). */
+const WRITTEN_MODES: ReadonlyMap<string, ParamValueMode> = new Map([
+    ["SINGLE", ParamValueMode.SINGLE],
+    ["MINMAX", ParamValueMode.MINMAX],
+    ["LISTE", ParamValueMode.LISTE],
+    ["LINK", ParamValueMode.LINK],
+]);
+
 /**
  * The node that a uid written in a session file names: while a file is read, through that file's
  * entries (`SessionFileReading.find`); otherwise the session's node of that uid (top-level nodes and their
@@ -1974,7 +1982,32 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                 }
             }
         }
+        if (Array.isArray(params)) {
+            this.restoreWrittenModes(params);
+        }
         return res;
+    }
+
+    /**
+     * Gives each own parameter the value mode its record was written with, without effects on the node.
+     * While a node is read, choosing its computed parameter (an own one first, a child's last) moves other
+     * parameters through the effects of mode changes: a parameter leaving CALCUL makes the node take its
+     * default again, and a varied default then loses its variation. The file states every mode, and the
+     * values of every mode are kept, so the written modes are put back once the computed parameter is
+     * final. A parameter in CALCUL now, or written in CALCUL, is left as it is.
+     */
+    private restoreWrittenModes(params: unknown[]): void {
+        for (const e of params) {
+            const mode = WRITTEN_MODES.get(String(Nub.entryMode(e)));
+            const symbol: unknown = (e as { symbol?: unknown } | null)?.symbol;
+            if (mode === undefined || typeof symbol !== "string") {
+                continue;
+            }
+            const p = this._prms.get(symbol);
+            if (p !== undefined && p.valueMode !== mode && p.valueMode !== ParamValueMode.CALCUL) {
+                p.setValueMode(mode, false);
+            }
+        }
     }
 
     /**
@@ -2056,6 +2089,30 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
             }
         }
         return res;
+    }
+
+    /**
+     * The link pass of the child entries written inside the node's own entry `obj` ("children"): for each
+     * one in order, the node read from it (`findNubOfWrittenUid`: while a file is read, the node read from
+     * the entry of that written uid; otherwise the session's node of that uid) restores its own links from
+     * the child's object. A child whose node is not found is skipped. Nodes that write their children
+     * inside their own entry (section nodes, structures in parallel) run it after their own pass.
+     *
+     * @returns true when any child's pass reported an error
+     */
+    protected fixChildrenLinks(obj: unknown): boolean {
+        let hasErrors = false;
+        const children = (obj as { children?: unknown } | undefined | null)?.children;
+        if (Array.isArray(children)) {
+            for (const c of children) {
+                const uid = (c as { uid?: unknown } | undefined | null)?.uid;
+                const n = typeof uid === "string" ? findNubOfWrittenUid(uid) : undefined;
+                if (n !== undefined && n.fixLinks(c).hasErrors) {
+                    hasErrors = true;
+                }
+            }
+        }
+        return hasErrors;
     }
 
     /** The "mode" of a parameter record, when it is one. */

@@ -1,7 +1,7 @@
 // The calculation node that works on a cross-section: its section is its one child, and the section's
 // parameters are the node's parameters.
 
-import { findNubOfWrittenUid, Nub } from "../nub.js";
+import { Nub } from "../nub.js";
 import type { LinkPassStatus } from "../nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
@@ -111,17 +111,7 @@ export abstract class SectionNub extends Nub {
      * @returns `hasErrors` when the node's own pass or any child's reported an error
      */
     public override fixLinks(obj: unknown): LinkPassStatus {
-        let hasErrors = super.fixLinks(obj).hasErrors;
-        const children = (obj as { children?: unknown } | undefined | null)?.children;
-        if (Array.isArray(children)) {
-            for (const c of children) {
-                const uid = (c as { uid?: unknown } | undefined | null)?.uid;
-                const n = typeof uid === "string" ? findNubOfWrittenUid(uid) : undefined;
-                if (n !== undefined && n.fixLinks(c).hasErrors) {
-                    hasErrors = true;
-                }
-            }
-        }
-        return { hasErrors };
+        const own = super.fixLinks(obj).hasErrors;
+        return { hasErrors: this.fixChildrenLinks(obj) || own };
     }
 }
