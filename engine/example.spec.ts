@@ -15,4 +15,11 @@ describe.skipIf(!existsSync(`${here}dist/index.js`))("example script on the buil
         expect(out).toContain("extended to 8 with REPEAT_LAST: 1.000, 1.300, 1.600, 1.900, 2.000, 2.000, 2.000, 2.000");
         expect(out).toContain("L = -1 is refused with ERROR_PARAMDEF_VALUE_POS");
     });
+
+    it("chains a slope calculator and structures in parallel through a link", () => {
+        const out = execFileSync(process.execPath, ["example-chain.mjs"], { cwd: here, encoding: "utf8" });
+        expect(out).toContain("upstream elevation Z1 = 102.480 m"); // 102 + 120 × 0.004
+        // Free weir Q = 0.4·L·√(2g)·h^1.5 with Q 2, L 3: h = 0.5212 m below 102.48 m.
+        expect(out).toContain("weir crest ZDV = 101.959 m");
+    });
 });
