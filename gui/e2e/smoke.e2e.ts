@@ -1,3 +1,7 @@
+import { existsSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 
@@ -8,12 +12,25 @@ const baseUrl = inject("baseUrl");
 /** The languages the interface speaks. */
 const LANGUAGES = ["fr", "en"];
 
-/** A console error that only says a calculator's own translation file is missing: the interface does without it. */
+/** The calculators' own files as served under "app/calculators/": one directory per calculator type that has them. */
+const calculatorsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../calculators");
+
+/** The directories of the calculator types that have files of their own, read now. */
+function calculatorsWithFiles(): string[] {
+    if (!existsSync(calculatorsDir)) return [];
+    return readdirSync(calculatorsDir, { withFileTypes: true })
+        .filter((d) => d.isDirectory() && readdirSync(path.join(calculatorsDir, d.name)).length > 0)
+        .map((d) => d.name);
+}
+
+/**
+ * A console error that only says that the translation file of a calculator type without files of its own is
+ * missing: the interface does without it. For a type that has files, a missing one is an error like any other.
+ */
 function isMissingCalculatorLabels(text: string, url: string): boolean {
-    return (
-        text.startsWith("Failed to load resource: the server responded with a status of 404") &&
-        /\/app\/calculators\/[a-z]+\/(fr|en)\.json$/.test(new URL(url, baseUrl).pathname)
-    );
+    if (!text.startsWith("Failed to load resource: the server responded with a status of 404")) return false;
+    const m = /\/app\/calculators\/([a-z]+)\/(fr|en)\.json$/.exec(new URL(url, baseUrl).pathname);
+    return m !== null && !calculatorsWithFiles().includes(m[1]);
 }
 
 /** Opens a page that records its console errors, uncaught exceptions and the status of every response by path. */
@@ -78,13 +95,18 @@ describe("the built interface in headless Chromium", () => {
         const language = await expectedLanguage(page);
 
         expect(await page.locator("pelta-app .app-title").textContent()).toBe("Velmarine");
-        expect(status.text).toBe(`Language: ${language}; configuration read; translations read; notices waiting: 0.`);
+        expect(status.text).toBe(
+            `Language: ${language}; configuration read; translations read; notices waiting: 0; calculators open: 0.`,
+        );
         expect(status.state).toBe("ready");
         expect(status.language).toBe(language);
         expect(responses.get("/app/config.json")).toBe(200);
         expect(responses.get(`/locale/messages.${language}.json`)).toBe(200);
         // each calculator's own translations are asked for, found or not
         expect(responses.has(`/app/calculators/bief/${language}.json`)).toBe(true);
+        for (const dir of calculatorsWithFiles()) {
+            expect(responses.get(`/app/calculators/${dir}/${language}.json`), dir).toBe(200);
+        }
         expect(new URL(page.url()).hash).toBe("#/list");
         expect(await shownPage(page)).toBe("list");
         expect(errors).toEqual([]);

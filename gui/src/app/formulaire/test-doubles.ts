@@ -21,6 +21,7 @@ import {
 import type { Message, PropsMap } from "ostrel";
 
 import type { ApplicationSetupService } from "../services/application-setup.service.js";
+import type { FormulaireService } from "../services/formulaire.service.js";
 import type { I18nService } from "../services/i18n.service.js";
 import { ServiceFactory } from "../services/service-factory.js";
 import { GenericFormulaire } from "./definition/form-generic.js";
@@ -218,7 +219,7 @@ export function installDoubles(): Doubles {
     };
     ServiceFactory.applicationSetupService = d.setup as unknown as ApplicationSetupService;
     ServiceFactory.i18nService = d.i18n as unknown as I18nService;
-    ServiceFactory.formulaireService = d.forms;
+    ServiceFactory.formulaireService = d.forms as unknown as FormulaireService;
     setFormEngineSession(d.session);
     return d;
 }

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ApplicationSetupService, MemoryStorage } from "./application-setup.service.js";
 import { type HttpGetClient, HttpService } from "./http.service.js";
+import type { FormulaireService } from "./formulaire.service.js";
 import { I18nService, type PrefixNode } from "./i18n.service.js";
 import { ServiceFactory } from "./service-factory.js";
 
@@ -293,8 +294,10 @@ describe("I18nService lookups", () => {
         [3, 0.001, "0.001"],
         [3, 0.0004, "0.0004"],
         [3, 0, "0"],
-        [3, -0.5, "-0.5"],
-        [3, -1234.5678, "-1230"],
+        // Negative numbers are written by their magnitude, like positive ones.
+        [3, -0.5, "-0.500"],
+        [3, -1234.5678, "-1234.568"],
+        [3, -0.00004, "-0.00004"],
         [3, 0.000000015, "1.5e-8"],
         [3, Number.NaN, "NaN"],
         [0, 2.25, "2.3"],
@@ -330,7 +333,7 @@ describe("I18nService messages", () => {
             minValue: 0.000012345,
             maxValue: 12.3456,
         });
-        expect(i18n.localizeMessage(m)).toBe("Z1 = -1230 hors de [0.0000123, 12.346]");
+        expect(i18n.localizeMessage(m)).toBe("Z1 = -1234.568 hors de [0.0000123, 12.346]");
     });
 
     it("decodes character references of the whole sentence", async () => {
@@ -350,8 +353,8 @@ describe("I18nService messages", () => {
     it("translates enumeration words, then the calculators they bring in", async () => {
         const { i18n } = await french();
         ServiceFactory.formulaireService = {
-            getFormulaireFromNubId: (uid) => (uid === "abc123" ? { calculatorName: "Passe 1" } : undefined),
-        };
+            getFormulaireFromNubId: (uid: string) => (uid === "abc123" ? { calculatorName: "Passe 1" } : undefined),
+        } as unknown as FormulaireService;
         const m = new Message(MessageCode.WARNING_DEVER_ZR_SUP_Z1);
         expect(i18n.localizeMessage(m)).toBe("Régime partiellement noyé, voir calcul Passe 1.");
     });
@@ -361,8 +364,8 @@ describe("I18nService messages", () => {
         const m = new Message(MessageCode.ERROR_IN_CALC_CHAIN);
         expect(i18n.localizeMessage(m)).toBe("Erreur dans **UNKNOWN_FORM** et **UNKNOWN_FORM**");
         ServiceFactory.formulaireService = {
-            getFormulaireFromNubId: (uid) => (uid === "abc123" ? { calculatorName: "Bief amont" } : undefined),
-        };
+            getFormulaireFromNubId: (uid: string) => (uid === "abc123" ? { calculatorName: "Bief amont" } : undefined),
+        } as unknown as FormulaireService;
         expect(i18n.localizeMessage(m)).toBe("Erreur dans Bief amont et **UNKNOWN_FORM**");
     });
 

@@ -8,8 +8,10 @@ import {
     Observable,
     type Observer,
     capitalize,
+    formattedValue,
 } from "ostrel";
 
+import { decodeHtml } from "../formulaire/value-functions.js";
 import { ApplicationSetupService } from "./application-setup.service.js";
 import { HttpService } from "./http.service.js";
 import { ServiceFactory } from "./service-factory.js";
@@ -47,31 +49,9 @@ function calculatorFilePath(type: CalculatorType, lang: string): string {
     return "app/calculators/" + String(CalculatorType[type]).toLowerCase() + "/" + lang + ".json";
 }
 
-/**
- * The text with its HTML character references (named and numeric) decoded and everything else, markup included,
- * unchanged. A detached textarea parses its content as plain text with references, so nothing is built or run.
- */
-function decodeHtml(text: string): string {
-    if (typeof document === "undefined") return text;
-    const area = document.createElement("textarea");
-    area.innerHTML = text;
-    return area.value;
-}
-
-/**
- * A number as the interface shows it with `precision` digits (brought into 1 to 100): a value below 10^-precision
- * (every negative value and zero included) with that many significant digits in its shortest form, any other value
- * with exactly that many decimals; anything that is not a number gives "-".
- */
+/** A number as the interface shows it (the engine's display rule); anything that is not a number gives "-". */
 function formatNumber(value: unknown, precision: number): string {
-    if (typeof value !== "number") return "-";
-    let p = Math.trunc(precision);
-    if (Number.isNaN(p)) p = 1;
-    p = Math.min(100, Math.max(1, p));
-    if (value < Number(`1e-${p}`)) {
-        return String(Number(value.toPrecision(p)));
-    }
-    return value.toFixed(p);
+    return typeof value === "number" ? formattedValue(value, precision) : "-";
 }
 
 function lowerFirst(text: string): string {

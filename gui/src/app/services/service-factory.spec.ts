@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
+import type { FormulaireService } from "./formulaire.service.js";
 import type { HttpService } from "./http.service.js";
 import { ServiceFactory } from "./service-factory.js";
 
@@ -26,7 +27,7 @@ describe("ServiceFactory", () => {
 
     it("tells whether the form service is there", () => {
         expect(ServiceFactory.hasFormulaireService).toBe(false);
-        ServiceFactory.formulaireService = { getFormulaireFromNubId: () => undefined };
+        ServiceFactory.formulaireService = { getFormulaireFromNubId: () => undefined } as unknown as FormulaireService;
         expect(ServiceFactory.hasFormulaireService).toBe(true);
     });
 });

@@ -1,15 +1,8 @@
 import type { ApplicationSetupService } from "./application-setup.service.js";
+import type { FormulaireService } from "./formulaire.service.js";
 import type { HttpService } from "./http.service.js";
 import type { I18nService } from "./i18n.service.js";
 import type { NotificationsService } from "./notifications.service.js";
-
-/**
- * What code outside the form service needs of it: the calculator whose node has a given identifier. The form
- * service satisfies it structurally.
- */
-export interface FormulaireServiceApi {
-    getFormulaireFromNubId(uid: string): { readonly calculatorName: string } | undefined;
-}
 
 function required<T>(service: T | undefined, name: string): T {
     if (service === undefined) {
@@ -25,7 +18,7 @@ function required<T>(service: T | undefined, name: string): T {
  */
 export class ServiceFactory {
     private static _applicationSetupService: ApplicationSetupService | undefined;
-    private static _formulaireService: FormulaireServiceApi | undefined;
+    private static _formulaireService: FormulaireService | undefined;
     private static _i18nService: I18nService | undefined;
     private static _httpService: HttpService | undefined;
     private static _notificationsService: NotificationsService | undefined;
@@ -38,11 +31,11 @@ export class ServiceFactory {
         ServiceFactory._applicationSetupService = s;
     }
 
-    public static get formulaireService(): FormulaireServiceApi {
+    public static get formulaireService(): FormulaireService {
         return required(ServiceFactory._formulaireService, "formulaireService");
     }
 
-    public static set formulaireService(s: FormulaireServiceApi | undefined) {
+    public static set formulaireService(s: FormulaireService | undefined) {
         ServiceFactory._formulaireService = s;
     }
 

@@ -1,0 +1,90 @@
+import { Session } from "ostrel";
+import type { LinkedValue, Nub, ParamDefinition, Props, PropsMap, UnserialiseResult } from "ostrel";
+
+import { setFormEngineSession } from "./engine-session.js";
+import type { FormEngineSession } from "./engine-session.js";
+
+/**
+ * What the form service asks of the engine's session besides what the forms ask: the calculators that depend on
+ * one, the values a parameter may be linked to, and the reading of a session file.
+ */
+export interface FormServiceEngineSession extends FormEngineSession {
+    /** The registered top-level nodes other than node `uid` whose result depends on it, one level deep. */
+    getDependingNubs(
+        uid: string,
+        symbol?: string,
+        includeValuesLinks?: boolean,
+        includeOtherDependencies?: boolean,
+    ): Nub[];
+
+    /** The values the parameter may be linked to without a loop, over the session's nodes in order. */
+    getLinkableValues(p: ParamDefinition): LinkedValue[];
+
+    /** Reads a session document into the session: every node, or only those of the listed identifiers. */
+    unserialise(text: string, uids?: string[]): UnserialiseResult;
+}
+
+/** The engine's single `Session`, seen as the forms and the form service use it. */
+export class EngineSessionAdapter implements FormServiceEngineSession {
+    constructor(private readonly session: Session = Session.getInstance()) {}
+
+    public createNub(props: Props | PropsMap, parent?: Nub): Nub {
+        return this.session.createNub(props, parent);
+    }
+
+    public createSessionNub(props: Props | PropsMap): Nub {
+        return this.session.createSessionNub(props);
+    }
+
+    public deleteNub(nub: Nub): void {
+        this.session.deleteNub(nub);
+    }
+
+    public get enumFromProperty(): { readonly [property: string]: any } {
+        return Session.enumFromProperty;
+    }
+
+    public getAllNubs(): Nub[] {
+        return this.session.getAllNubs();
+    }
+
+    public getDownstreamNubs(): Nub[] {
+        return this.session.getDownstreamNubs();
+    }
+
+    public getUpstreamNubsHavingExtraResults(): Nub[] {
+        return this.session.getUpstreamNubsHavingExtraResults();
+    }
+
+    public getDependingNubs(
+        uid: string,
+        symbol?: string,
+        includeValuesLinks: boolean = false,
+        includeOtherDependencies: boolean = false,
+    ): Nub[] {
+        return this.session.getDependingNubs(uid, symbol, includeValuesLinks, includeOtherDependencies);
+    }
+
+    public getLinkableValues(p: ParamDefinition): LinkedValue[] {
+        return this.session.getLinkableValues(p);
+    }
+
+    public unserialise(text: string, uids?: string[]): UnserialiseResult {
+        return this.session.unserialise(text, uids);
+    }
+}
+
+let shared: EngineSessionAdapter | undefined;
+
+/** The adapter over the engine's single session, made on first use; the same one for the whole application. */
+export function engineSession(): EngineSessionAdapter {
+    shared ??= new EngineSessionAdapter();
+    return shared;
+}
+
+/** Registers the engine's session as the one the forms use (at start-up) and returns it. */
+export function installEngineSession(): EngineSessionAdapter {
+    const s = engineSession();
+    setFormEngineSession(s);
+    return s;
+}
