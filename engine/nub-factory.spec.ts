@@ -3,12 +3,14 @@ import {
     BiefRegime,
     CalculatorType,
     LCMaterial,
+    LoiDebit,
     MethodeResolution,
     ParamValueMode,
     Props,
     SectionType,
     Session,
     SPPOperation,
+    StructureType,
     TrigoOperation,
     TrigoUnit,
 } from "./index.js";
@@ -61,6 +63,8 @@ describe("node factory: default values by calculator type", () => {
             values: { Z1: 100.25, Z2: 100.4, ZF1: 100.1, ZF2: 100, Long: 100, Dx: 5 },
             props: { methodeResolution: MethodeResolution.EulerExplicite },
         },
+        { type: CalculatorType.ParallelStructure, values: { Q: 0.5, Z1: 102, Z2: 101.5 } },
+        { type: CalculatorType.Dever, values: { Q: 0.5, Z1: 102, BR: 10, ZR: 99 } },
         { type: CalculatorType.Pente, values: { Z1: 101, Z2: 99.5, L: 10, I: 0.15 } },
         {
             type: CalculatorType.Bief,
@@ -149,11 +153,29 @@ describe("node factory: cross-sections", () => {
     });
 });
 
+describe("node factory: devices", () => {
+    it("a device carries its law, and the structure type its parent gives it; the parent does not list it", () => {
+        const ps = session.createSessionNub(new Props({ calcType: CalculatorType.ParallelStructure }));
+        const props = { calcType: CalculatorType.Structure, loiDebit: LoiDebit.WeirFree };
+        const d = session.createNub(new Props(props), ps);
+        expect(d.parent).toBe(ps);
+        expect(ps.getChildren()).toEqual([]);
+        expect(d.properties.props).toEqual({ ...props, structureType: StructureType.SeuilRectangulaire });
+        expect(values(d, ["ZDV", "L", "CdWR"])).toEqual({ ZDV: 100, L: 2, CdWR: 0.4 });
+        // Without a parent there is no structure type to take.
+        expect(session.createNub(new Props(props)).properties.props).toEqual(props);
+        expect(session.getAllNubs()).toEqual([ps]);
+    });
+});
+
 describe("node factory: properties and flags", () => {
     it("the null-parameters flag gives parameters without values, except those the type gives anyway", () => {
         const y = session.createNub(new Props({ calcType: CalculatorType.YAXB, nullparams: true }));
         expect(ownWithValue(y)).toEqual([]);
         expect(y.properties.getPropValue("nullparams")).toBe(true);
+        // Overflow weirs keep their flow and upstream elevation.
+        const dv = session.createNub(new Props({ calcType: CalculatorType.Dever, nullparams: true }));
+        expect(values(dv, ["Q", "Z1", "BR", "ZR"])).toEqual({ Q: 0.5, Z1: 102, BR: undefined, ZR: undefined });
         const lc = session.createNub(new Props({ calcType: CalculatorType.LechaptCalmon, nullparams: true }));
         expect(values(lc, ["Q", "D", "J", "Lg", "Ks", "L", "M", "N"])).toEqual({
             Q: undefined,

@@ -2036,7 +2036,8 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
     /**
      * The link pass of the node's record, run once every node of the file exists: each parameter record
      * in mode LINK links the node's parameter of its symbol (records of parameters the node does not have
-     * are skipped) to "targetParam" of the node of "targetNub" (`findNubOfWrittenUid`). A refused link
+     * are skipped) to "targetParam" of the node of "targetNub" (`findNubOfWrittenUid`), then each child
+     * written inside the entry restores its own links (`fixChildrenLinks`). A refused link
      * writes "fixLinks: defineReference error (<uid>.<symbol> => <target uid>.<targetParam>)", sets
      * `hasErrors` and leaves the parameter in SINGLE mode without value; a target node that is not found
      * writes "fixLinks : cannot find target Nub" and sets `hasErrors`, the parameter staying linked
@@ -2046,10 +2047,7 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
         const res: LinkPassStatus = { hasErrors: false };
         const params =
             obj !== null && typeof obj === "object" ? (obj as { parameters?: unknown }).parameters : undefined;
-        if (!Array.isArray(params)) {
-            return res;
-        }
-        for (const e of params) {
+        for (const e of Array.isArray(params) ? params : []) {
             if (Nub.entryMode(e) !== "LINK") {
                 continue;
             }
@@ -2088,6 +2086,10 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                 p.paramValues.singleValue = undefined;
             }
         }
+        // Children are written inside the node's entry: each restores its own links from its entry.
+        if (this.fixChildrenLinks(obj)) {
+            res.hasErrors = true;
+        }
         return res;
     }
 
@@ -2095,12 +2097,12 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
      * The link pass of the child entries written inside the node's own entry `obj` ("children"): for each
      * one in order, the node read from it (`findNubOfWrittenUid`: while a file is read, the node read from
      * the entry of that written uid; otherwise the session's node of that uid) restores its own links from
-     * the child's object. A child whose node is not found is skipped. Nodes that write their children
-     * inside their own entry (section nodes, structures in parallel) run it after their own pass.
+     * the child's object. A child whose node is not found is skipped. Every node's link pass runs it after
+     * its own parameters, so the links of devices, terms and sections written later are restored too.
      *
      * @returns true when any child's pass reported an error
      */
-    protected fixChildrenLinks(obj: unknown): boolean {
+    private fixChildrenLinks(obj: unknown): boolean {
         let hasErrors = false;
         const children = (obj as { children?: unknown } | undefined | null)?.children;
         if (Array.isArray(children)) {

@@ -15,6 +15,7 @@ import {
     Session,
     SessionSettings,
     TrigoOperation,
+    TrigoUnit,
 } from "./index.js";
 import type { Nub, NubObjectRepresentation, Solveur } from "./index.js";
 import * as engine from "./index.js";
@@ -50,6 +51,13 @@ function create(props: { [key: string]: unknown }): Nub {
 
 function section(shape: SectionType = SectionType.SectionRectangle): Nub {
     return session.createNub(new Props({ calcType: CalculatorType.Section, nodeType: shape }));
+}
+
+/** A device of law `loi` added to `parent`. */
+function device(parent: Nub, loi: LoiDebit = LoiDebit.WeirFree): Nub {
+    const d = session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: loi }), parent);
+    parent.addChild(d);
+    return d;
 }
 
 function param(n: Nub, symbol: string) {
@@ -221,6 +229,30 @@ describe("session file: writing", () => {
         });
     });
 
+    it("a selection holding structures in parallel keeps the links to its devices as links", () => {
+        const ps = create({ calcType: CalculatorType.ParallelStructure });
+        const dev = device(ps);
+        const y = create({ calcType: CalculatorType.YAXB });
+        param(y, "A").defineReference(dev, "ZDV");
+        const kept = parse(session.serialise({ [ps.uid]: { title: "PS" }, [y.uid]: { title: "Y" } }));
+        expect(kept.session[1].parameters[1]).toEqual({
+            symbol: "A",
+            mode: "LINK",
+            targetNub: dev.uid,
+            targetParam: "ZDV",
+        });
+        // The device's law and structure type are written by name although nobody set them.
+        expect(kept.session[0].children[0].props).toEqual({
+            calcType: "Structure",
+            loiDebit: "WeirFree",
+            structureType: "SeuilRectangulaire",
+        });
+        expect(Object.keys(kept.session[0].children[0])).toEqual(["uid", "props", "children", "parameters"]);
+        // Without its node, the device's crest is written as the value it holds.
+        const alone = parse(session.serialise({ [y.uid]: { title: "Y" } }));
+        expect(alone.session[0].parameters[1]).toEqual({ symbol: "A", mode: "SINGLE", value: 100 });
+    });
+
     it("without a selection, or with an empty one, every node and every link is written", () => {
         const u = create({ calcType: CalculatorType.YAXB });
         const d = create({ calcType: CalculatorType.YAXB });
@@ -279,6 +311,90 @@ describe("session file: reading", () => {
         expect(res.vCalc).toBeCloseTo(8, 6);
         expect(param(u, "X").singleValue).toBeCloseTo(8, 6);
         expect(d.result?.vCalc).toBeCloseTo(20, 6);
+    });
+
+    it("restores a device's link to a node written later, and a link to an extra result", () => {
+        const pente = create({ calcType: CalculatorType.Pente });
+        const ps = create({ calcType: CalculatorType.ParallelStructure });
+        param(device(ps), "ZDV").defineReference(pente, "Z2");
+        const lc = create({ calcType: CalculatorType.LechaptCalmon });
+        const y = create({ calcType: CalculatorType.YAXB });
+        param(y, "X").defineReference(lc, "V");
+        const text = writtenReversed();
+        expect(parse(text).session[0].parameters[2]).toEqual({
+            symbol: "X",
+            mode: "LINK",
+            targetNub: lc.uid,
+            targetParam: "V",
+        });
+        session.clear();
+        const r = session.unserialise(text);
+        expect(r.hasErrors).toBe(false);
+        expect(diag).not.toHaveBeenCalled();
+        const [y2, lc2, ps2, pente2] = r.nubs.map((x) => x.nub);
+        expect(param(ps2.getChildren()[0], "ZDV").referencedValue?.nub).toBe(pente2);
+        const x = param(y2, "X").referencedValue;
+        expect([x?.nub, x?.symbol]).toEqual([lc2, "V"]);
+        // Y = 2·V + 4, V the speed of 3 m³/s in a pipe of 1.2 m.
+        expect(y2.CalcSerie().vCalc).toBeCloseTo((2 * 3) / ((Math.PI * 1.2 * 1.2) / 4) + 4, 9);
+    });
+
+    it("reads a document of another writer: keys in another order, enumeration values as numbers", () => {
+        const text = JSON.stringify({
+            session: [
+                {
+                    parameters: [
+                        { value: 5, mode: "SINGLE", symbol: "X" },
+                        { mode: "CALCUL", symbol: "A" },
+                    ],
+                    children: [],
+                    props: { calcType: CalculatorType.YAXB },
+                    uid: "abcdef",
+                },
+                {
+                    props: { trigoUnit: TrigoUnit.RAD, calcType: "Trigo" },
+                    uid: "ghijkl",
+                    parameters: [{ targetParam: "A", targetNub: "abcdef", mode: "LINK", symbol: "X" }],
+                },
+            ],
+            documentation: "",
+            settings: { maxIterations: 30 },
+            header: { format_version: "9.9", source: "elsewhere" },
+        });
+        const r = session.unserialise(text);
+        expect(r.hasErrors).toBe(false);
+        const [yaxb, trigo] = r.nubs.map((x) => x.nub);
+        expect(yaxb.uid).toBe("abcdef");
+        expect(yaxb.calculatedParam).toBe(param(yaxb, "A"));
+        expect(trigo.properties.getPropValue("trigoUnit")).toBe(TrigoUnit.RAD);
+        expect(param(trigo, "X").referencedValue?.nub).toBe(yaxb);
+        expect(SessionSettings.maxIterations).toBe(30);
+        expect(session.documentation).toBe("");
+        // A = (10 − 4) / 5; Y = cos(1.2 rad).
+        expect(trigo.CalcSerie().vCalc).toBeCloseTo(Math.cos(1.2), 12);
+        expect(parse(session.serialise()).session[1].props).toEqual({
+            calcType: "Trigo",
+            trigoOperation: "COS",
+            trigoUnit: "RAD",
+        });
+    });
+
+    // A sum runs no link pass over the entries of its terms: a term's link to a node written later is left
+    // without target, nothing is reported, and computing the sum then fails.
+    it("restores the link of a sum's term to a node written later", () => {
+        const y = create({ calcType: CalculatorType.YAXB });
+        const sp = create({ calcType: CalculatorType.SPP });
+        const term = session.createNub(new Props({ calcType: CalculatorType.YAXN }), sp);
+        sp.addChild(term);
+        param(term, "X").defineReference(y, "Y");
+        const text = writtenReversed();
+        session.clear();
+        const r = session.unserialise(text);
+        const [sp2, y2] = r.nubs.map((x) => x.nub);
+        expect(param(sp2.getChildren()[0], "X").referencedValue?.nub).toBe(y2);
+        expect(r.hasErrors).toBe(false);
+        // One term 1·10¹, with 10 = 2·3 + 4.
+        expect(sp2.CalcSerie().vCalc).toBe(10);
     });
 
     it("a solver written before its node gets its targetted result and keeps its own initial value", () => {
@@ -466,6 +582,16 @@ describe("session file: reading problems", () => {
         expect(() => session.unserialise(text)).toThrow(new Error("session file : the document is not a JSON object"));
         expectUsable();
     });
+
+    it.each(["[]", "null", "3"])(
+        "the link pass or the solver pass alone on a document that is not an object (%s)",
+        (text) => {
+            const failure = new Error("session file : the document is not a JSON object");
+            expect(() => session.fixLinks(text)).toThrow(failure);
+            expect(() => session.fixSolveurs(text)).toThrow(failure);
+            expect(() => session.fixLinks('{"session":{}}')).toThrow(new Error("session file : session is not a list"));
+        },
+    );
 
     it("a list of nodes that is not a list, an entry that is not an object, an entry without props", () => {
         expect(() => session.unserialise('{"session":{}}')).toThrow(new Error("session file : session is not a list"));

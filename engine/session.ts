@@ -237,10 +237,7 @@ export class Session implements ParamLinkResolver {
      * loader's failures (invalid value mode or number); Message for a value outside a parameter's domain
      */
     public unserialise(serialised: string, uids?: string[]): UnserialiseResult {
-        const doc: unknown = JSON.parse(serialised);
-        if (!isPlainObject(doc)) {
-            throw new Error("session file : the document is not a JSON object");
-        }
+        const doc = Session.parseDocument(serialised);
         const res: UnserialiseResult = { nubs: [], hasErrors: false, settings: {} };
         if (doc.settings !== undefined) {
             if (isPlainObject(doc.settings)) {
@@ -328,13 +325,13 @@ export class Session implements ParamLinkResolver {
      * The link pass alone over a session file's entries (all, or those whose uid is in `uids`): each
      * entry's links are restored on the session's node of the entry's uid (`findNubByUid`); entries whose
      * node is not found are skipped.
+     *
+     * @throws SyntaxError for a text that is not JSON; Error "session file : ..." for a document that is
+     * not an object, a "session" that is not a list or an entry that is not an object
      */
     public fixLinks(serialised: string, uids?: string[]): LinkPassStatus {
-        const doc: unknown = JSON.parse(serialised);
+        const doc = Session.parseDocument(serialised);
         const res: LinkPassStatus = { hasErrors: false };
-        if (!isPlainObject(doc)) {
-            return res;
-        }
         for (const e of this.selectedEntries(doc, uids)) {
             const n = this.findNubByUid((e as { uid?: unknown }).uid as string);
             if (n !== undefined && n.fixLinks(e).hasErrors) {
@@ -347,13 +344,12 @@ export class Session implements ParamLinkResolver {
     /**
      * The solver pass alone over a session file's entries (all, or those whose uid is in `uids`): each
      * multi-module solver found by the entry's uid restores its targets from the entry.
+     *
+     * @throws as `fixLinks`
      */
     public fixSolveurs(serialised: string, uids?: string[]): LinkPassStatus {
-        const doc: unknown = JSON.parse(serialised);
+        const doc = Session.parseDocument(serialised);
         const res: LinkPassStatus = { hasErrors: false };
-        if (!isPlainObject(doc)) {
-            return res;
-        }
         for (const e of this.selectedEntries(doc, uids)) {
             const n = this.findNubByUid((e as { uid?: unknown }).uid as string);
             if (n !== undefined && this.fixSolveur(n, e, undefined).hasErrors) {
@@ -361,6 +357,20 @@ export class Session implements ParamLinkResolver {
             }
         }
         return res;
+    }
+
+    /**
+     * The parsed session file.
+     *
+     * @throws SyntaxError for a text that is not JSON; Error "session file : the document is not a JSON
+     * object" for any other JSON value
+     */
+    private static parseDocument(serialised: string): { [key: string]: unknown } {
+        const doc: unknown = JSON.parse(serialised);
+        if (!isPlainObject(doc)) {
+            throw new Error("session file : the document is not a JSON object");
+        }
+        return doc;
     }
 
     /**

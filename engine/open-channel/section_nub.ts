@@ -2,7 +2,6 @@
 // parameters are the node's parameters.
 
 import { Nub } from "../nub.js";
-import type { LinkPassStatus } from "../nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamsEquation } from "../param/params-equation.js";
@@ -99,19 +98,5 @@ export abstract class SectionNub extends Nub {
                 this.resetDefaultCalculatedParam();
             }
         }
-    }
-
-    /**
-     * The link pass of the session file for the node's stored object `obj`: the node's own stored
-     * parameters as for any node, then, for each stored child in order, the node read from that child's
-     * entry (`findNubOfWrittenUid`: while a file is read, the node read from the entry of that written
-     * uid; otherwise the session's node of that uid) restores its own links from the child's object. A
-     * child whose node is not found is skipped.
-     *
-     * @returns `hasErrors` when the node's own pass or any child's reported an error
-     */
-    public override fixLinks(obj: unknown): LinkPassStatus {
-        const own = super.fixLinks(obj).hasErrors;
-        return { hasErrors: this.fixChildrenLinks(obj) || own };
     }
 }

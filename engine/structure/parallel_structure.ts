@@ -1,6 +1,6 @@
 import { CalculatorType } from "../compute-node.js";
 import { Nub } from "../nub.js";
-import type { CalculatedParamDescriptor, LinkPassStatus } from "../nub.js";
+import type { CalculatedParamDescriptor } from "../nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
@@ -66,17 +66,6 @@ export class ParallelStructure extends Nub {
     public getDefaultLoiDebit(): LoiDebit {
         const table = this.getLoisAdmissibles();
         return table[Object.keys(table)[0]][0];
-    }
-
-    /**
-     * The link pass of the session file for the node's stored object `obj`: the node's own parameters,
-     * then each device read from the entries written under "children".
-     *
-     * @returns `hasErrors` when the node's own pass or any device's reported an error
-     */
-    public override fixLinks(obj: unknown): LinkPassStatus {
-        const own = super.fixLinks(obj).hasErrors;
-        return { hasErrors: this.fixChildrenLinks(obj) || own };
     }
 
     /**
