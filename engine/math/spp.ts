@@ -108,25 +108,14 @@ export class SPP extends Nub {
             throw new Error("SPP.Calc() : unknow parameter to calculate " + target.uid + "/" + target.symbol);
         }
 
-        // Combine the other terms.
-        const product = this.operation === SPPOperation.PRODUCT;
-        let others = product ? 1 : 0;
-        const children = this._children;
-        for (let i = 0; i < children.length; i++) {
-            const c = children[i];
-            if (c === term) {
-                continue;
-            }
-            const r = c.Calc("Y");
-            if (!r.ok) {
-                return this.failedTerm(i, r);
-            }
-            const v = r.vCalc as number;
-            others = product ? others * v : others + v;
+        // The other terms combined, then the value the chosen term must take.
+        const others = this.combineTerms(term);
+        if (typeof others !== "number") {
+            return others;
         }
         let vPartielle: number;
         const Y = this.prms.Y.v as number;
-        if (product) {
+        if (this.operation === SPPOperation.PRODUCT) {
             if (others === 0) {
                 this.newCurrentElement().addMessage(
                     new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "vPartielle" }),
@@ -166,23 +155,38 @@ export class SPP extends Nub {
         if (sVarCalc !== "Y") {
             throw new Error("SPP.Equation() : invalid variable name " + sVarCalc);
         }
+        const v = this.combineTerms(undefined);
+        return typeof v === "number" ? new Result(v, this) : v;
+    }
+
+    /** Y is computed by the equation. */
+    public setParametersCalculability(): void {
+        (this._prms as SPPParams).Y.calculability = ParamCalculability.EQUATION;
+    }
+
+    /**
+     * The sum (from 0) or the product (from 1) of each term's Y but `except`'s, computed in the order of the
+     * terms (each term keeps its value in its own result).
+     *
+     * @returns the value; when a term fails, the node's own result as `failedTerm` leaves it
+     */
+    private combineTerms(except: Nub | undefined): number | Result {
         const product = this.operation === SPPOperation.PRODUCT;
         let v = product ? 1 : 0;
         const children = this._children;
         for (let i = 0; i < children.length; i++) {
-            const r = children[i].Calc("Y");
+            const c = children[i];
+            if (c === except) {
+                continue;
+            }
+            const r = c.Calc("Y");
             if (!r.ok) {
                 return this.failedTerm(i, r);
             }
             const y = r.vCalc as number;
             v = product ? v * y : v + y;
         }
-        return new Result(v, this);
-    }
-
-    /** Y is computed by the equation. */
-    public setParametersCalculability(): void {
-        (this._prms as SPPParams).Y.calculability = ParamCalculability.EQUATION;
+        return v;
     }
 
     /**

@@ -70,6 +70,49 @@ export class TrigoParams extends ParamsEquation {
 /** Just inside ±1: the hyperbolic tangent never reaches them, and its inverse is infinite there. */
 const TANH_BOUND = 0.99999999;
 
+/** One operation: its function of X in radians, the inverse giving X in radians, and the domain of Y. */
+interface TrigoFunction {
+    readonly f: (x: number) => number;
+    readonly inverse: (y: number) => number;
+    /** A new domain for Y each time: a parameter keeps the domain object it is given. */
+    readonly yDomain: () => ParamDomain | ParamDomainValue;
+}
+
+/** Every operation of `TrigoOperation`, keyed by its value. */
+const TRIGO_FUNCTIONS: ReadonlyMap<unknown, TrigoFunction> = new Map<unknown, TrigoFunction>([
+    [
+        TrigoOperation.COS,
+        { f: Math.cos, inverse: Math.acos, yDomain: () => new ParamDomain(ParamDomainValue.INTERVAL, -1, 1) },
+    ],
+    [
+        TrigoOperation.SIN,
+        { f: Math.sin, inverse: Math.asin, yDomain: () => new ParamDomain(ParamDomainValue.INTERVAL, -1, 1) },
+    ],
+    [TrigoOperation.TAN, { f: Math.tan, inverse: Math.atan, yDomain: () => ParamDomainValue.ANY }],
+    [
+        TrigoOperation.COSH,
+        { f: Math.cosh, inverse: Math.acosh, yDomain: () => new ParamDomain(ParamDomainValue.INTERVAL, 1, Infinity) },
+    ],
+    [TrigoOperation.SINH, { f: Math.sinh, inverse: Math.asinh, yDomain: () => ParamDomainValue.ANY }],
+    [
+        TrigoOperation.TANH,
+        {
+            f: Math.tanh,
+            inverse: Math.atanh,
+            yDomain: () => new ParamDomain(ParamDomainValue.INTERVAL, -TANH_BOUND, TANH_BOUND),
+        },
+    ],
+]);
+
+/** The operation `op`. @throws Error "Trigo.Equation() : invalid operation " + op outside `TrigoOperation` */
+function trigoFunction(op: TrigoOperation): TrigoFunction {
+    const fn = TRIGO_FUNCTIONS.get(op);
+    if (fn === undefined) {
+        throw new Error("Trigo.Equation() : invalid operation " + String(op));
+    }
+    return fn;
+}
+
 /**
  * A trigonometric or hyperbolic function Y = f(X) (cosine, sine, tangent and their hyperbolic forms),
  * with X in degrees or radians, solved for Y by the function or for X by its inverse (arc cosine in
@@ -135,54 +178,11 @@ export class Trigo extends Nub implements Observer {
                 if (deg) {
                     x = (x * Math.PI) / 180;
                 }
-                switch (op) {
-                    case TrigoOperation.COS:
-                        v = Math.cos(x);
-                        break;
-                    case TrigoOperation.SIN:
-                        v = Math.sin(x);
-                        break;
-                    case TrigoOperation.TAN:
-                        v = Math.tan(x);
-                        break;
-                    case TrigoOperation.COSH:
-                        v = Math.cosh(x);
-                        break;
-                    case TrigoOperation.SINH:
-                        v = Math.sinh(x);
-                        break;
-                    case TrigoOperation.TANH:
-                        v = Math.tanh(x);
-                        break;
-                    default:
-                        throw new Error("Trigo.Equation() : invalid operation " + String(op));
-                }
+                v = trigoFunction(op).f(x);
                 break;
             }
             case "X": {
-                const y = this.prms.Y.v as number;
-                switch (op) {
-                    case TrigoOperation.COS:
-                        v = Math.acos(y);
-                        break;
-                    case TrigoOperation.SIN:
-                        v = Math.asin(y);
-                        break;
-                    case TrigoOperation.TAN:
-                        v = Math.atan(y);
-                        break;
-                    case TrigoOperation.COSH:
-                        v = Math.acosh(y);
-                        break;
-                    case TrigoOperation.SINH:
-                        v = Math.asinh(y);
-                        break;
-                    case TrigoOperation.TANH:
-                        v = Math.atanh(y);
-                        break;
-                    default:
-                        throw new Error("Trigo.Equation() : invalid operation " + String(op));
-                }
+                v = trigoFunction(op).inverse(this.prms.Y.v as number);
                 if (deg) {
                     v = (v / Math.PI) * 180;
                 }
@@ -203,22 +203,9 @@ export class Trigo extends Nub implements Observer {
         if (d === undefined || d === null || d.action !== "propertyChange" || d.name !== "trigoOperation") {
             return;
         }
-        const y = this.prms.Y;
-        switch (d.value) {
-            case TrigoOperation.COS:
-            case TrigoOperation.SIN:
-                y.setDomain(new ParamDomain(ParamDomainValue.INTERVAL, -1, 1));
-                break;
-            case TrigoOperation.TANH:
-                y.setDomain(new ParamDomain(ParamDomainValue.INTERVAL, -TANH_BOUND, TANH_BOUND));
-                break;
-            case TrigoOperation.TAN:
-            case TrigoOperation.SINH:
-                y.setDomain(ParamDomainValue.ANY);
-                break;
-            case TrigoOperation.COSH:
-                y.setDomain(new ParamDomain(ParamDomainValue.INTERVAL, 1, Infinity));
-                break;
+        const fn = TRIGO_FUNCTIONS.get(d.value);
+        if (fn !== undefined) {
+            this.prms.Y.setDomain(fn.yDomain());
         }
     }
 

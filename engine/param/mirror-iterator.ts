@@ -1,3 +1,4 @@
+import { NumberArrayIterator } from "../util/number_array_iterator.js";
 import type { INumberiterator } from "./param-value-iterator.js";
 import type { ParamValues } from "./param-values.js";
 
@@ -12,9 +13,7 @@ import type { ParamValues } from "./param-values.js";
  */
 export class MirrorIterator implements INumberiterator {
     private readonly _prm: ParamValues;
-    private _values: (number | undefined)[] = [];
-    private _index = 0;
-    private _current: number | undefined;
+    private _walk!: NumberArrayIterator;
 
     /**
      * @throws Error the texts of `ParamValues.check()`, and "ParamValueIterator : mode <mode> incorrect"
@@ -32,21 +31,15 @@ export class MirrorIterator implements INumberiterator {
         for (const v of this._prm.valuesIterator) {
             forward.push(v);
         }
-        this._values = forward.reverse();
-        this._index = 0;
-        this._current = undefined;
+        this._walk = new NumberArrayIterator(forward.reverse());
     }
 
     public get hasNext(): boolean {
-        return this._index < this._values.length;
+        return this._walk.hasNext;
     }
 
     public next(): IteratorResult<number | undefined> {
-        if (this._index < this._values.length) {
-            this._current = this._values[this._index++];
-            return { done: false, value: this._current };
-        }
-        return { done: true, value: undefined };
+        return this._walk.next();
     }
 
     /** Same as `next()`: the values object is not touched. */
@@ -55,12 +48,12 @@ export class MirrorIterator implements INumberiterator {
     }
 
     public get currentValue(): number | undefined {
-        return this._current;
+        return this._walk.currentValue;
     }
 
     /** The number of values of the forward walk collected at construction or at the last `reset()`. */
     public count(): number {
-        return this._values.length;
+        return this._walk.count();
     }
 
     public [Symbol.iterator](): MirrorIterator {

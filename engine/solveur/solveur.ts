@@ -40,6 +40,19 @@ function nonEmptyText(v: unknown): string | undefined {
 }
 
 /**
+ * The node uid and the symbol of a "searchedParameter" text (the parts before and after its first "/",
+ * either possibly empty), or undefined when the property holds no text or no "/".
+ */
+function searchedParameterParts(v: unknown): { uid: string; symbol: string } | undefined {
+    const text = nonEmptyText(v);
+    const i = text === undefined ? -1 : text.indexOf("/");
+    if (text === undefined || i < 0) {
+        return undefined;
+    }
+    return { uid: text.substring(0, i), symbol: text.substring(i + 1) };
+}
+
+/**
  * The multi-module solver: finds the value of one parameter of an upstream calculator (the searched
  * parameter) for which the result of a downstream calculator (the node to calculate), which depends on it
  * through links, equals a target value `Ytarget`. The result is the node to calculate's main result, or
@@ -108,19 +121,11 @@ export class Solveur extends Nub implements Observer {
      * the node is found but has no such parameter
      */
     public get searchedParameter(): ParamDefinition | undefined {
-        const text = nonEmptyText(this.properties.getPropValue(SEARCHED_PARAMETER));
-        if (text === undefined) {
+        const parts = searchedParameterParts(this.properties.getPropValue(SEARCHED_PARAMETER));
+        if (parts === undefined || parts.uid === "" || parts.symbol === "") {
             return undefined;
         }
-        const i = text.indexOf("/");
-        if (i < 0) {
-            return undefined;
-        }
-        const uid = text.substring(0, i);
-        const symbol = text.substring(i + 1);
-        if (uid === "" || symbol === "") {
-            return undefined;
-        }
+        const { uid, symbol } = parts;
         const nub = Session.getInstance().findNubByUid(uid);
         if (nub === undefined) {
             return undefined;
@@ -325,8 +330,8 @@ export class Solveur extends Nub implements Observer {
         if (this.properties.getPropValue(NUB_TO_CALCULATE) === uid) {
             return true;
         }
-        const text = nonEmptyText(this.properties.getPropValue(SEARCHED_PARAMETER));
-        return text !== undefined && text.indexOf("/") > 0 && text.substring(0, text.indexOf("/")) === uid;
+        const parts = searchedParameterParts(this.properties.getPropValue(SEARCHED_PARAMETER));
+        return parts !== undefined && parts.uid !== "" && parts.uid === uid;
     }
 
     // ----- calculation

@@ -149,14 +149,7 @@ export class Dever extends ParallelStructure {
             return;
         }
         const prms = this.prms;
-        const z1 = (prms.Z1.v as number) + this.kineticHead();
-        const z2 = prms.Z2.v;
-        for (const s of this._children as Structure[]) {
-            const sp = s.prms;
-            sp.Z1.v = z1;
-            sp.Z2.v = z2;
-            sp.update_h1h2();
-        }
+        this.setStructuresLevels((prms.Z1.v as number) + this.kineticHead(), prms.Z2.v);
     }
 
     /** Those of structures in parallel, then `BR` and `ZR` only vary and `Z2` is fixed and hidden. */

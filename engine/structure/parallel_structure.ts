@@ -199,8 +199,11 @@ export class ParallelStructure extends Nub {
     /** Every device gets the node's working Z1 and Z2 and updates its heads. */
     public updateStructuresH1H2(): void {
         const prms = this.prms;
-        const z1 = prms.Z1.v;
-        const z2 = prms.Z2.v;
+        this.setStructuresLevels(prms.Z1.v, prms.Z2.v);
+    }
+
+    /** Every device gets the levels `z1` and `z2` as its working Z1 and Z2 and updates its heads. */
+    protected setStructuresLevels(z1: number | undefined, z2: number | undefined): void {
         for (const s of this._children as Structure[]) {
             const sp = s.prms;
             sp.Z1.v = z1;

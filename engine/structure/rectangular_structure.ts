@@ -1,4 +1,6 @@
 import { ParamCalculability } from "../param/param-definition.js";
+import type { Message } from "../util/message.js";
+import { MessageCode } from "../util/message.js";
 import type { RectangularStructureParams } from "./rectangular_structure_params.js";
 import { Structure } from "./structure.js";
 
@@ -19,6 +21,16 @@ export abstract class RectangularStructure extends Structure {
 
     public override get prms(): RectangularStructureParams {
         return this._prms as RectangularStructureParams;
+    }
+
+    /**
+     * The warning of the free-flow rectangular laws: WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION
+     * (`submergencePerc`) when the downstream head is above 0, since the device may then be submerged.
+     */
+    protected possibleSubmersionWarning(): Message | undefined {
+        return (this.prms.h2.v as number) > 0
+            ? this.submergenceMessage(MessageCode.WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION)
+            : undefined;
     }
 
     /** Those of every device, then `L`, `CdGR`, `CdGRS` and `CdWR` by dichotomy. */

@@ -65,7 +65,7 @@ function nullFlowFlags(): ResultValues {
  * One hydraulic device (weir, gate, orifice, notch) between an upstream water elevation Z1 and a
  * downstream one Z2, held as a child by structures in parallel. Each discharge law is a subclass that
  * supplies `CalcQ` (the discharge from the current heads, with the three flow flags) and, where they
- * differ, the flow mode and regime.
+ * differ, the flow mode and regime and the warning on its submergence.
  *
  * The device computes its own discharge `Q` directly. Any other of its parameters (crest, width,
  * opening, coefficient, levels) becomes the computed parameter of its parent, which solves it by
@@ -203,12 +203,41 @@ export abstract class Structure extends ChildNub {
      *   those symbols, then the levels and discharge are put back; "Z1" and "Z2" are solved as they stand,
      *   the equation giving negative discharges for Z1 < Z2.
      *
+     * A law that warns of its submergence (`submergenceWarning`) then makes the outcome, whichever it is,
+     * the current result element and adds to it the warning the heads left by the calculation call for.
+     *
      * @param sVarCalc - a symbol of the device's parameters (the computed one when absent)
      * @param rInit - initial value of a search; the parameter's working value when absent
-     * @returns the device's result (or the new result of the ZDV refusal)
+     * @returns the device's result (or, for a law without submergence warning, the new result of the ZDV
+     * refusal)
      * @throws Error "Structure:Calc : Calcul de W impossible sur un seuil"
      */
     public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
+        const r = this.calcDevice(sVarCalc, rInit);
+        if (this.submergenceWarning === undefined) {
+            return r;
+        }
+        this.currentResult = r;
+        const warning = this.submergenceWarning();
+        if (warning !== undefined) {
+            this.addCurrentMessage(warning);
+        }
+        return this._result as Result;
+    }
+
+    /**
+     * The law's warning about its submergence for the heads and levels left by a calculation, or undefined
+     * when they call for none. Laws without such a warning leave it undefined.
+     */
+    protected submergenceWarning?(): Message | undefined;
+
+    /** The message `code` with `submergencePerc`, the submergence percentage of `h2` (the device's own when absent). */
+    protected submergenceMessage(code: MessageCode, h2?: number): Message {
+        return new Message(code, { submergencePerc: String(this.computeSubmergencePercentage(h2)) });
+    }
+
+    /** `Calc` before any submergence warning. */
+    private calcDevice(sVarCalc: CalculatedParamDescriptor | undefined, rInit: number | undefined): Result {
         const symbol = this.symbolOf(sVarCalc);
         const prms = this.prms;
         if (rInit === undefined && symbol !== "Q") {
@@ -378,6 +407,20 @@ export abstract class Structure extends ChildNub {
             );
         }
         return regime;
+    }
+
+    /**
+     * The regime of a weir whose submergence is Villemonte's: `FREE` while Z2 ≤ ZDV; else `PARTIAL` while
+     * h2 < `partialLimit` h1; else `SUBMERGED`.
+     */
+    protected villemonteFlowRegime(partialLimit: number): StructureFlowRegime {
+        const prms = this.prms;
+        if ((prms.Z2.v as number) <= (prms.ZDV.v as number)) {
+            return StructureFlowRegime.FREE;
+        }
+        return (prms.h2.v as number) < partialLimit * (prms.h1.v as number)
+            ? StructureFlowRegime.PARTIAL
+            : StructureFlowRegime.SUBMERGED;
     }
 
     /** In weir mode (the law's), `SURFACE` when |h1 − h2| < 0.5 h1, else `PLONGEANT`; `SO` otherwise. */

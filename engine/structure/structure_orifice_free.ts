@@ -1,6 +1,6 @@
-import type { CalculatedParamDescriptor } from "../nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
-import { Message, MessageCode } from "../util/message.js";
+import type { Message } from "../util/message.js";
+import { MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
 import type { StructureOrificeFreeParams } from "./structure_orifice_free_params.js";
@@ -27,22 +27,19 @@ export class StructureOrificeFree extends Structure {
     }
 
     /**
-     * The device calculation, then WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION with
-     * `submergencePerc` = (Z2 − Zco) / h1 as a percentage when Z2 > Zco.
+     * WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION with `submergencePerc` = (Z2 − Zco) / h1
+     * as a percentage when Z2 > Zco.
      */
-    public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
-        this.currentResult = super.Calc(sVarCalc, rInit);
+    protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
         const zco = prms.Zco.v as number;
         const z2 = prms.Z2.v as number;
-        if (z2 > zco) {
-            this.addCurrentMessage(
-                new Message(MessageCode.WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION, {
-                    submergencePerc: String(this.computeSubmergencePercentage(z2 - zco)),
-                }),
-            );
-        }
-        return this._result as Result;
+        return z2 > zco
+            ? this.submergenceMessage(
+                  MessageCode.WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION,
+                  z2 - zco,
+              )
+            : undefined;
     }
 
     public CalcQ(): Result {

@@ -1,6 +1,5 @@
-import type { CalculatedParamDescriptor } from "../nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
-import { Message, MessageCode } from "../util/message.js";
+import type { Message } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { RectangularStructure } from "./rectangular_structure.js";
 import type { RectangularStructureParams } from "./rectangular_structure_params.js";
@@ -20,20 +19,9 @@ export class StructureRectangularOrificeFree extends RectangularStructure {
         prms.CdGR.visible = true;
     }
 
-    /**
-     * The device calculation, then WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION (`submergencePerc`)
-     * when the downstream head left by it is above 0.
-     */
-    public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
-        this.currentResult = super.Calc(sVarCalc, rInit);
-        if ((this.prms.h2.v as number) > 0) {
-            this.addCurrentMessage(
-                new Message(MessageCode.WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION, {
-                    submergencePerc: String(this.computeSubmergencePercentage()),
-                }),
-            );
-        }
-        return this._result as Result;
+    /** That of the free-flow rectangular laws (`possibleSubmersionWarning`). */
+    protected override submergenceWarning(): Message | undefined {
+        return this.possibleSubmersionWarning();
     }
 
     public CalcQ(): Result {

@@ -43,13 +43,7 @@ export class StructureTriangularTruncWeirFree extends Structure {
 
     /** `FREE` while Z2 ≤ ZDV; else `PARTIAL` while h2 < 4/5 h1; else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
-        const prms = this.prms;
-        if ((prms.Z2.v as number) <= (prms.ZDV.v as number)) {
-            return StructureFlowRegime.FREE;
-        }
-        return (prms.h2.v as number) < 0.8 * (prms.h1.v as number)
-            ? StructureFlowRegime.PARTIAL
-            : StructureFlowRegime.SUBMERGED;
+        return this.villemonteFlowRegime(0.8);
     }
 
     /** Always `WEIR`. */

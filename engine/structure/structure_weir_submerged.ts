@@ -1,6 +1,6 @@
-import type { CalculatedParamDescriptor } from "../nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
-import { Message, MessageCode } from "../util/message.js";
+import type { Message } from "../util/message.js";
+import { MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { RectangularStructure } from "./rectangular_structure.js";
 import type { RectangularStructureParams } from "./rectangular_structure_params.js";
@@ -18,18 +18,12 @@ export class StructureWeirSubmerged extends RectangularStructure {
         prms.CdWS.visible = true;
     }
 
-    /** The device calculation, then WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08 (`submergencePerc`) when h2 / h1 < 0.8. */
-    public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
-        this.currentResult = super.Calc(sVarCalc, rInit);
+    /** WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08 (`submergencePerc`) when h2 / h1 < 0.8. */
+    protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
-        if ((prms.h2.v as number) / (prms.h1.v as number) < 0.8) {
-            this.addCurrentMessage(
-                new Message(MessageCode.WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08, {
-                    submergencePerc: String(this.computeSubmergencePercentage()),
-                }),
-            );
-        }
-        return this._result as Result;
+        return (prms.h2.v as number) / (prms.h1.v as number) < 0.8
+            ? this.submergenceMessage(MessageCode.WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08)
+            : undefined;
     }
 
     public CalcQ(): Result {

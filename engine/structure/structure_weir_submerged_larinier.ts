@@ -1,6 +1,6 @@
-import type { CalculatedParamDescriptor } from "../nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
-import { Message, MessageCode } from "../util/message.js";
+import type { Message } from "../util/message.js";
+import { MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { RectangularStructure } from "./rectangular_structure.js";
 import type { RectangularStructureParams } from "./rectangular_structure_params.js";
@@ -18,26 +18,13 @@ export class StructureWeirSubmergedLarinier extends RectangularStructure {
         prms.CdWSL.visible = true;
     }
 
-    public override get prms(): RectangularStructureParams {
-        return this._prms as RectangularStructureParams;
-    }
-
-    /**
-     * The device calculation, then WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09 (`submergencePerc`) when
-     * h2 / h1 < 0.7 or h2 / h1 > 0.9.
-     */
-    public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
-        this.currentResult = super.Calc(sVarCalc, rInit);
+    /** WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09 (`submergencePerc`) when h2 / h1 < 0.7 or h2 / h1 > 0.9. */
+    protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
         const ratio = (prms.h2.v as number) / (prms.h1.v as number);
-        if (ratio < 0.7 || ratio > 0.9) {
-            this.addCurrentMessage(
-                new Message(MessageCode.WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09, {
-                    submergencePerc: String(this.computeSubmergencePercentage()),
-                }),
-            );
-        }
-        return this._result as Result;
+        return ratio < 0.7 || ratio > 0.9
+            ? this.submergenceMessage(MessageCode.WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09)
+            : undefined;
     }
 
     public CalcQ(): Result {

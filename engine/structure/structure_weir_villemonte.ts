@@ -1,8 +1,8 @@
-import type { CalculatedParamDescriptor } from "../nub.js";
-import { Message, MessageCode } from "../util/message.js";
+import type { Message } from "../util/message.js";
+import { MessageCode } from "../util/message.js";
 import type { Result } from "../util/result.js";
 import type { RectangularStructureParams } from "./rectangular_structure_params.js";
-import { FLOW_REGIME_KEY, Structure, StructureFlowRegime } from "./structure.js";
+import { FLOW_REGIME_KEY, StructureFlowRegime } from "./structure.js";
 import { StructureWeirFree } from "./structure_weir_free.js";
 import { LoiDebit } from "./structure_props.js";
 import { Villemonte } from "./villemonte.js";
@@ -19,21 +19,12 @@ export class StructureWeirVillemonte extends StructureWeirFree {
         this._loiDebit = LoiDebit.WeirVillemonte;
     }
 
-    /**
-     * The device calculation (without the free weir's warning), then
-     * WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07 (`submergencePerc`) when h2 / h1 > 0.7.
-     */
-    public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
-        this.currentResult = Structure.prototype.Calc.call(this, sVarCalc, rInit);
+    /** WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07 (`submergencePerc`) when h2 / h1 > 0.7, in place of the free weir's. */
+    protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
-        if ((prms.h2.v as number) / (prms.h1.v as number) > 0.7) {
-            this.addCurrentMessage(
-                new Message(MessageCode.WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07, {
-                    submergencePerc: String(this.computeSubmergencePercentage()),
-                }),
-            );
-        }
-        return this._result as Result;
+        return (prms.h2.v as number) / (prms.h1.v as number) > 0.7
+            ? this.submergenceMessage(MessageCode.WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07)
+            : undefined;
     }
 
     public override CalcQ(): Result {
@@ -48,12 +39,6 @@ export class StructureWeirVillemonte extends StructureWeirFree {
 
     /** `FREE` while Z2 ≤ ZDV; else `PARTIAL` while h2 < 2/3 h1; else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
-        const prms = this.prms;
-        if ((prms.Z2.v as number) <= (prms.ZDV.v as number)) {
-            return StructureFlowRegime.FREE;
-        }
-        return (prms.h2.v as number) < (2 / 3) * (prms.h1.v as number)
-            ? StructureFlowRegime.PARTIAL
-            : StructureFlowRegime.SUBMERGED;
+        return this.villemonteFlowRegime(2 / 3);
     }
 }
