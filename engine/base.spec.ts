@@ -261,4 +261,25 @@ describe("identifiers", () => {
         o.setUid("abcdef");
         expect(o.uid).toBe("abcdef");
     });
+
+    it("are drawn at construction, or on first read when deferred, and never change once read", () => {
+        let draws = 0;
+        setRandomSource(() => {
+            draws++;
+            return 0.123456789;
+        });
+        const eager = new OstrelObject();
+        expect(draws).toBe(1);
+        const deferred = new OstrelObject(false);
+        expect(draws).toBe(1);
+        expect(deferred.uid).toBe("NGZ6en");
+        expect(draws).toBe(2);
+        setRandomSource(() => 0.5);
+        expect(deferred.uid).toBe("NGZ6en");
+        expect(eager.uid).toBe("NGZ6en");
+        expect(draws).toBe(2);
+        const named = new OstrelObject(false);
+        named.setUid("abcdef");
+        expect(named.uid).toBe("abcdef");
+    });
 });

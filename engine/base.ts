@@ -214,10 +214,16 @@ const UID_MIN_DIGITS = 4;
 
 /** Base of calculation nodes and results: carries a random 6-character identifier. */
 export class OstrelObject {
-    protected _uid: string;
+    /** The identifier; undefined until first read for an object built with `drawUid` false. */
+    protected _uid: string | undefined;
 
-    constructor() {
-        this._uid = OstrelObject.nextUID;
+    /**
+     * @param drawUid - draw the identifier now (nodes); false defers the draw to the first read of `uid`,
+     * for objects such as results that are made by the thousand in a series and whose identifier is
+     * seldom read (drawing one costs more than building the object)
+     */
+    constructor(drawUid: boolean = true) {
+        this._uid = drawUid ? OstrelObject.nextUID : undefined;
     }
 
     /**
@@ -237,7 +243,11 @@ export class OstrelObject {
         return base64Ascii(digits).slice(0, UID_LENGTH);
     }
 
+    /** The identifier; drawn on this first read when it was deferred, and unchanged from then on. */
     public get uid(): string {
+        if (this._uid === undefined) {
+            this._uid = OstrelObject.nextUID;
+        }
         return this._uid;
     }
 

@@ -1032,7 +1032,8 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                     );
                 }
             }
-            const progressStep = size > 0 ? (100 - this._progress) / size : 0;
+            const progressStart = this._progress;
+            const progressStep = size > 0 ? (100 - progressStart) / size : 0;
             const nVariated = variated.length;
             const iterators: ParamValueIterator[] = new Array<ParamValueIterator>(nVariated);
             const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
@@ -1052,7 +1053,8 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                 if (e !== undefined && e.ok) {
                     rInit = e.vCalc;
                 }
-                this.progress = this._progress + progressStep;
+                // Computed from the start, not accumulated, so that rounding never takes it past 100.
+                this.progress = Math.min(100, progressStart + (step + 1) * progressStep);
             }
             this.progress = 100;
             this.generateAbstractLogMessages();

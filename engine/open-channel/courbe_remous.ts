@@ -491,7 +491,7 @@ export class CourbeRemous extends SectionNub {
             xs.push(r.value as number);
         }
         const line = emptyLine();
-        this.integrate(YCL, xs, 0, xs.length, 1, this.checkedMethod(), this.criticalDepthHeld(), line);
+        this.integrate(YCL, xs, undefined, 0, xs.length, 1, this.checkedMethod(), this.criticalDepthHeld(), line);
         return line;
     }
 
@@ -592,7 +592,7 @@ export class CourbeRemous extends SectionNub {
         this.Dx = grid.dx;
         this._dicho = undefined;
         const n = grid.xs.length;
-        this.integrate(yAval, grid.xs, n - 1, -1, -1, method, yc, line);
+        this.integrate(yAval, grid.xs, grid.keys, n - 1, -1, -1, method, yc, line);
         line.log.insert(new Message(MessageCode.INFO_REMOUS_CALCUL_FLUVIAL));
         this.logObject(line.trY);
         return line;
@@ -612,7 +612,7 @@ export class CourbeRemous extends SectionNub {
         }
         this.Dx = -grid.dx;
         this._dicho = undefined;
-        this.integrate(yAmont, grid.xs, 0, grid.xs.length, 1, method, yc, line);
+        this.integrate(yAmont, grid.xs, grid.keys, 0, grid.xs.length, 1, method, yc, line);
         line.log.insert(new Message(MessageCode.INFO_REMOUS_CALCUL_TORRENTIEL));
         this.logObject(line.trY);
         return line;
@@ -625,6 +625,7 @@ export class CourbeRemous extends SectionNub {
     private integrate(
         ycl: number,
         xs: ArrayLike<number>,
+        gridKeys: ArrayLike<number> | undefined,
         start: number,
         end: number,
         inc: number,
@@ -635,10 +636,16 @@ export class CourbeRemous extends SectionNub {
         if (start === end) {
             return;
         }
-        const iPrec = this.requireSection().prms.iPrec;
+        // The keys of the line: the abscissae rounded to the section's precision, which a grid holds
+        // already.
+        let keys = gridKeys;
+        if (keys === undefined) {
+            const iPrec = this.requireSection().prms.iPrec;
+            keys = Array.from(xs, (x) => round(x, iPrec));
+        }
         const trY = line.trY;
         let xPrev = xs[start];
-        trY.set(round(xPrev, iPrec), ycl);
+        trY.set(keys[start], ycl);
         let y = ycl;
         for (let i = start + inc; i !== end; i += inc) {
             const x = xs[i];
@@ -649,7 +656,7 @@ export class CourbeRemous extends SectionNub {
                 line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE, { x }));
                 return;
             }
-            trY.set(round(x, iPrec), yNew);
+            trY.set(keys[i], yNew);
             y = yNew;
             xPrev = x;
         }
@@ -683,17 +690,13 @@ export class CourbeRemous extends SectionNub {
     private slope(y: number): number {
         const sn = this.requireSection();
         this._stepFailure = undefined;
-        const j = sn.sectionValue(Q.J, y);
+        // −(If − J)/(1 − Fr²) with J from a fresh request at y, then Fr at y.
+        const f = sn.waterLineSlope(y);
         if (sn.failure !== undefined) {
             this._stepFailure = sn.failure;
             return NaN;
         }
-        const fr = sn.depthValue(Q.Fr, y);
-        if (sn.failure !== undefined) {
-            this._stepFailure = sn.failure;
-            return NaN;
-        }
-        return -((sn.prms.If.v as number) - j) / (1 - fr * fr);
+        return f;
     }
 
     private eulerStep(y: number, h: number): number {

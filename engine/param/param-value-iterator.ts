@@ -167,10 +167,14 @@ export class ParamValueIterator implements INumberiterator {
             }
 
             case ParamValueMode.MINMAX: {
-                if (!this.rangeIsWalkable() || !this.hasNext) {
+                // `hasNext` then `hasNextWithoutExtension`, without testing the range three times over.
+                if (!this.rangeIsWalkable()) {
                     return DONE;
                 }
-                if (this.hasNextWithoutExtension) {
+                if (this.isExtended ? !(this._handedOut < (this._extendTo as number)) : this.lastValueReached()) {
+                    return DONE;
+                }
+                if (!this.lastValueReached()) {
                     const step = values.step as number;
                     let v: number;
                     if (this._addLastStep && this.gridPastEnd()) {

@@ -264,6 +264,32 @@ describe("LechaptCalmon: head loss J by the equation", () => {
         expect(rel(e2.getValue("Kl"), 4.281755)).toBeLessThan(1e-6);
     });
 
+    it("follows every change of diameter and material between evaluations, on any calculator", () => {
+        // Jl = L × Q^M / D^N × Lg / 1000 written out, for D and N taken in turn by two calculators.
+        const a = newLC();
+        const b = newLC();
+        a.copySingleValuesToSandboxValues();
+        b.copySingleValuesToSandboxValues();
+        b.material = LCMaterial.UnlinedCastIronCoarseConcrete;
+        b.copySingleValuesToSandboxValues();
+        const jl = (n: LechaptCalmon) =>
+            (((n.prms.L.v as number) * Math.pow(n.prms.Q.v as number, n.prms.M.v as number)) /
+                Math.pow(n.prms.D.v as number, n.prms.N.v as number)) *
+            ((n.prms.Lg.v as number) / 1000);
+        for (const [n, D] of [
+            [a, 1.2],
+            [a, 1.2],
+            [b, 1.2],
+            [a, 0.5],
+            [b, 0.5],
+            [a, 1.2],
+            [a, 0],
+        ] as [LechaptCalmon, number][]) {
+            n.prms.D.v = D;
+            expect(n.Equation("J").getValue("Jl")).toBe(jl(n));
+        }
+    });
+
     it("refuses to compute any other symbol with its equation", () => {
         const n = newLC();
         n.copySingleValuesToSandboxValues();

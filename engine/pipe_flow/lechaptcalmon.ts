@@ -19,6 +19,25 @@ const SPEED_MIN = 0.4;
 const SPEED_MAX = 2;
 
 /**
+ * D^N of the last evaluation, and the D and N it was computed for. A search of Q, Lg or Ks evaluates the
+ * equation many times with the same diameter and material, and the power is a good part of its cost; the
+ * value is reused only for the very same D and N, so results are unchanged to the bit.
+ */
+let powD = NaN;
+let powN = NaN;
+let powDN = NaN;
+
+/** D^N, reusing the last one when D and N are the same numbers. */
+function diameterPower(D: number, N: number): number {
+    if (!Object.is(D, powD) || !Object.is(N, powN)) {
+        powD = D;
+        powN = N;
+        powDN = Math.pow(D, N);
+    }
+    return powDN;
+}
+
+/**
  * Head loss of a circular pipe flowing full, after Lechapt and Calmon: the linear loss
  * Jl = L·Q^M / D^N · Lg/1000 (the formula gives millimetres per metre of pipe), whose coefficients L, M
  * and N follow the pipe material (property "material", `LCMaterial`), plus the singular loss
@@ -115,16 +134,20 @@ export class LechaptCalmon extends Nub implements Observer {
         const Lg = p.Lg.v as number;
         const radius = D / 2;
         const V = Q / (Math.PI * radius * radius);
-        const Jl = (((p.L.v as number) * Math.pow(Q, p.M.v as number)) / Math.pow(D, p.N.v as number)) * (Lg / 1000);
+        const Jl =
+            (((p.L.v as number) * Math.pow(Q, p.M.v as number)) / diameterPower(D, p.N.v as number)) * (Lg / 1000);
         const Ks = p.Ks.v as number;
         // Without singular loss, J is Jl even where the speed is infinite (D = 0, the domain's bound that
         // a search of D may reach): 0·∞ would make it NaN, which no search could bracket.
         const J = Ks === 0 ? Jl : Jl + (Ks * V * V) / TWO_G;
-        const r = new Result(J, this, { V, Jl });
+        const r = new Result(J, this);
+        // The extra values go straight into the element: a search evaluates the equation many times per
+        // step, and a map of them merged in would be built for nothing.
+        const e = r.resultElement as ResultElement;
+        e.addExtraResult("V", V);
+        e.addExtraResult("Jl", Jl);
         if (V < SPEED_MIN || V > SPEED_MAX) {
-            (r.resultElement as ResultElement).log.add(
-                new Message(MessageCode.WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2),
-            );
+            e.log.add(new Message(MessageCode.WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2));
         }
         return r;
     }

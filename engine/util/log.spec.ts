@@ -90,6 +90,25 @@ describe("cLog lists", () => {
         expect(lr.messages).toEqual([]);
         expect(m.parent).toBe(lr);
     });
+
+    it("hands out one live list, whether read before or after the first message", () => {
+        const early = new cLog();
+        const list = early.messages;
+        expect(list).toEqual([]);
+        const m = err();
+        early.add(m);
+        expect(list).toEqual([m]);
+        expect(early.messages).toBe(list);
+
+        const late = new cLog();
+        late.clear();
+        late.add(m);
+        const held = late.messages;
+        late.insert(warn());
+        late.add(info());
+        expect(held.length).toBe(3);
+        expect(late.messages).toBe(held);
+    });
 });
 
 describe("cLog.messagesStats", () => {

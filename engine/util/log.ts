@@ -15,7 +15,11 @@ export interface MessagesStats {
  * none yet, so that a message leads back to the result, and thus the node, where it arose.
  */
 export class cLog {
-    private readonly _messages: Message[] = [];
+    /**
+     * The messages; made with the first one (or the first read of `messages`): most logs stay empty, and
+     * a list made with its first message is much smaller than one grown from empty.
+     */
+    private _messages: Message[] | undefined = undefined;
 
     /** The result that owns the log, or undefined for a free-standing log. Not owned. */
     public parent: Result | undefined;
@@ -34,7 +38,11 @@ export class cLog {
     /** Appends `m` (duplicates are kept). */
     public add(m: Message): void {
         this.adopt(m);
-        this._messages.push(m);
+        if (this._messages === undefined) {
+            this._messages = [m];
+        } else {
+            this._messages.push(m);
+        }
     }
 
     /** Appends every message of `l`, in order. */
@@ -48,7 +56,7 @@ export class cLog {
     /** Puts `m` in front. */
     public insert(m: Message): void {
         this.adopt(m);
-        this._messages.unshift(m);
+        this.messages.unshift(m);
     }
 
     /** Puts every message of `l` in front, keeping their order. */
@@ -61,22 +69,27 @@ export class cLog {
 
     /** The live list of messages. */
     public get messages(): Message[] {
+        if (this._messages === undefined) {
+            this._messages = [];
+        }
         return this._messages;
     }
 
     /** Empties the list; the messages keep their parent. */
     public clear(): void {
-        this._messages.length = 0;
+        if (this._messages !== undefined) {
+            this._messages.length = 0;
+        }
     }
 
     /** Whether at least one message has this code. */
     public contains(code: MessageCode): boolean {
-        return this._messages.some((m) => m.code === code);
+        return this._messages !== undefined && this._messages.some((m) => m.code === code);
     }
 
     /** The messages' texts, one per line. */
     public toString(): string {
-        return this._messages.map((m) => m.toString()).join("\n");
+        return this.messages.map((m) => m.toString()).join("\n");
     }
 
     /**

@@ -195,6 +195,37 @@ export enum MessageCode {
     ERROR_REMOUS_TOO_MANY_POINTS = 180,
 }
 
+/**
+ * The severity of every code, read once from the first word of its name: logs ask for it at every step of
+ * a series, and splitting the name each time was a good part of a solve's cost. Keyed like the
+ * enumeration's reverse mapping (no prototype), so that any code outside the enumeration finds nothing.
+ */
+const SEVERITY_OF_CODE: { readonly [code: number]: MessageSeverity | undefined } = (() => {
+    const table = Object.create(null) as { [code: number]: MessageSeverity | undefined };
+    for (const key of Object.keys(MessageCode)) {
+        const code: unknown = MessageCode[key as keyof typeof MessageCode];
+        if (typeof code !== "number") {
+            continue;
+        }
+        const name: unknown = MessageCode[code];
+        if (typeof name !== "string") {
+            continue;
+        }
+        switch (name.split("_", 1)[0]) {
+            case "ERROR":
+                table[code] = MessageSeverity.ERROR;
+                break;
+            case "WARNING":
+                table[code] = MessageSeverity.WARNING;
+                break;
+            case "INFO":
+                table[code] = MessageSeverity.INFO;
+                break;
+        }
+    }
+    return table;
+})();
+
 /** A value quoted by a message's text: a number, a text, a list of texts (parameter symbols), or absent. */
 export type MessageExtraValue = number | string | string[] | undefined;
 
@@ -238,19 +269,11 @@ export class Message {
      * @throws Error for a code outside the enumeration
      */
     public getSeverity(): MessageSeverity {
-        const name: unknown = MessageCode[this._code];
-        if (typeof name === "string") {
-            const first = name.split("_", 1)[0];
-            switch (first) {
-                case "ERROR":
-                    return MessageSeverity.ERROR;
-                case "WARNING":
-                    return MessageSeverity.WARNING;
-                case "INFO":
-                    return MessageSeverity.INFO;
-            }
+        const severity = SEVERITY_OF_CODE[this._code];
+        if (severity === undefined) {
+            throw new Error("Message.getSeverity() : valeur de code '" + String(this._code) + "' invalide");
         }
-        throw new Error("Message.getSeverity() : valeur de code '" + String(this._code) + "' invalide");
+        return severity;
     }
 
     /** The code's name, a blank and the extra values as compact JSON (absent values left out); for diagnostics. */

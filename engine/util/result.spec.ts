@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setRandomSource } from "../base.js";
 import { Message, MessageCode } from "./message.js";
 import { Result } from "./result.js";
 import type { ResultSourceNub } from "./result.js";
@@ -26,6 +27,25 @@ describe("Result construction and keying", () => {
         expect(r.ok).toBe(true);
         expect(r.uid).toMatch(/^[A-Za-z0-9+/]{6}$/);
         expect(r.globalLog.parent).toBe(r);
+    });
+
+    it("draws its identifier on first read only, and keeps it", () => {
+        let draws = 0;
+        setRandomSource(() => {
+            draws++;
+            return 0.123456789;
+        });
+        try {
+            const r = new Result(5);
+            new Result(new Message(MessageCode.ERROR_DICHO_CONVERGE));
+            expect(draws).toBe(0);
+            expect(r.uid).toBe("NGZ6en");
+            setRandomSource(() => 0.5);
+            expect(r.uid).toBe("NGZ6en");
+            expect(draws).toBe(1);
+        } finally {
+            setRandomSource();
+        }
     });
 
     it("from a number with a node computing Q, then re-keyed to Z1", () => {

@@ -19,7 +19,8 @@ export interface ResultSourceNub {
  * through messages in the logs.
  */
 export class Result extends OstrelObject {
-    private readonly _globalLog: cLog;
+    /** The run's global log, made on first use: the results of single evaluations seldom log anything. */
+    private _globalLog: cLog | undefined;
     private readonly _resultElements: ResultElement[];
     private _sourceNub: ResultSourceNub | undefined;
     private _symbol: string | undefined;
@@ -33,24 +34,33 @@ export class Result extends OstrelObject {
      * @throws Error when `extraValues` is given without any element to hold them
      */
     constructor(v?: number | Message | ResultElement, sourceNub?: ResultSourceNub, extraValues?: ResultValues) {
-        super();
-        this._globalLog = new cLog(this);
-        this._resultElements = [];
+        // Drawn on first read: most results never need an identifier, and drawing one per series step
+        // cost more than the rest of the result.
+        super(false);
+        this._globalLog = undefined;
         this._sourceNub = sourceNub;
         this._symbol = undefined;
         const cp = sourceNub?.calculatedParam;
         if (cp !== undefined && cp !== null) {
             this._symbol = cp.symbol;
         }
+        let first: ResultElement | undefined;
         if (typeof v === "number") {
-            const e = new ResultElement();
-            this.addResultElement(e);
-            e.vCalc = v;
+            first = new ResultElement();
         } else if (v instanceof Message) {
             // The message enters the log before the element is attached, so it gets no parent.
-            this.addResultElement(new ResultElement(v));
+            first = new ResultElement(v);
         } else if (v instanceof ResultElement) {
-            this.addResultElement(v);
+            first = v;
+        }
+        // A list made with its one element: a push into an empty list reserves room for many more, and
+        // an equation's result is made at every evaluation.
+        this._resultElements = first === undefined ? [] : [first];
+        if (first !== undefined) {
+            first.parent = this;
+            if (typeof v === "number") {
+                first.vCalc = v;
+            }
         }
         if (extraValues !== undefined && extraValues !== null) {
             const e = this.resultElement;
@@ -85,6 +95,9 @@ export class Result extends OstrelObject {
     }
 
     public get globalLog(): cLog {
+        if (this._globalLog === undefined) {
+            this._globalLog = new cLog(this);
+        }
         return this._globalLog;
     }
 
@@ -164,16 +177,16 @@ export class Result extends OstrelObject {
 
     /** Adds `m` to the global log. */
     public addMessage(m: Message): void {
-        this._globalLog.add(m);
+        this.globalLog.add(m);
     }
 
     /** Adds every message of `l` to the global log, in order. */
     public addLog(l: cLog): void {
-        this._globalLog.addLog(l);
+        this.globalLog.addLog(l);
     }
 
     public hasGlobalLog(): boolean {
-        return this._globalLog.messages.length > 0;
+        return this._globalLog !== undefined && this._globalLog.messages.length > 0;
     }
 
     /** The global log or at least one element's log is not empty. */
@@ -182,11 +195,17 @@ export class Result extends OstrelObject {
     }
 
     public hasGlobalError(): boolean {
-        return this._globalLog.messages.some((m) => m.getSeverity() === MessageSeverity.ERROR);
+        return (
+            this.hasGlobalLog() &&
+            (this._globalLog as cLog).messages.some((m) => m.getSeverity() === MessageSeverity.ERROR)
+        );
     }
 
     public hasGlobalWarning(): boolean {
-        return this._globalLog.messages.some((m) => m.getSeverity() === MessageSeverity.WARNING);
+        return (
+            this.hasGlobalLog() &&
+            (this._globalLog as cLog).messages.some((m) => m.getSeverity() === MessageSeverity.WARNING)
+        );
     }
 
     /** An error in the global log or in any element's log. */

@@ -96,6 +96,45 @@ describe("ResultElement", () => {
         expect(empty.extraResults).toEqual({});
     });
 
+    it("updateVCalcSymbol keeps the map itself, the other keys in their order and their values", () => {
+        const m: { [k: string]: number | undefined } = { Q: 5, A: 1, B: undefined, C: 3 };
+        const e = new ResultElement(m);
+        e.updateVCalcSymbol("Z");
+        expect(e.values).toBe(m);
+        expect(Object.entries(m)).toEqual([
+            ["A", 1],
+            ["B", undefined],
+            ["C", 3],
+            ["Z", 5],
+        ]);
+        // A key that already holds the new symbol is dropped, with its value, before the move.
+        const f = new ResultElement({ Q: 5, Z: 9, A: 1 });
+        f.updateVCalcSymbol("Z");
+        expect(Object.entries(f.values)).toEqual([
+            ["A", 1],
+            ["Z", 5],
+        ]);
+        // A key that reads as an index comes first whatever the order of writing.
+        const g = new ResultElement({ A: 1, "3": 7, B: 2 });
+        expect(g.vCalcSymbol).toBe("3");
+        g.updateVCalcSymbol("B");
+        expect(Object.entries(g.values)).toEqual([
+            ["A", 1],
+            ["B", 7],
+        ]);
+    });
+
+    it("counts only the map's own keys", () => {
+        const inherited = Object.create({ X: 1 }) as { [k: string]: number | undefined };
+        const e = new ResultElement(inherited);
+        expect(e.vCalcSymbol).toBe("");
+        expect(e.hasValues()).toBe(false);
+        expect(e.ok).toBe(false);
+        const f = new ResultElement();
+        f.mergeValues(inherited);
+        expect(f.count()).toBe(0);
+    });
+
     it("extraResults leave out keys without a value", () => {
         const e = new ResultElement(1);
         e.addExtraResult("a", undefined);
@@ -135,6 +174,11 @@ describe("ResultElement", () => {
         e.addMessage(after);
         expect(before.parent).toBeUndefined();
         expect(after.parent).toBe(e.log);
+        // A log first used after the element was attached belongs to the result too.
+        const late = new ResultElement(1);
+        r.addResultElement(late);
+        expect(late.hasLog()).toBe(false);
+        expect(late.log.parent).toBe(r);
     });
 
     it("warnings and information never make an element fail", () => {

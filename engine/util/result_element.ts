@@ -13,6 +13,10 @@ function hasKey(m: ResultValues, key: string): boolean {
     return Object.prototype.hasOwnProperty.call(m, key);
 }
 
+/** Scratch lists of `updateVCalcSymbol` (which calls nothing that could use them meanwhile). */
+const tailKeys: string[] = [];
+const tailValues: (number | undefined)[] = [];
+
 /**
  * The outcome of one calculation step: the computed value, extra results and the step's own log.
  * An element fails (`ok` false) when it holds no value or an error message.
@@ -20,7 +24,8 @@ function hasKey(m: ResultValues, key: string): boolean {
 export class ResultElement {
     private _values: ResultValues;
     private _vCalcSymbol: string;
-    private readonly _log: cLog;
+    /** The step's log, made on first use: most steps log nothing, and a series keeps every element. */
+    private _log: cLog | undefined;
     private _parent: Result | undefined;
 
     /**
@@ -31,7 +36,7 @@ export class ResultElement {
     constructor(v?: number | Message | ResultValues) {
         this._values = {};
         this._vCalcSymbol = "";
-        this._log = new cLog();
+        this._log = undefined;
         this._parent = undefined;
         if (typeof v === "number") {
             this.setVCalc(v);
@@ -39,9 +44,12 @@ export class ResultElement {
             this.addMessage(v);
         } else if (v !== undefined && v !== null) {
             this._values = v;
-            const keys = Object.keys(v);
-            if (keys.length > 0) {
-                this._vCalcSymbol = keys[0];
+            // The first own key, without listing them all (own keys come first in a for-in walk).
+            for (const k in v) {
+                if (hasKey(v, k)) {
+                    this._vCalcSymbol = k;
+                }
+                break;
             }
         }
     }
@@ -54,7 +62,9 @@ export class ResultElement {
     /** Also makes `r` the parent of the log; messages already in the log keep their own parent. */
     public set parent(r: Result | undefined) {
         this._parent = r;
-        this._log.parent = r;
+        if (this._log !== undefined) {
+            this._log.parent = r;
+        }
     }
 
     /** The value under `vCalcSymbol`, undefined when there is none. */
@@ -91,12 +101,48 @@ export class ResultElement {
      * does not change). When no value is stored under the current key, `symbol` is added without a value.
      */
     public updateVCalcSymbol(symbol: string): void {
-        const v = this.getValue(this._vCalcSymbol);
-        delete this._values[this._vCalcSymbol];
-        // A key that already exists keeps its place on assignment; remove it so that it goes to the end.
-        delete this._values[symbol];
+        // Nodes re-key their element after every calculation, and the key is nearly always already in
+        // place: leave the map alone then, since deleting keys turns it into a slow dictionary.
+        if (symbol === this._vCalcSymbol && this.lastKeyIs(symbol)) {
+            return;
+        }
+        const old = this._vCalcSymbol;
+        const v = this.getValue(old);
+        const values = this._values;
+        // Both keys go, then `symbol` comes back last (a key that exists keeps its place on assignment).
+        // Removing a key from the middle of a map turns it into a slow dictionary for every later read,
+        // whereas removing its last keys does not: so every key from the first of the two on is removed,
+        // from the last one back, and the others are put back in their order. Same keys, values and order.
+        let n = 0;
+        for (const k in values) {
+            // Own keys only, and from the first of the two on.
+            if (hasKey(values, k) && (n > 0 || k === old || k === symbol)) {
+                tailKeys[n] = k;
+                tailValues[n] = values[k];
+                n++;
+            }
+        }
+        for (let i = n - 1; i >= 0; i--) {
+            delete values[tailKeys[i]];
+        }
+        for (let i = 0; i < n; i++) {
+            const k = tailKeys[i];
+            if (k !== old && k !== symbol) {
+                values[k] = tailValues[i];
+            }
+        }
         this._vCalcSymbol = symbol;
         this.setVCalc(v, true);
+    }
+
+    /** Whether `key` is an own key of the map and the last one in order. */
+    private lastKeyIs(key: string): boolean {
+        let last: string | undefined;
+        for (const k in this._values) {
+            last = k;
+        }
+        // Own keys come first in a for-in walk: a last key that is own is the last of the own keys.
+        return last === key && hasKey(this._values, key);
     }
 
     /**
@@ -113,8 +159,11 @@ export class ResultElement {
      * order of `m`.
      */
     public mergeValues(m: ResultValues): void {
-        for (const k of Object.keys(m)) {
-            this._values[k] = m[k];
+        // The own keys of `m` in order, without building their list.
+        for (const k in m) {
+            if (hasKey(m, k)) {
+                this._values[k] = m[k];
+            }
         }
     }
 
@@ -154,7 +203,17 @@ export class ResultElement {
 
     /** At least one key. */
     public hasValues(): boolean {
-        return this.count() > 0;
+        // Asked at every step and every evaluation of a search (`ok`): the computed value's key is
+        // nearly always there; otherwise look for one own key rather than list them all.
+        if (hasKey(this._values, this._vCalcSymbol)) {
+            return true;
+        }
+        for (const k in this._values) {
+            if (hasKey(this._values, k)) {
+                return true;
+            }
+        }
+        return false;
     }
 
     /** At least one key and no error message; warnings and information never make an element fail. */
@@ -199,36 +258,53 @@ export class ResultElement {
     }
 
     private logDump(): string {
-        return this._log.messages.length > 0 ? "\n" + this._log.toString() : "";
+        return this.hasLog() ? "\n" + (this._log as cLog).toString() : "";
     }
 
     /** The step's log. */
     public get log(): cLog {
+        if (this._log === undefined) {
+            this._log = new cLog(this._parent);
+        }
         return this._log;
     }
 
     /** Adds `m` to the log. */
     public addMessage(m: Message): void {
-        this._log.add(m);
+        this.log.add(m);
     }
 
     /** The log is not empty. */
     public hasLog(): boolean {
-        return this._log.messages.length > 0;
+        return this._log !== undefined && this._log.messages.length > 0;
     }
 
     /** The log holds at least one error message. */
     public hasErrorMessages(): boolean {
-        return this._log.messages.some((m) => m.getSeverity() === MessageSeverity.ERROR);
+        return this.hasSeverity(MessageSeverity.ERROR);
     }
 
     /** The log holds at least one warning. */
     public hasWarningMessages(): boolean {
-        return this._log.messages.some((m) => m.getSeverity() === MessageSeverity.WARNING);
+        return this.hasSeverity(MessageSeverity.WARNING);
+    }
+
+    /** Whether a message of the log has severity `s` (asked at every evaluation of a search, by `ok`). */
+    private hasSeverity(s: MessageSeverity): boolean {
+        if (this._log === undefined) {
+            return false;
+        }
+        const messages = this._log.messages;
+        for (let i = 0; i < messages.length; i++) {
+            if (messages[i].getSeverity() === s) {
+                return true;
+            }
+        }
+        return false;
     }
 
     /** Adds the counts by severity of the log's messages into `stats` (zero counts when absent) and returns it. */
     public logStats(stats?: MessagesStats): MessagesStats {
-        return cLog.messagesStats(this._log.messages, stats);
+        return cLog.messagesStats(this._log === undefined ? [] : this._log.messages, stats);
     }
 }

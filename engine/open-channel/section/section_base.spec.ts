@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CalculatorType, SectionType } from "../../compute-node.js";
 import { Nub } from "../../nub.js";
 import { ParamCalculability, ParamDefinition } from "../../param/param-definition.js";
@@ -9,6 +9,7 @@ import { MessageCode } from "../../util/message.js";
 import { Result } from "../../util/result.js";
 import { acSection } from "./section_base.js";
 import { cSnCirc, ParamsSectionCirc } from "./section_circ.js";
+import { cSnPuiss, ParamsSectionPuiss } from "./section_puiss.js";
 import { SECTION_QUANTITY_UNITS, SectionQuantity } from "./section_quantity.js";
 import { cSnRectang, ParamsSectionRectang } from "./section_rectang.js";
 import { cSnTrapez, ParamsSectionTrapez } from "./section_trapez.js";
@@ -360,5 +361,75 @@ describe("acSection: node", () => {
         expect(s.failure).toBe(MessageCode.ERROR_SECTION_RAYON_NUL);
         expect(s.sectionValue(SectionQuantity.B, 0.3)).toBe(2.5);
         expect(s.failure).toBeUndefined();
+    });
+});
+
+describe("acSection.waterLineSlope", () => {
+    /** What a caller can see of a section after a request. */
+    function state(s: acSection): unknown[] {
+        const cached = (c: typeof s.arCalc) => c.keys().map((k) => [k, c.get(k)]);
+        return [cached(s.arCalc), cached(s.arCalcGeo), s.bSnFermee, s.failure, s.prms.Y.v, s.prms.LargeurBerge.v];
+    }
+
+    const shapes: [string, () => acSection][] = [
+        ["rectangle", () => rectangle()],
+        ["rectangle narrower than YB/100 (closed)", () => rectangle(0.005)],
+        ["trapezoid", () => new cSnTrapez(new ParamsSectionTrapez(2.5, 0.56, 0.8, 40, 1.2, 0.001, 1))],
+        ["triangle", () => new cSnTrapez(new ParamsSectionTrapez(0, 1, 0.8, 40, 1.2, 0.001, 1))],
+        ["circle below its crown", () => circle(2, 1)],
+        ["closed circle", () => circle(1, 2)],
+        ["power law", () => new cSnPuiss(new ParamsSectionPuiss(0.5, 0.8, 4, 40, 1.2, 0.001, 1))],
+    ];
+
+    // Depths in an order that moves back and forth; 0 makes the radius or the area (and the triangle's
+    // perimeter) zero, 1.5 and 3 are above the banks.
+    const depths = [0.8, 0.05, 0.8, 0, 0.5, 0.99, 1, 1.5, 3, 1e-9, 0.3];
+
+    it.each(shapes)("gives, to the bit, what the traced requests give: %s", (_name, make) => {
+        // Twin sections, one with the debug flag (whose requests go through every formula one by one),
+        // the other without (whose requests work the base's quantities out in place).
+        const traced = make();
+        traced.DBG = true;
+        const plain = make();
+        const spy = vi.spyOn(console, "error").mockImplementation(() => undefined);
+        try {
+            const same = (a: number, b: number, what: string) => {
+                expect(Object.is(a, b), what).toBe(true);
+                expect(state(plain), what).toEqual(state(traced));
+            };
+            for (const y of depths) {
+                same(plain.waterLineSlope(y), traced.waterLineSlope(y), `slope at ${y}`);
+                // Whatever a request left in the caches, the next slope starts afresh and ends the same.
+                same(plain.valueAt(SectionQuantity.R, y / 2), traced.valueAt(SectionQuantity.R, y / 2), "R");
+                same(plain.waterLineSlope(y / 2), traced.waterLineSlope(y / 2), `slope at ${y / 2}`);
+                same(plain.depthValue(SectionQuantity.V), traced.depthValue(SectionQuantity.V), `V at ${y / 2}`);
+            }
+        } finally {
+            spy.mockRestore();
+        }
+    });
+
+    it("keeps a shape's own formula for a quantity of the base", () => {
+        class OwnRadius extends cSnRectang {
+            protected override qR(): number {
+                return 42;
+            }
+        }
+        const s = new OwnRadius(new ParamsSectionRectang(0.8, 2.5, 40, 1.2, 0.001, 1));
+        // J builds on it: (0.6/40)² / 42^(4/3) at Y = 0.8, where V = 1.2/2 and Fr = 0.6·√(2.5/(2g)).
+        const J = (0.6 / 40) ** 2 / Math.pow(42, 4 / 3);
+        const Fr = (1.2 / 2) * Math.sqrt(2.5 / (2 * 9.81));
+        expect(s.waterLineSlope(0.8)).toBe(-(0.001 - J) / (1 - Fr * Fr));
+        expect(s.arCalc.get("R")).toBe(42);
+    });
+
+    it("the slope of the water line is −(If − J)/(1 − Fr²) from a fresh request", () => {
+        const s = rectangle();
+        const slope = s.waterLineSlope(0.8);
+        expect(slope).toBeCloseTo(-(0.001 - 5.859416e-4) / (1 - 0.2141765 ** 2), 9);
+        s.prms.Ks.v = 20;
+        expect(s.waterLineSlope(0.8)).toBeCloseTo(-(0.001 - 4 * 5.859416e-4) / (1 - 0.2141765 ** 2), 9);
+        expect(Number.isNaN(s.waterLineSlope(0))).toBe(true);
+        expect(s.failure).toBe(MessageCode.ERROR_SECTION_RAYON_NUL);
     });
 });

@@ -321,9 +321,9 @@ export abstract class acSection extends Nub {
             ws.depthOld = ws.depth;
         } else {
             Y.v = ws.Y_old;
-            ws.arCalc.copyFrom(ws.Calc_old);
+            // The saved cache is emptied once given back: move it rather than copy it.
+            ws.arCalc.takeFrom(ws.Calc_old);
             ws.depth = ws.depthOld;
-            ws.Calc_old.clear();
         }
     }
 
@@ -347,13 +347,207 @@ export abstract class acSection extends Nub {
     public depthValue(q: Q, Y?: number): number {
         this.failure = undefined;
         if (Y !== undefined) {
-            const prmY = this.prms.Y;
-            if (Y !== prmY.v || !prmY.isDefined) {
-                prmY.v = Y;
-                this.Reset(false);
-            }
+            this.moveDepth(Y);
         }
         return this.cached(q);
+    }
+
+    /**
+     * The slope of the water line at depth `Y` for the integration of a backwater curve,
+     * −(If − J)/(1 − Fr²), with J from `sectionValue(Q.J, Y)` (a fresh request) then Fr from
+     * `depthValue(Q.Fr, Y)`: the same numbers, failures and cached quantities as those two requests give,
+     * but with J, R, V and Fr worked out in place rather than one cache request each.
+     *
+     * @returns the slope, or NaN with `failure` set when J or Fr fails
+     * @throws the coded message thrown by a shape (circular section whose diameter or depth has no value)
+     */
+    public waterLineSlope(Y: number): number {
+        // sectionValue(Q.J, Y), then depthValue(Q.Fr, Y), through `requested`.
+        this.Reset(true);
+        this.failure = undefined;
+        this.moveDepth(Y);
+        const j = this.requested(Q.J);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        this.failure = undefined;
+        this.moveDepth(Y);
+        const fr = this.requested(Q.Fr);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        return -((this.prms.If.v as number) - j) / (1 - fr * fr);
+    }
+
+    /** Makes `Y` the working depth, emptying the depth cache, unless it already is and Y holds a value. */
+    private moveDepth(Y: number): void {
+        const prmY = this.prms.Y;
+        if (Y !== prmY.v || !prmY.isDefined) {
+            prmY.v = Y;
+            this.Reset(false);
+        }
+    }
+
+    /**
+     * The depth cache of the current request, first emptied when the working depth `y` is not the one it
+     * belongs to (the opening of `cached`).
+     */
+    private depthCache(y: number | undefined): QuantityCache {
+        const ws = this._ws;
+        if (y !== ws.depth) {
+            ws.arCalc.clear();
+            ws.depth = y;
+        }
+        return ws.arCalc;
+    }
+
+    /**
+     * Stores `v` for `q` in `cache` unless a depth solver moved the working depth away from `y`, the
+     * depth the request started from (the closing of `cached`).
+     */
+    private keepAt(cache: QuantityCache, q: Q, v: number, y: number | undefined, ws: SectionWorkspace): void {
+        if (this.prms.Y.v === y && ws.depth === y && this._ws === ws) {
+            cache.store(q, v);
+        }
+    }
+
+    /**
+     * `cached(q)` for `waterLineSlope`: without the trace, the friction slope and the Froude number, which
+     * the integration of a backwater curve asks for four times per step, are worked out in place (see
+     * below), unless the shape has its own formulas for them.
+     */
+    private requested(q: Q): number {
+        if (this.DBG) {
+            return this.cached(q);
+        }
+        const base = acSection.prototype;
+        switch (q) {
+            case Q.J:
+                if (this.qJ === base.qJ && this.qR === base.qR && this.qV === base.qV) {
+                    return this.cachedJ();
+                }
+                break;
+            case Q.Fr:
+                if (this.qFr === base.qFr) {
+                    return this.cachedFr();
+                }
+                break;
+        }
+        return this.cached(q);
+    }
+
+    // The following are `cached(q)` without the trace, for `requested` when the debug flag is off: for J,
+    // R, V and Fr with the formula of qJ, qR, qV or qFr written in (same checks in the same order, same
+    // failures, same stores; keep them in step with those), and for the quantities that these need
+    // (through `compute`, the shape's area, perimeter and width called straight).
+
+    /** `y(q)` without the trace. */
+    private yPlain(q: Q): number {
+        this.failure = undefined;
+        const ws = this._ws;
+        const y = this.prms.Y.v;
+        const cache = this.depthCache(y);
+        if (cache.holds(q)) {
+            return cache.valueOf(q);
+        }
+        // The shape's area, perimeter and width called straight (`compute` is too large to be inlined).
+        const v = q === Q.S ? this.qS() : q === Q.P ? this.qP() : q === Q.B ? this.qB() : this.compute(q);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        this.keepAt(cache, q, v, y, ws);
+        return v;
+    }
+
+    private cachedJ(): number {
+        const ws = this._ws;
+        const y = this.prms.Y.v;
+        const cache = this.depthCache(y);
+        if (cache.holds(Q.J)) {
+            return cache.valueOf(Q.J);
+        }
+        this.failure = undefined;
+        const r = this.cachedR();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (r === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_RAYON_NUL);
+        }
+        this.failure = undefined;
+        const v = this.cachedV();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const vk = v / (this.prms.Ks.v as number);
+        const j = (vk * vk) / Math.pow(r, 4 / 3);
+        this.keepAt(cache, Q.J, j, y, ws);
+        return j;
+    }
+
+    private cachedR(): number {
+        const ws = this._ws;
+        const y = this.prms.Y.v;
+        const cache = this.depthCache(y);
+        if (cache.holds(Q.R)) {
+            return cache.valueOf(Q.R);
+        }
+        const p = this.yPlain(Q.P);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (p === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        }
+        const s = this.yPlain(Q.S);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const r = s / p;
+        this.keepAt(cache, Q.R, r, y, ws);
+        return r;
+    }
+
+    private cachedV(): number {
+        const ws = this._ws;
+        const y = this.prms.Y.v;
+        const cache = this.depthCache(y);
+        if (cache.holds(Q.V)) {
+            return cache.valueOf(Q.V);
+        }
+        const s = this.yPlain(Q.S);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (s === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+        }
+        const v = (this.prms.Q.v as number) / s;
+        this.keepAt(cache, Q.V, v, y, ws);
+        return v;
+    }
+
+    private cachedFr(): number {
+        const ws = this._ws;
+        const y = this.prms.Y.v;
+        const cache = this.depthCache(y);
+        if (cache.holds(Q.Fr)) {
+            return cache.valueOf(Q.Fr);
+        }
+        const s = this.yPlain(Q.S);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (s === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+        }
+        const b = this.yPlain(Q.B);
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const fr = ((this.prms.Q.v as number) / s) * Math.sqrt(b / (s * ParamsSection.G));
+        this.keepAt(cache, Q.Fr, fr, y, ws);
+        return fr;
     }
 
     /**
@@ -389,7 +583,11 @@ export abstract class acSection extends Nub {
         const yb = prms.YB.v as number;
         const outerKey = ws.geoKey;
         let v = NaN;
-        this.Swap(true);
+        // Swap(true), except that the depth cache is moved rather than copied, since Reset(false)
+        // empties it right after.
+        ws.Y_old = prms.Y.v;
+        ws.Calc_old.takeFrom(ws.arCalc);
+        ws.depthOld = ws.depth;
         try {
             prms.Y.v = yb;
             this.Reset(false);

@@ -106,18 +106,27 @@ export function sectionQuantityIndex(key: string): SectionQuantity | undefined {
     return INDEX_BY_KEY.get(key);
 }
 
+/** Largest generation of a cache before its stamps are wiped and counting starts again. */
+const LAST_GENERATION = 0xffffffff;
+
 /**
  * A map from quantity to number with one slot per quantity, so that storing, reading and emptying
  * allocate nothing. A stored value may be any number, NaN and infinities included.
+ *
+ * The depth solvers empty the cache at every new iterate: a slot holds a value when its stamp equals the
+ * cache's generation, so that emptying only starts a new generation instead of wiping every slot.
  */
 export class QuantityCache {
-    private readonly _values = new Float64Array(SECTION_QUANTITY_COUNT);
-    private readonly _held = new Uint8Array(SECTION_QUANTITY_COUNT);
+    private _values = new Float64Array(SECTION_QUANTITY_COUNT);
+    /** Generation in which each slot was last stored. */
+    private _stamps = new Uint32Array(SECTION_QUANTITY_COUNT);
+    /** Current generation, never 0 (the stamp of a slot never stored). */
+    private _generation = 1;
     private _count = 0;
 
     /** Whether a value is stored for quantity `q`. */
     public holds(q: SectionQuantity): boolean {
-        return this._held[q] === 1;
+        return this._stamps[q] === this._generation;
     }
 
     /** The value stored for `q`; meaningful only when `holds(q)`. */
@@ -127,8 +136,8 @@ export class QuantityCache {
 
     /** Stores `v` for `q`, replacing any earlier value. */
     public store(q: SectionQuantity, v: number): void {
-        if (this._held[q] === 0) {
-            this._held[q] = 1;
+        if (this._stamps[q] !== this._generation) {
+            this._stamps[q] = this._generation;
             this._count++;
         }
         this._values[q] = v;
@@ -137,7 +146,11 @@ export class QuantityCache {
     /** Empties the cache. */
     public clear(): void {
         if (this._count > 0) {
-            this._held.fill(0);
+            if (this._generation === LAST_GENERATION) {
+                this._stamps.fill(0);
+                this._generation = 0;
+            }
+            this._generation++;
             this._count = 0;
         }
     }
@@ -145,8 +158,29 @@ export class QuantityCache {
     /** Makes this cache a copy of `other`. */
     public copyFrom(other: QuantityCache): void {
         this._values.set(other._values);
-        this._held.set(other._held);
+        this._stamps.set(other._stamps);
+        this._generation = other._generation;
         this._count = other._count;
+    }
+
+    /**
+     * Makes this cache hold what `other` held, and empties `other`: `copyFrom(other)` then
+     * `other.clear()`, by exchanging their slots rather than copying them.
+     */
+    public takeFrom(other: QuantityCache): void {
+        const values = this._values;
+        const stamps = this._stamps;
+        const generation = this._generation;
+        const count = this._count;
+        this._values = other._values;
+        this._stamps = other._stamps;
+        this._generation = other._generation;
+        this._count = other._count;
+        other._values = values;
+        other._stamps = stamps;
+        other._generation = generation;
+        other._count = count;
+        other.clear();
     }
 
     /** Number of stored quantities. */
@@ -157,20 +191,20 @@ export class QuantityCache {
     /** Whether a value is stored under the text key `key`. */
     public has(key: string): boolean {
         const q = INDEX_BY_KEY.get(key);
-        return q !== undefined && this._held[q] === 1;
+        return q !== undefined && this.holds(q);
     }
 
     /** The value stored under the text key `key`; undefined when none is. */
     public get(key: string): number | undefined {
         const q = INDEX_BY_KEY.get(key);
-        return q !== undefined && this._held[q] === 1 ? this._values[q] : undefined;
+        return q !== undefined && this.holds(q) ? this._values[q] : undefined;
     }
 
     /** The text keys of the stored quantities, in index order. */
     public keys(): string[] {
         const out: string[] = [];
         for (let i = 0; i < SECTION_QUANTITY_COUNT; i++) {
-            if (this._held[i] === 1) {
+            if (this.holds(i)) {
                 out.push(SECTION_QUANTITY_KEYS[i]);
             }
         }
