@@ -381,6 +381,13 @@ export class Dichotomie extends Debug {
                 intSearch.reInit();
             }
         }
+        // The last pass slid without being clipped: values computed beyond a domain bound are not the
+        // values at that bound, and must not be reported as the function's extremes.
+        const lower = Math.max(intSearch.min, domMin);
+        const upper = Math.min(intSearch.max, domMax);
+        if (lower <= upper) {
+            this.clip(intSearch, lower, upper);
+        }
         if (this.DBG) {
             this.debug("Dichotomie: searchTarget not found " + intSearch.toString());
         }
@@ -459,7 +466,9 @@ export class Dichotomie extends Debug {
             }
 
             if (Math.abs(newStep) < tolAct) {
-                newStep = newStep > 0 ? tolAct : -tolAct;
+                // Toward the other end of the bracket: a zero step (target met exactly at an end) taken
+                // with its own sign would leave the bracket, and the domain with it.
+                newStep = c - b > 0 ? tolAct : -tolAct;
             }
             a = b;
             fa = fb;
