@@ -143,6 +143,8 @@ export class LinkedValue implements ParamLinkTarget {
         const isExtraResult = !isResult && this.isExtraResult();
         if ((isResult || isExtraResult) && triggerChainComputation) {
             this._nub.CalcSerie();
+            // Values kept from the result before this calculation are stale now.
+            this._paramValues = undefined;
         }
         if (isResult) {
             const res = this._nub.result;

@@ -5,7 +5,7 @@ import { invertEnumKeysAndValuesInProperties } from "./enum-properties.js";
 import type { UnknownEnumValue } from "./enum-properties.js";
 import { LinkedValue } from "./linked-value.js";
 import { createNub } from "./nub-factory.js";
-import { ParamCalculability, ParamFamily } from "./param/param-definition.js";
+import { dependsOnParameterUpstream, ParamCalculability, ParamFamily } from "./param/param-definition.js";
 import type { ParamDefinition, ParamObjectRepresentation } from "./param/param-definition.js";
 import type { ParamComputeNode, ParamLinkTarget, ParamNub } from "./param/param-node-contract.js";
 import type { ParamValueIterator } from "./param/param-value-iterator.js";
@@ -1560,24 +1560,29 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
                     (family !== undefined && family === srcFamily) ||
                     srcFamily === ParamFamily.ANY ||
                     family === ParamFamily.ANY;
-                if (!fits || (!srcMayVary && p.hasMultipleValues) || !p.isLinkableTo(src)) {
+                if (!fits) {
                     continue;
                 }
                 const mode = p.valueMode;
                 const parent = this._parent;
-                if (
+                const throughParent =
                     mode === ParamValueMode.CALCUL &&
                     parent !== undefined &&
-                    this.offersCalculatedParamThroughParent(p, src)
-                ) {
-                    const realNub = parent.prms.hasParameter(srcSymbol) ? undefined : this;
+                    this.offersCalculatedParamThroughParent(p, src);
+                // A parameter computed by the parent varies as the parent's result does.
+                const varies = throughParent ? (parent as Nub).resultHasMultipleValues() : p.hasMultipleValues;
+                if ((!srcMayVary && varies) || !p.isLinkableTo(src)) {
+                    continue;
+                }
+                if (throughParent) {
+                    const realNub = (parent as Nub).prms.hasParameter(srcSymbol) ? undefined : this;
                     res.push(new LinkedValue(parent, p, p.symbol, {}, realNub));
                 } else if (mode !== ParamValueMode.LINK) {
                     res.push(new LinkedValue(this, p, p.symbol));
                 }
             }
 
-            if (!this.dependsOnNubResult(src.parentNub)) {
+            if (!this.dependsOnNubResult(src.parentNub) && !dependsOnParameterUpstream(this, src)) {
                 let multiple: boolean | undefined;
                 for (const symbol of Object.keys(this._resultsFamilies)) {
                     const family = this._resultsFamilies[symbol];

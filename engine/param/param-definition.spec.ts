@@ -96,6 +96,10 @@ class FakeNub implements ParamNub {
         return this.dependsOnParams.includes(src);
     }
 
+    public getRequiredNubsDeep(): FakeNub[] {
+        return [];
+    }
+
     public isComputable(): boolean {
         return this.computable;
     }

@@ -1233,7 +1233,7 @@ export class ParamDefinition implements INumberiterator, IObservable {
                 if (node === undefined) {
                     return true;
                 }
-                return !node.dependsOnNubResult(src.parentNub) && !node.dependsOnParameter(src);
+                return !node.dependsOnNubResult(src.parentNub) && !dependsOnParameterUpstream(node, src);
             }
             case ParamValueMode.LINK: {
                 const ref = this._referencedValue;
@@ -1241,7 +1241,7 @@ export class ParamDefinition implements INumberiterator, IObservable {
                     return true;
                 }
                 if (ref.isExtraResult()) {
-                    return !ref.nub.dependsOnNubResult(src.parentNub);
+                    return !ref.nub.dependsOnNubResult(src.parentNub) && !dependsOnParameterUpstream(ref.nub, src);
                 }
                 if (ref.element !== undefined && ref.element !== null) {
                     return ref.element.isLinkableTo(src);
@@ -1411,4 +1411,12 @@ export class ParamDefinition implements INumberiterator, IObservable {
                 break;
         }
     }
+}
+
+/**
+ * Whether `node`, or a node whose result it uses (followed upstream), has a parameter linked directly to
+ * `src`: a result of such a node is computed from `src`'s value, so linking `src` to it would loop.
+ */
+export function dependsOnParameterUpstream(node: ParamNub, src: ParamDefinition): boolean {
+    return node.dependsOnParameter(src) || node.getRequiredNubsDeep().some((n) => n.dependsOnParameter(src));
 }

@@ -57,6 +57,8 @@ export interface ParamNub extends ParamComputeNode {
 
     /** Whether a parameter of the node's family is linked directly to the parameter `src`. */
     dependsOnParameter(src: ParamDefinition): boolean;
+    /** The nodes whose results this node uses, followed upstream (each once). */
+    getRequiredNubsDeep(visited?: string[]): ParamNub[];
 
     /** Whether every parameter of the node's own set is valid. */
     isComputable(): boolean;
