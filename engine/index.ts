@@ -16,7 +16,7 @@ export {
     OstrelObject,
     random,
     setRandomSource,
-} from "./base.js";
+} from "./util/base.js";
 export { MessageCode, MessageSeverity, Message } from "./util/message.js";
 export type { MessageExtraValue, MessageExtraVar } from "./util/message.js";
 export { cLog } from "./util/log.js";
@@ -25,12 +25,12 @@ export { Interval } from "./util/interval.js";
 export { ParamDomain, ParamDomainValue } from "./param/param-domain.js";
 export { Observable, isObservable, asObservable } from "./util/observer.js";
 export type { Observer, IObservable, ObserverData } from "./util/observer.js";
-export { Props, Prop_NullParameters } from "./props.js";
-export type { PropsMap } from "./props.js";
+export { Props, Prop_NullParameters } from "./node/props.js";
+export type { PropsMap } from "./node/props.js";
 export { Result } from "./util/result.js";
 export type { ResultSourceNub } from "./util/result.js";
-export { ResultElement } from "./util/result_element.js";
-export type { ResultValues } from "./util/result_element.js";
+export { ResultElement } from "./util/result-element.js";
+export type { ResultValues } from "./util/result-element.js";
 
 // Parameters, their values and iterators, parameter sets, and the array and enumeration utilities.
 export { ParamDefinition, ParamCalculability, ParamFamily, ExtensionStrategy } from "./param/param-definition.js";
@@ -39,15 +39,15 @@ export { ParamValues } from "./param/param-values.js";
 export { ParamValueMode } from "./param/param-value-mode.js";
 export { ParamValueIterator } from "./param/param-value-iterator.js";
 export type { INumberiterator } from "./param/param-value-iterator.js";
-export { MapIterator } from "./util/map_iterator.js";
-export { ArrayReverseIterator } from "./util/array_reverse_iterator.js";
-export { NumberArrayIterator, NumberArrayReverseIterator } from "./util/number_array_iterator.js";
+export { MapIterator } from "./util/map-iterator.js";
+export { ArrayReverseIterator } from "./util/array-reverse-iterator.js";
+export { NumberArrayIterator, NumberArrayReverseIterator } from "./util/number-array-iterator.js";
 export { EnumEx } from "./util/enum.js";
 
 // Calculation nodes, series and chain calculation, and the session's numerical settings.
-export { CalculatorType, SectionType, ComputeNode } from "./compute-node.js";
-export type { ResultsFamilies, ResultsUnits } from "./compute-node.js";
-export { Nub, registerNubDependencyQueries, setNubClock, setNubCloner } from "./nub.js";
+export { CalculatorType, SectionType, ComputeNode } from "./node/compute-node.js";
+export type { ResultsFamilies, ResultsUnits } from "./node/compute-node.js";
+export { Nub, registerNubDependencyQueries, setNubClock, setNubCloner } from "./node/nub.js";
 export type {
     CalculatedParamDescriptor,
     ChainCalculationOutcome,
@@ -55,22 +55,22 @@ export type {
     NubDependencyQueries,
     VariatedEntry,
     VariatedSize,
-} from "./nub.js";
-export { ChildNub } from "./child_nub.js";
-export { FishPass } from "./fish_pass.js";
-export { LinkedValue } from "./linked-value.js";
-export type { LinkedValueMeta } from "./linked-value.js";
-export { Session } from "./session.js";
-export type { NubRecord, SerialiseSelection, UnserialiseResult } from "./session.js";
-export type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "./nub.js";
+} from "./node/nub.js";
+export { ChildNub } from "./node/child-nub.js";
+export { FishPass } from "./node/fish-pass.js";
+export { LinkedValue } from "./node/linked-value.js";
+export type { LinkedValueMeta } from "./node/linked-value.js";
+export { Session } from "./session/session.js";
+export type { NubRecord, SerialiseSelection, UnserialiseResult } from "./session/session.js";
+export type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "./node/nub.js";
 export type { ParamLoadRecord, ParamObjectRepresentation } from "./param/param-definition.js";
-export { SessionSettings } from "./session_settings.js";
+export { SessionSettings } from "./session/session-settings.js";
 
 // The engine's revision and the session file format version.
-export { config, ostrelDateRev, ostrelVersion } from "./config.js";
+export { config, ostrelDateRev, ostrelVersion } from "./session/config.js";
 
 // Matching node uids with the element ids of a drawn flowchart.
-export { FlowchartIdUtil } from "./util/flowchart_id_util.js";
+export { FlowchartIdUtil } from "./util/flowchart-id-util.js";
 
 // Mathematical calculators.
 export { YAXB, YAXBParams } from "./math/yaxb.js";
@@ -79,15 +79,15 @@ export { Trigo, TrigoOperation, TrigoParams, TrigoUnit } from "./math/trigo.js";
 export { SPP, SPPOperation, SPPParams } from "./math/spp.js";
 
 // Open-channel cross-sections: the base and its four shapes with their parameter sets.
-export { acSection } from "./open-channel/section/section_base.js";
-export { cSnTrapez, ParamsSectionTrapez } from "./open-channel/section/section_trapez.js";
-export { cSnRectang, ParamsSectionRectang } from "./open-channel/section/section_rectang.js";
-export { cSnCirc, ParamsSectionCirc } from "./open-channel/section/section_circ.js";
-export { cSnPuiss, ParamsSectionPuiss } from "./open-channel/section/section_puiss.js";
+export { acSection } from "./open-channel/section/section-base.js";
+export { cSnTrapez, ParamsSectionTrapez } from "./open-channel/section/section-trapez.js";
+export { cSnRectang, ParamsSectionRectang } from "./open-channel/section/section-rectang.js";
+export { cSnCirc, ParamsSectionCirc } from "./open-channel/section/section-circ.js";
+export { cSnPuiss, ParamsSectionPuiss } from "./open-channel/section/section-puiss.js";
 
 // Hydraulic structures: devices and their discharge laws, structures in parallel, overflow weirs and the device factory.
 export { Structure, StructureFlowMode, StructureFlowRegime, StructureJetType } from "./structure/structure.js";
-export { StructureParams } from "./structure/structure_params.js";
+export { StructureParams } from "./structure/structure-params.js";
 export {
     LoiDebit,
     StructureType,
@@ -96,32 +96,32 @@ export {
     loiAdmissiblesCloisons,
     loiAdmissiblesDever,
     loiAdmissiblesCloisonAval,
-} from "./structure/structure_props.js";
-export type { LoisAdmissibles } from "./structure/structure_props.js";
-export { CreateStructure } from "./structure/factory_structure.js";
-export { ParallelStructure } from "./structure/parallel_structure.js";
-export { ParallelStructureParams } from "./structure/parallel_structure_params.js";
+} from "./structure/structure-props.js";
+export type { LoisAdmissibles } from "./structure/structure-props.js";
+export { CreateStructure } from "./structure/factory-structure.js";
+export { ParallelStructure } from "./structure/parallel-structure.js";
+export { ParallelStructureParams } from "./structure/parallel-structure-params.js";
 export { Dever } from "./structure/dever.js";
-export { DeverParams } from "./structure/dever_params.js";
+export { DeverParams } from "./structure/dever-params.js";
 
 // Open-channel calculators on a cross-section: parametrised section, uniform flow, backwater curve, channel reach.
-export { SectionNub } from "./open-channel/section_nub.js";
-export { SectionParametree } from "./open-channel/section_parametree.js";
-export { RegimeUniforme } from "./open-channel/regime_uniforme.js";
-export { CourbeRemous, MethodeResolution } from "./open-channel/courbe_remous.js";
-export { CourbeRemousParams } from "./open-channel/courbe_remous_params.js";
+export { SectionNub } from "./open-channel/section-nub.js";
+export { SectionParametree } from "./open-channel/section-parametree.js";
+export { RegimeUniforme } from "./open-channel/regime-uniforme.js";
+export { CourbeRemous, MethodeResolution } from "./open-channel/courbe-remous.js";
+export { CourbeRemousParams } from "./open-channel/courbe-remous-params.js";
 export { Bief, BiefParams, BiefRegime } from "./open-channel/bief.js";
 
 // Pipe head loss and the multi-module solver.
-export { LechaptCalmon } from "./pipe_flow/lechaptcalmon.js";
-export { LCMaterial } from "./pipe_flow/lc_material.js";
+export { LechaptCalmon } from "./pipe-flow/lechaptcalmon.js";
+export { LCMaterial } from "./pipe-flow/lc-material.js";
 export { Solveur } from "./solveur/solveur.js";
-export { SolveurParams } from "./solveur/solveur_params.js";
+export { SolveurParams } from "./solveur/solveur-params.js";
 
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
 import "./math/register.js";
-import "./pipe_flow/register.js";
+import "./pipe-flow/register.js";
 import "./open-channel/register.js";
 import "./solveur/register.js";
 import "./structure/register.js";

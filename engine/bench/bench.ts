@@ -4,7 +4,7 @@
 // Run with `npm run bench` (from the repository root or from engine/). Not part of `npm test`: timings
 // depend on the machine. Each figure is the fastest of several timed runs after warm-up runs.
 
-import { Dichotomie } from "../dichotomie.js";
+import { Dichotomie } from "../numerics/dichotomie.js";
 import { CalculatorType, MethodeResolution, Props, SectionType, Session, SessionSettings } from "../index.js";
 import type { Nub, ParamDefinition } from "../index.js";
 

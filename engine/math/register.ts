@@ -1,9 +1,9 @@
 // The mathematical calculators in the node factory and the session file: their types with their default
 // values, and their enumeration properties.
 
-import { CalculatorType } from "../compute-node.js";
-import { registerEnumProperty } from "../enum-properties.js";
-import { registerNubCreator } from "../nub-factory.js";
+import { CalculatorType } from "../node/compute-node.js";
+import { registerEnumProperty } from "../session/enum-properties.js";
+import { registerNubCreator } from "../session/nub-factory.js";
 import { SPP, SPPOperation, SPPParams } from "./spp.js";
 import { Trigo, TrigoOperation, TrigoParams, TrigoUnit } from "./trigo.js";
 import { YAXB, YAXBParams } from "./yaxb.js";

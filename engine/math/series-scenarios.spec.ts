@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { ExtensionStrategy } from "../param/param-definition.js";
 import { MessageCode } from "../util/message.js";
-import { SessionSettings } from "../session_settings.js";
+import { SessionSettings } from "../session/session-settings.js";
 import { SPP, SPPParams } from "./spp.js";
 import { YAXB, YAXBParams } from "./yaxb.js";
 import { YAXN, YAXNParams } from "./yaxn.js";

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { CalculatorType } from "../compute-node.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
-import { SessionSettings } from "../session_settings.js";
+import { SessionSettings } from "../session/session-settings.js";
 import { MessageCode } from "../util/message.js";
 import type { Result } from "../util/result.js";
 import { SPP, SPPOperation, SPPParams } from "./spp.js";

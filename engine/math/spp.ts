@@ -1,12 +1,12 @@
-import { CalculatorType } from "../compute-node.js";
-import { Nub } from "../nub.js";
-import type { CalculatedParamDescriptor } from "../nub.js";
+import { CalculatorType } from "../node/compute-node.js";
+import { Nub } from "../node/nub.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { ParamsEquation } from "../param/params-equation.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
-import { ResultElement } from "../util/result_element.js";
+import { ResultElement } from "../util/result-element.js";
 import { YAXN } from "./yaxn.js";
 
 /** How an `SPP` combines its terms (property "sppOperation"). */

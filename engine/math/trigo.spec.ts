@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { CalculatorType } from "../compute-node.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { Message, MessageCode } from "../util/message.js";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { CalculatorType } from "../compute-node.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { MessageCode } from "../util/message.js";

@@ -1,5 +1,5 @@
-import { CalculatorType } from "../compute-node.js";
-import { Nub } from "../nub.js";
+import { CalculatorType } from "../node/compute-node.js";
+import { Nub } from "../node/nub.js";
 import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { ParamsEquation } from "../param/params-equation.js";

@@ -1,5 +1,5 @@
-import { ChildNub } from "../child_nub.js";
-import { CalculatorType } from "../compute-node.js";
+import { ChildNub } from "../node/child-nub.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { ParamsEquation } from "../param/params-equation.js";

@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { ParamCalculability } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
-import { Session } from "../session.js";
+import { Session } from "../session/session.js";
 import { MessageCode } from "../util/message.js";
-import type { ResultElement } from "../util/result_element.js";
+import type { ResultElement } from "../util/result-element.js";
 import { Bief, BiefParams, BiefRegime } from "./bief.js";
-import { CourbeRemous, MethodeResolution } from "./courbe_remous.js";
-import { CourbeRemousParams } from "./courbe_remous_params.js";
-import { RegimeUniforme } from "./regime_uniforme.js";
-import { cSnCirc, ParamsSectionCirc } from "./section/section_circ.js";
-import type { acSection } from "./section/section_base.js";
-import { cSnPuiss, ParamsSectionPuiss } from "./section/section_puiss.js";
-import { cSnRectang, ParamsSectionRectang } from "./section/section_rectang.js";
-import { cSnTrapez, ParamsSectionTrapez } from "./section/section_trapez.js";
+import { CourbeRemous, MethodeResolution } from "./courbe-remous.js";
+import { CourbeRemousParams } from "./courbe-remous-params.js";
+import { RegimeUniforme } from "./regime-uniforme.js";
+import { cSnCirc, ParamsSectionCirc } from "./section/section-circ.js";
+import type { acSection } from "./section/section-base.js";
+import { cSnPuiss, ParamsSectionPuiss } from "./section/section-puiss.js";
+import { cSnRectang, ParamsSectionRectang } from "./section/section-rectang.js";
+import { cSnTrapez, ParamsSectionTrapez } from "./section/section-trapez.js";
 
 const ZF2 = 100;
 

@@ -1,6 +1,6 @@
-import { round } from "../base.js";
-import { CalculatorType } from "../compute-node.js";
-import type { CalculatedParamDescriptor } from "../nub.js";
+import { round } from "../util/base.js";
+import { CalculatorType } from "../node/compute-node.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
@@ -8,13 +8,13 @@ import { ParamValues } from "../param/param-values.js";
 import { Message, MessageCode } from "../util/message.js";
 import type { Observer } from "../util/observer.js";
 import { Result } from "../util/result.js";
-import { ResultElement } from "../util/result_element.js";
-import { CourbeRemous, MethodeResolution } from "./courbe_remous.js";
-import type { WaterLine } from "./courbe_remous.js";
-import { CourbeRemousParams } from "./courbe_remous_params.js";
-import type { acSection } from "./section/section_base.js";
-import type { ParamsSection } from "./section/section_params.js";
-import { SectionNub } from "./section_nub.js";
+import { ResultElement } from "../util/result-element.js";
+import { CourbeRemous, MethodeResolution } from "./courbe-remous.js";
+import type { WaterLine } from "./courbe-remous.js";
+import { CourbeRemousParams } from "./courbe-remous-params.js";
+import type { acSection } from "./section/section-base.js";
+import type { ParamsSection } from "./section/section-params.js";
+import { SectionNub } from "./section-nub.js";
 
 /** Flow regime of a channel reach (property "regime"). */
 export enum BiefRegime {

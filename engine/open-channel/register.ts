@@ -1,19 +1,19 @@
 // The open-channel calculators and the cross-section shapes in the node factory and the session file:
 // their types with their default values, and their enumeration properties.
 
-import { CalculatorType, SectionType } from "../compute-node.js";
-import { registerEnumProperty } from "../enum-properties.js";
-import { createSection, registerNubCreator, registerSectionCreator } from "../nub-factory.js";
+import { CalculatorType, SectionType } from "../node/compute-node.js";
+import { registerEnumProperty } from "../session/enum-properties.js";
+import { createSection, registerNubCreator, registerSectionCreator } from "../session/nub-factory.js";
 import { Bief, BiefParams, BiefRegime } from "./bief.js";
-import { CourbeRemous, MethodeResolution } from "./courbe_remous.js";
-import { CourbeRemousParams } from "./courbe_remous_params.js";
+import { CourbeRemous, MethodeResolution } from "./courbe-remous.js";
+import { CourbeRemousParams } from "./courbe-remous-params.js";
 import { Pente, PenteParams } from "./pente.js";
-import { RegimeUniforme } from "./regime_uniforme.js";
-import { cSnCirc, ParamsSectionCirc } from "./section/section_circ.js";
-import { cSnPuiss, ParamsSectionPuiss } from "./section/section_puiss.js";
-import { cSnRectang, ParamsSectionRectang } from "./section/section_rectang.js";
-import { cSnTrapez, ParamsSectionTrapez } from "./section/section_trapez.js";
-import { SectionParametree } from "./section_parametree.js";
+import { RegimeUniforme } from "./regime-uniforme.js";
+import { cSnCirc, ParamsSectionCirc } from "./section/section-circ.js";
+import { cSnPuiss, ParamsSectionPuiss } from "./section/section-puiss.js";
+import { cSnRectang, ParamsSectionRectang } from "./section/section-rectang.js";
+import { cSnTrapez, ParamsSectionTrapez } from "./section/section-trapez.js";
+import { SectionParametree } from "./section-parametree.js";
 
 // Every shape: Y 0.8, Ks 40, Q 1.2, If 0.001, YB 1.
 const Y = 0.8;

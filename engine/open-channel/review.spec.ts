@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MessageCode } from "../util/message.js";
 import { Bief, BiefParams } from "./bief.js";
-import { CourbeRemous, MethodeResolution } from "./courbe_remous.js";
-import { CourbeRemousParams } from "./courbe_remous_params.js";
-import { cSnTrapez, ParamsSectionTrapez } from "./section/section_trapez.js";
+import { CourbeRemous, MethodeResolution } from "./courbe-remous.js";
+import { CourbeRemousParams } from "./courbe-remous-params.js";
+import { cSnTrapez, ParamsSectionTrapez } from "./section/section-trapez.js";
 
 // Trapezoidal channel: bottom 2 m, side slope 1.5, Ks 35, Q 4 m³/s (Yc = 0.628801 m). The expected depths
 // come from an independent integration of dY/dx = (If − J)/(1 − Fr²) with the same grid and the same

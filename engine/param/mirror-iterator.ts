@@ -1,4 +1,4 @@
-import { NumberArrayIterator } from "../util/number_array_iterator.js";
+import { NumberArrayIterator } from "../util/number-array-iterator.js";
 import type { INumberiterator } from "./param-value-iterator.js";
 import type { ParamValues } from "./param-values.js";
 

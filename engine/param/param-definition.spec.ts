@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setRandomSource } from "../base.js";
+import { setRandomSource } from "../util/base.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
-import { ResultElement } from "../util/result_element.js";
+import { ResultElement } from "../util/result-element.js";
 import {
     ExtensionStrategy,
     ParamCalculability,

@@ -1,4 +1,4 @@
-import { random } from "../base.js";
+import { random } from "../util/base.js";
 import { Interval } from "../util/interval.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Observable } from "../util/observer.js";

@@ -1,4 +1,4 @@
-import { isEqual } from "../base.js";
+import { isEqual } from "../util/base.js";
 import { ExtensionStrategy, ParamValueMode, valueModeName } from "./param-value-mode.js";
 import type { ParamValues } from "./param-values.js";
 

@@ -1,4 +1,4 @@
-import { MapIterator } from "../util/map_iterator.js";
+import { MapIterator } from "../util/map-iterator.js";
 import type { ParamDefinition } from "./param-definition.js";
 import type { ParamComputeNode } from "./param-node-contract.js";
 

@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { CalculatorType } from "../compute-node.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { SPP, SPPParams } from "../math/spp.js";
 import { YAXB, YAXBParams } from "../math/yaxb.js";
 import { YAXN, YAXNParams } from "../math/yaxn.js";
-import type { Nub } from "../nub.js";
+import type { Nub } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
-import { LCMaterial } from "../pipe_flow/lc_material.js";
-import { LechaptCalmon } from "../pipe_flow/lechaptcalmon.js";
-import { LechaptCalmonParams } from "../pipe_flow/lechaptcalmon_params.js";
-import { Session } from "../session.js";
-import { SessionSettings } from "../session_settings.js";
+import { LCMaterial } from "../pipe-flow/lc-material.js";
+import { LechaptCalmon } from "../pipe-flow/lechaptcalmon.js";
+import { LechaptCalmonParams } from "../pipe-flow/lechaptcalmon-params.js";
+import { Session } from "../session/session.js";
+import { SessionSettings } from "../session/session-settings.js";
 import { MessageCode } from "../util/message.js";
 import type { Result } from "../util/result.js";
 import { Solveur } from "./solveur.js";
-import { SolveurParams } from "./solveur_params.js";
+import { SolveurParams } from "./solveur-params.js";
 
 const session = Session.getInstance();
 

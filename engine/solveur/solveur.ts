@@ -1,16 +1,16 @@
-import { CalculatorType } from "../compute-node.js";
-import { Nub } from "../nub.js";
-import type { CalculatedParamDescriptor } from "../nub.js";
+import { CalculatorType } from "../node/compute-node.js";
+import { Nub } from "../node/nub.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
-import { Session } from "../session.js";
+import { Session } from "../session/session.js";
 import { Message, MessageCode } from "../util/message.js";
 import type { Observer } from "../util/observer.js";
 import { Result } from "../util/result.js";
-import { ResultElement } from "../util/result_element.js";
-import type { ResultValues } from "../util/result_element.js";
-import type { SolveurParams } from "./solveur_params.js";
+import { ResultElement } from "../util/result-element.js";
+import type { ResultValues } from "../util/result-element.js";
+import type { SolveurParams } from "./solveur-params.js";
 
 /** Keys of the properties that configure a solver. */
 const NUB_TO_CALCULATE = "nubToCalculate";

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { CalculatorType } from "../compute-node.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { ParamCalculability } from "../param/param-definition.js";
-import { SessionSettings } from "../session_settings.js";
+import { SessionSettings } from "../session/session-settings.js";
 import { MessageCode } from "../util/message.js";
 import type { Result } from "../util/result.js";
 import { Dever } from "./dever.js";
-import { DeverParams } from "./dever_params.js";
-import { CreateStructure } from "./factory_structure.js";
-import { LoiDebit, loiAdmissiblesDever } from "./structure_props.js";
+import { DeverParams } from "./dever-params.js";
+import { CreateStructure } from "./factory-structure.js";
+import { LoiDebit, loiAdmissiblesDever } from "./structure-props.js";
 
 const R2G = Math.sqrt(2 * 9.81);
 

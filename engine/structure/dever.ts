@@ -1,14 +1,14 @@
-import { CalculatorType } from "../compute-node.js";
-import type { CalculatedParamDescriptor } from "../nub.js";
+import { CalculatorType } from "../node/compute-node.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
-import { SessionSettings } from "../session_settings.js";
+import { SessionSettings } from "../session/session-settings.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
-import type { DeverParams } from "./dever_params.js";
-import { ParallelStructure } from "./parallel_structure.js";
+import type { DeverParams } from "./dever-params.js";
+import { ParallelStructure } from "./parallel-structure.js";
 import type { Structure } from "./structure.js";
-import { loiAdmissiblesDever } from "./structure_props.js";
-import type { LoisAdmissibles } from "./structure_props.js";
+import { loiAdmissiblesDever } from "./structure-props.js";
+import type { LoisAdmissibles } from "./structure-props.js";
 
 /** Gravity (m/s²). */
 const G = 9.81;

@@ -2,15 +2,15 @@
 // factory from their discharge law, structures in parallel and overflow weirs with their default values,
 // and the enumeration properties of devices.
 
-import { CalculatorType } from "../compute-node.js";
-import { registerEnumProperty } from "../enum-properties.js";
-import { registerNubCreator } from "../nub-factory.js";
+import { CalculatorType } from "../node/compute-node.js";
+import { registerEnumProperty } from "../session/enum-properties.js";
+import { registerNubCreator } from "../session/nub-factory.js";
 import { Dever } from "./dever.js";
-import { DeverParams } from "./dever_params.js";
-import { CreateStructure } from "./factory_structure.js";
-import { ParallelStructure } from "./parallel_structure.js";
-import { ParallelStructureParams } from "./parallel_structure_params.js";
-import { LoiDebit, StructureType } from "./structure_props.js";
+import { DeverParams } from "./dever-params.js";
+import { CreateStructure } from "./factory-structure.js";
+import { ParallelStructure } from "./parallel-structure.js";
+import { ParallelStructureParams } from "./parallel-structure-params.js";
+import { LoiDebit, StructureType } from "./structure-props.js";
 
 // The device of the discharge law asked for; its parent is set, but the parent does not list it yet.
 registerNubCreator(CalculatorType.Structure, (c) =>

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { CalculatorType } from "../compute-node.js";
+import { CalculatorType } from "../node/compute-node.js";
 import { MessageCode } from "../util/message.js";
 import type { Result } from "../util/result.js";
-import { CreateStructure } from "./factory_structure.js";
-import { ParallelStructure } from "./parallel_structure.js";
-import { ParallelStructureParams } from "./parallel_structure_params.js";
+import { CreateStructure } from "./factory-structure.js";
+import { ParallelStructure } from "./parallel-structure.js";
+import { ParallelStructureParams } from "./parallel-structure-params.js";
 import {
     FLOW_MODE_KEY,
     FLOW_REGIME_KEY,
@@ -15,7 +15,7 @@ import {
     StructureFlowRegime,
     StructureJetType,
 } from "./structure.js";
-import { LoiDebit, StructureType } from "./structure_props.js";
+import { LoiDebit, StructureType } from "./structure-props.js";
 
 const R2G = Math.sqrt(2 * 9.81);
 

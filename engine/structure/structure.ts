@@ -1,16 +1,16 @@
-import { round } from "../base.js";
-import { ChildNub } from "../child_nub.js";
-import { CalculatorType } from "../compute-node.js";
-import type { CalculatedParamDescriptor } from "../nub.js";
+import { round } from "../util/base.js";
+import { ChildNub } from "../node/child-nub.js";
+import { CalculatorType } from "../node/compute-node.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
-import type { Props, PropsMap } from "../props.js";
+import type { Props, PropsMap } from "../node/props.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
-import type { ResultValues } from "../util/result_element.js";
-import { isLoisAdmissiblesOwner, StructureProperties } from "./structure_props.js";
-import type { LoiDebit } from "./structure_props.js";
-import type { StructureParams } from "./structure_params.js";
+import type { ResultValues } from "../util/result-element.js";
+import { isLoisAdmissiblesOwner, StructureProperties } from "./structure-props.js";
+import type { LoiDebit } from "./structure-props.js";
+import type { StructureParams } from "./structure-params.js";
 
 /** How water passes a device. Results hold the number. */
 export enum StructureFlowMode {

@@ -1,4 +1,4 @@
-import { Debug } from "../base.js";
+import { Debug } from "./base.js";
 import { Message, MessageCode } from "./message.js";
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { setRandomSource } from "../base.js";
+import { setRandomSource } from "./base.js";
 import { Message, MessageCode } from "./message.js";
 import { Result } from "./result.js";
 import type { ResultSourceNub } from "./result.js";
-import { ResultElement } from "./result_element.js";
+import { ResultElement } from "./result-element.js";
 
 /** A stand-in node: a calculated parameter's symbol and children with results. */
 function nub(symbol: string | undefined, children: { result: Result | undefined }[] = []): ResultSourceNub {

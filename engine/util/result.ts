@@ -1,9 +1,9 @@
-import { OstrelObject } from "../base.js";
+import { OstrelObject } from "./base.js";
 import { cLog } from "./log.js";
 import type { MessagesStats } from "./log.js";
 import { Message, MessageSeverity } from "./message.js";
-import { ResultElement } from "./result_element.js";
-import type { ResultValues } from "./result_element.js";
+import { ResultElement } from "./result-element.js";
+import type { ResultValues } from "./result-element.js";
 
 /** What a result needs of the node that produced it. */
 export interface ResultSourceNub {

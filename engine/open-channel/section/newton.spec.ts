@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { SessionSettings } from "../../session_settings.js";
+import { SessionSettings } from "../../session/session-settings.js";
 import { MessageCode } from "../../util/message.js";
 import type { Result } from "../../util/result.js";
 import { acNewton, cHautConjuguee, cHautCorrespondante, cHautCritique, cHautNormale } from "./newton.js";
-import type { acSection } from "./section_base.js";
-import { cSnCirc, ParamsSectionCirc } from "./section_circ.js";
-import { cSnTrapez, ParamsSectionTrapez } from "./section_trapez.js";
+import type { acSection } from "./section-base.js";
+import { cSnCirc, ParamsSectionCirc } from "./section-circ.js";
+import { cSnTrapez, ParamsSectionTrapez } from "./section-trapez.js";
 
 /** A Newton solver on a given function and derivative, which records every evaluation of the function. */
 class Probe extends acNewton {

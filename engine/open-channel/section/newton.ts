@@ -1,13 +1,13 @@
 // Relaxed Newton iteration and the four functions whose zeros are the characteristic depths of a
 // cross-section: critical, normal, corresponding and conjugate depths.
 
-import { Debug } from "../../base.js";
-import { SessionSettings } from "../../session_settings.js";
+import { Debug } from "../../util/base.js";
+import { SessionSettings } from "../../session/session-settings.js";
 import { Message, MessageCode } from "../../util/message.js";
 import { Result } from "../../util/result.js";
-import type { acSection } from "./section_base.js";
-import { ParamsSection } from "./section_params.js";
-import { SectionQuantity as Q } from "./section_quantity.js";
+import type { acSection } from "./section-base.js";
+import { ParamsSection } from "./section-params.js";
+import { SectionQuantity as Q } from "./section-quantity.js";
 
 /** Bound of the derivative's magnitude, so that a nearly vertical function still gives a finite step. */
 const DERIVATIVE_BOUND = 1e10;

@@ -1,0 +1,2358 @@
+import { ComputeNode } from "./compute-node.js";
+import { CalculatorType } from "./compute-node.js";
+import { Dichotomie } from "../numerics/dichotomie.js";
+import { invertEnumKeysAndValuesInProperties } from "../session/enum-properties.js";
+import type { UnknownEnumValue } from "../session/enum-properties.js";
+import { LinkedValue } from "./linked-value.js";
+import { createNub } from "../session/nub-factory.js";
+import { dependsOnParameterUpstream, ParamCalculability, ParamFamily } from "../param/param-definition.js";
+import type { ParamDefinition, ParamObjectRepresentation } from "../param/param-definition.js";
+import type { ParamComputeNode, ParamLinkTarget, ParamNub } from "../param/param-node-contract.js";
+import type { ParamValueIterator } from "../param/param-value-iterator.js";
+import { ParamValueMode } from "../param/param-value-mode.js";
+import type { ParamValues } from "../param/param-values.js";
+import { ParamsEquationArrayIterator } from "../param/params-equation.js";
+import type { ParamsEquation } from "../param/params-equation.js";
+import { Props } from "./props.js";
+import type { PropsMap } from "./props.js";
+import { SessionSettings } from "../session/session-settings.js";
+import type { MessagesStats } from "../util/log.js";
+import { Message, MessageCode } from "../util/message.js";
+import { Observable } from "../util/observer.js";
+import type { IObservable, Observer } from "../util/observer.js";
+import { Result } from "../util/result.js";
+import { ResultElement } from "../util/result-element.js";
+
+/**
+ * Names the parameter a node computes: its symbol when the parameter belongs to the node's own set,
+ * otherwise the identifier of the descendant that holds it and its symbol.
+ */
+export type CalculatedParamDescriptor = string | { uid: string; symbol: string };
+
+/** One varying parameter of a series: the parameter, the values it walks and, during a series, its own iterator. */
+export interface VariatedEntry {
+    param: ParamDefinition;
+    /** Its own values in MINMAX or LISTE mode; for a link, the values the link exposes. */
+    values: ParamValues;
+    iterator?: ParamValueIterator;
+}
+
+/** Size of a series. */
+export interface VariatedSize {
+    /** Number of steps: the number of values of the longest entry. */
+    size: number;
+    /** Index of the first entry with the most values; absent without entry. */
+    longest: number | undefined;
+    /** Among the entries linked to a calculated value, the first with the fewest values; absent when none. */
+    minLinkedResultParam: VariatedEntry | undefined;
+}
+
+/** Outcome of the chain calculation of the upstream nodes. */
+export interface ChainCalculationOutcome {
+    ok: boolean;
+    /** ERROR_IN_CALC_CHAIN when not ok; WARNING_ERROR_IN_CALC_CHAIN_STEPS or nothing when ok. */
+    message: Message | undefined;
+}
+
+/**
+ * The dependency questions that a series calculation asks about the links between nodes: which nodes
+ * must be computed before a node, and which nodes hold results that a new calculation of a node makes
+ * stale. The session module registers the answers drawn from the links (`requiredNubsThroughLinks` and
+ * the session's `getDependingNubs`) when it is loaded, which the engine's entry does. Until something is
+ * registered, no node depends on any other: a series computes no upstream node first and resets no other
+ * node's result.
+ */
+export interface NubDependencyQueries {
+    /**
+     * The nodes whose results `nub`, its parent or its children use directly, in the order in which to
+     * compute them, without those that another of them already uses (`getRequiredNubs`).
+     *
+     * @param visited - identifiers of the nodes already asked in this query; the answer adds to it
+     */
+    requiredNubs(nub: Nub, visited: string[]): Nub[];
+
+    /** The nodes whose results depend directly on the result of `nub` (the session's `getDependingNubs`). */
+    dependingNubs(nub: Nub): Nub[];
+}
+
+const NO_DEPENDENCIES: NubDependencyQueries = {
+    requiredNubs: () => [],
+    dependingNubs: () => [],
+};
+
+let dependencyQueries: NubDependencyQueries = NO_DEPENDENCIES;
+
+/**
+ * Registers the answers to the dependency questions of the series calculation; without argument, goes
+ * back to "no node depends on another".
+ */
+export function registerNubDependencyQueries(queries?: NubDependencyQueries): void {
+    dependencyQueries = queries ?? NO_DEPENDENCIES;
+}
+
+/**
+ * Makes a copy of a node. A copy is the node's session-file object read back as a new node, which the
+ * session file format provides and registers with `setNubCloner`.
+ */
+export type NubCloner = (nub: Nub) => Nub;
+
+let cloner: NubCloner | undefined;
+
+/** Registers the copying of nodes (see `NubCloner`); without argument, unregisters it. */
+export function setNubCloner(c?: NubCloner): void {
+    cloner = c;
+}
+
+/** A node's record in a session file. */
+export interface NubObjectRepresentation {
+    /** The node's uid. */
+    uid: string;
+    /** Its properties, enumeration values written as member names. */
+    props: PropsMap;
+    /** The caller's data for a top-level node (the interface gives the calculator's title); never for children. */
+    meta?: unknown;
+    /** The records of its children, in order. */
+    children: NubObjectRepresentation[];
+    /** The records of its own visible parameters, in the order of its parameter set. */
+    parameters: ParamObjectRepresentation[];
+    /** Keys that a node type adds after these (a pool pass's "downWall"). */
+    [key: string]: unknown;
+}
+
+/** What reading a node's record found. */
+export interface NubLoadRecord {
+    /** The parameter read in mode CALCUL, the node's or a child's (the last one wins). */
+    p: ParamDefinition | undefined;
+    /** A problem was met and reported on the diagnostic output; the rest was read. */
+    hasErrors: boolean;
+    /** Written uid of a child to the uid it received instead, when the written one was in use. */
+    changedUids: Map<string, string>;
+}
+
+/** Outcome of the link pass over a node's record. */
+export interface LinkPassStatus {
+    hasErrors: boolean;
+}
+
+/**
+ * What the session file format needs of the session: lookup by uid (top-level nodes and their direct
+ * children) and whether a uid is in use at any depth. The session registers it when its module is
+ * loaded; until then no node is found and no uid is in use.
+ */
+export interface NubSessionLookup {
+    findNubByUid(uid: string): Nub | undefined;
+    uidAlreadyUsed(uid: string): boolean;
+}
+
+const NO_SESSION: NubSessionLookup = {
+    findNubByUid: () => undefined,
+    uidAlreadyUsed: () => false,
+};
+
+let sessionLookup: NubSessionLookup = NO_SESSION;
+
+/** Registers the session's lookups (see `NubSessionLookup`); without argument, unregisters them. */
+export function registerNubSessionLookup(lookup?: NubSessionLookup): void {
+    sessionLookup = lookup ?? NO_SESSION;
+}
+
+/**
+ * The nodes of one session file being read, by the uids written in the file. While a file is read, a
+ * link or a target that names a uid of the file reaches the node read from that entry, even when it
+ * received another uid because the written one was in use (a file read twice): each reading is linked
+ * within itself. A uid the file holds but whose node is not read yet finds nothing (the link pass, run
+ * once every node exists, sets those links); any other uid is looked up in the session.
+ */
+export class SessionFileReading {
+    private readonly _loaded = new Map<string, Nub>();
+
+    /**
+     * @param written - every uid written in the part of the file being read, children at every depth
+     */
+    constructor(private readonly written: ReadonlySet<string>) {}
+
+    /** The node read from the entry whose written uid is `writtenUid`. */
+    public record(writtenUid: string, nub: Nub): void {
+        this._loaded.set(writtenUid, nub);
+    }
+
+    /** The node of the written uid `uid` (see the class). */
+    public find(uid: string): Nub | undefined {
+        const n = this._loaded.get(uid);
+        if (n !== undefined) {
+            return n;
+        }
+        return this.written.has(uid) ? undefined : sessionLookup.findNubByUid(uid);
+    }
+
+    /** Every uid written in `entries` (node records) and in their children at every depth. */
+    public static writtenUids(entries: readonly unknown[], into: Set<string> = new Set()): Set<string> {
+        for (const e of entries) {
+            if (e === null || typeof e !== "object") {
+                continue;
+            }
+            const o = e as { [key: string]: unknown };
+            if (typeof o.uid === "string") {
+                into.add(o.uid);
+            }
+            if (Array.isArray(o.children)) {
+                SessionFileReading.writtenUids(o.children, into);
+            }
+            for (const v of Object.values(o)) {
+                // Nodes that a node type writes under a key of its own (a pool pass's downstream wall).
+                if (
+                    v !== null &&
+                    typeof v === "object" &&
+                    !Array.isArray(v) &&
+                    typeof (v as { uid?: unknown }).uid === "string" &&
+                    (v as { props?: unknown }).props !== undefined
+                ) {
+                    SessionFileReading.writtenUids([v], into);
+                }
+            }
+        }
+        return into;
+    }
+}
+
+let reading: SessionFileReading | undefined;
+
+/**
+ * Runs `fn` with `r` as the session file being read (none when `r` is undefined), then restores the one
+ * that was being read before.
+ */
+export function whileReading<T>(r: SessionFileReading | undefined, fn: () => T): T {
+    const kept = reading;
+    reading = r;
+    try {
+        return fn();
+    } finally {
+        reading = kept;
+    }
+}
+
+/** The value modes a parameter record may be restored to after its node is read (CALCUL excepted). */
+const WRITTEN_MODES: ReadonlyMap<string, ParamValueMode> = new Map([
+    ["SINGLE", ParamValueMode.SINGLE],
+    ["MINMAX", ParamValueMode.MINMAX],
+    ["LISTE", ParamValueMode.LISTE],
+    ["LINK", ParamValueMode.LINK],
+]);
+
+/**
+ * The node that a uid written in a session file names: while a file is read, through that file's
+ * entries (`SessionFileReading.find`); otherwise the session's node of that uid (top-level nodes and their
+ * direct children). The link passes of node types that look up their children's entries use it.
+ */
+export function findNubOfWrittenUid(uid: string): Nub | undefined {
+    return reading !== undefined ? reading.find(uid) : sessionLookup.findNubByUid(uid);
+}
+
+/** Records the node read from an entry with written uid `writtenUid` in the file being read, if any. */
+export function recordReadNub(writtenUid: string, nub: Nub): void {
+    reading?.record(writtenUid, nub);
+}
+
+/** The property that selects the node kind, and those that select a shape or a discharge law. */
+const TYPE_SELECTING_PROPERTIES: readonly string[] = ["nodeType", "loiDebit"];
+
+/**
+ * The properties of a node's record, read back: enumeration values from member names to numbers. A
+ * member name that its enumeration does not hold is a reading problem: for "calcType" the factory's
+ * failure is raised; for the shape or the discharge law, the written text is handed to the factory,
+ * whose failure names it; for any other property a diagnostic line is written, `hasErrors` is set and
+ * the property is left out (the node keeps its default).
+ *
+ * @throws Error "session file : invalid node object ..." for a record that is not an object;
+ * "session file : node object <uid> has no props" without a "props" object;
+ * "Session.createNub() : type de module '<name>' non pris en charge" for an unknown calculator type
+ */
+export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: boolean } {
+    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) {
+        throw new Error("session file : invalid node object " + String(JSON.stringify(entry)));
+    }
+    const raw: unknown = (entry as { props?: unknown }).props;
+    if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
+        throw new Error("session file : node object " + String((entry as { uid?: unknown }).uid) + " has no props");
+    }
+    const unknown: UnknownEnumValue[] = [];
+    const map = invertEnumKeysAndValuesInProperties(raw as PropsMap, true, unknown);
+    let hasErrors = false;
+    for (const u of unknown) {
+        if (u.property === "calcType") {
+            throw new Error("Session.createNub() : type de module '" + String(u.value) + "' non pris en charge");
+        }
+        if (TYPE_SELECTING_PROPERTIES.includes(u.property)) {
+            map[u.property] = u.value;
+        } else {
+            console.error(
+                "session file : unknown value " + String(JSON.stringify(u.value)) + " of property " + u.property,
+            );
+            hasErrors = true;
+        }
+    }
+    return { props: new Props(map), hasErrors };
+}
+
+/** Wall clock of the progress throttle, in milliseconds. */
+let clock: () => number = Date.now;
+
+/**
+ * Replaces the wall clock that throttles progress notifications (tests, replayed runs); without
+ * argument, goes back to `Date.now`.
+ */
+export function setNubClock(c?: () => number): void {
+    clock = c ?? Date.now;
+}
+
+/** The nodes whose chain calculation is running (their series waits for their upstream nodes). */
+const chainInProgress = new Set<Nub>();
+
+/** Keys (node, other node, chain flag) of the `dependsOnNubResult` questions being answered. */
+const dependsOnNubResultInProgress = new Set<string>();
+
+/** The nodes whose `resultHasMultipleValues` is being answered. */
+const multipleValuesInProgress = new Set<Nub>();
+
+/** Minimum time between two progress notifications, in milliseconds (100 % is always notified). */
+const PROGRESS_NOTIFICATION_INTERVAL = 30;
+
+/** Whether `node` is a cross-section: its calculator type is `Section`. */
+function isSectionNode(node: ParamComputeNode | undefined): boolean {
+    return node !== undefined && node !== null && (node as { calcType?: unknown }).calcType === CalculatorType.Section;
+}
+
+function isAbsentNumber(x: number | undefined | null): boolean {
+    return x === undefined || x === null || Number.isNaN(x);
+}
+
+/**
+ * A calculation node: a calculator of the engine. It owns a parameter set and child nodes, carries
+ * observable properties, designates at most one parameter as the one to compute, computes it
+ * (analytically by its `Equation`, or numerically by the dichotomy), and keeps the outcome as a `Result`.
+ *
+ * How a calculator is written:
+ * - its constructor takes its own parameter set (a `ParamsEquation` subclass) and a debug flag, calls
+ *   `super(prms, dbg)`, then sets `_calcType` (and `_intlType` where it has one), may set
+ *   `_defaultCalculatedParam` and call `resetDefaultCalculatedParam()` again, and may observe its own
+ *   `properties`;
+ * - `setParametersCalculability()` marks each parameter (`prms.get(symbol).calculability = ...`);
+ * - `exposeResults()` and `setResultsUnits()` fill `_resultsFamilies` and `_resultsUnits`;
+ * - `Equation(sVarCalc)` computes the named parameter from the working values `v` of the others and
+ *   returns a `Result` (a number, extra results with `addExtraResult`, messages);
+ * - `isOptionalInput(p)` names the visible inputs that may be left without value.
+ *
+ * Construction order: the base constructors draw the identifier, attach the parameter set, call the three
+ * declaration operations of the most derived class (`ComputeNode`), define this class's fields, then take
+ * `getFirstAnalyticalParameter()` as default calculated parameter and `resetDefaultCalculatedParam()`, so
+ * a node with an `EQUATION` parameter leaves this constructor with that parameter in CALCUL. All of that
+ * runs before the fields of the subclass exist: `setParametersCalculability`, `setResultsUnits`,
+ * `exposeResults`, `getFirstAnalyticalParameter`, `parameterIterator` and the calculated-parameter
+ * operations, as redefined by a calculator, may use only `prms` (and this class's fields), never a field
+ * of their own class, whose initialiser would run afterwards and overwrite anything they stored.
+ *
+ * Every number a calculation hands out is a finite number: a step whose computed value or extra result is
+ * NaN or infinite, or whose required input has no value, fails with ERROR_PARAMDEF_VALUE_UNDEFINED
+ * (extra value `symbol`) instead of passing the value on.
+ */
+export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
+    /** Share of the progress (0 to 100) that the chain calculation of upstream nodes may use. */
+    public static readonly progressPercentageAccordedToChainCalculation = 50;
+
+    /** Maximum number of steps of the dichotomy's search for a start interval. */
+    public dichoStartIntervalMaxSteps: number = 100;
+
+    /** Wall-clock time (ms) of the last progress notification. */
+    public previousNotificationTimestamp: number = 0;
+
+    protected _props: Props = new Props();
+
+    protected _progress: number = 0;
+
+    protected _children: Nub[] = [];
+
+    protected readonly _observable: Observable = new Observable();
+
+    /** The parameter computed by default; the first parameter marked EQUATION unless the calculator chooses. */
+    protected _defaultCalculatedParam: ParamDefinition | undefined;
+
+    protected _calculatedParam: ParamDefinition | undefined;
+
+    protected _calcType!: CalculatorType;
+
+    protected _intlType: string | undefined;
+
+    protected _result: Result | undefined;
+
+    protected _parent: Nub | undefined;
+
+    /** Symbol of the first analytical parameter while a numerical solution of this node runs. */
+    protected _firstAnalyticalPrmSymbol: string | undefined;
+
+    /**
+     * While a series of this node runs, its first analytical parameter, looked up once before the steps
+     * (calculability marks do not change during a calculation); absent otherwise.
+     */
+    private _seriesAnalytical: { param: ParamDefinition | undefined } | undefined;
+
+    /**
+     * @param prms - the node's own parameter set, owned from now on
+     * @param dbg - debug flag: trace the node's calculations to the diagnostic output
+     * @throws Error "resetDefaultCalculatedParam : could not find any SINGLE/MINMAX/LISTE parameter" (not
+     * for a node built from a consistent parameter set)
+     */
+    constructor(prms: ParamsEquation, dbg: boolean = false) {
+        super(prms, dbg);
+        this._defaultCalculatedParam = this.getFirstAnalyticalParameter();
+        this.resetDefaultCalculatedParam();
+    }
+
+    /** Appends the items of `b` to `a` and returns `a`. */
+    public static concatPrms(a: ParamsEquation[], b: ParamsEquation[]): ParamsEquation[] {
+        for (const p of b) {
+            a.push(p);
+        }
+        return a;
+    }
+
+    /** A stable name of the node's class, for error texts. */
+    protected get className(): string {
+        return this.constructor.name;
+    }
+
+    // ----- identity, kind, place
+
+    public get calcType(): CalculatorType {
+        return this._calcType;
+    }
+
+    /** Short type name of a child node, for the interface's labels ("INFO_CHILD_TYPE_" + name in capitals). */
+    public get intlType(): string | undefined {
+        return this._intlType;
+    }
+
+    /** The node holding this one as a child; absent for a top-level node. Not owned. */
+    public get parent(): Nub | undefined {
+        return this._parent;
+    }
+
+    public set parent(p: Nub | undefined) {
+        this._parent = p;
+    }
+
+    public getParent(): Nub | undefined {
+        return this._parent;
+    }
+
+    /** The outcome of the last calculation; absent before the first and after a reset. */
+    public get result(): Result | undefined {
+        return this._result;
+    }
+
+    /**
+     * Stores the outcome of an equation or a numerical solution as the current step: the given result's
+     * current element replaces the node's current (last) element, or becomes its first element. When the
+     * node has no result yet, it first gets one with an empty element (children too). A given result
+     * without element (a run that failed as a whole) is stored as an element holding its global log's
+     * messages.
+     */
+    public set currentResult(r: Result) {
+        if (this._result === undefined) {
+            this.initNewResultElement();
+        }
+        const res = this._result as Result;
+        if (r === res) {
+            return;
+        }
+        let e = r.resultElement;
+        if (e === undefined) {
+            e = new ResultElement();
+            for (const m of r.globalLog.messages) {
+                e.addMessage(m);
+            }
+        }
+        res.resultElement = e;
+    }
+
+    // ----- parameters
+
+    /** The node's own parameters, then those of every descendant (each child's, then, depth first, its descendants'). */
+    public override get parameterIterator(): IterableIterator<ParamDefinition> {
+        const sets: ParamsEquation[] = [this._prms];
+        if (this._children !== undefined) {
+            Nub.concatPrms(sets, this.childrenPrms);
+        }
+        return new ParamsEquationArrayIterator(sets);
+    }
+
+    /** The parameter sets of all descendants: each child's set followed by its descendants', depth first. */
+    public get childrenPrms(): ParamsEquation[] {
+        const res: ParamsEquation[] = [];
+        for (const c of this._children) {
+            res.push(c.prms);
+            Nub.concatPrms(res, c.childrenPrms);
+        }
+        return res;
+    }
+
+    /** The first parameter, in parameter order, whose symbol is `name`; absent when none. */
+    public getParameter(name: string): ParamDefinition | undefined {
+        for (const p of this.parameterIterator) {
+            if (p.symbol === name) {
+                return p;
+            }
+        }
+        return undefined;
+    }
+
+    /** The first parameter, in parameter order, marked EQUATION; absent when none. */
+    public getFirstAnalyticalParameter(): ParamDefinition | undefined {
+        for (const p of this.parameterIterator) {
+            if (p.calculability === ParamCalculability.EQUATION) {
+                return p;
+            }
+        }
+        return undefined;
+    }
+
+    /** `getFirstAnalyticalParameter()`, without a new walk of the parameters while a series runs. */
+    private analyticalParameter(): ParamDefinition | undefined {
+        const cached = this._seriesAnalytical;
+        return cached !== undefined ? cached.param : this.getFirstAnalyticalParameter();
+    }
+
+    /**
+     * The symbol of `getFirstAnalyticalParameter()` now. It is looked up at each call, so it follows
+     * every change of calculability marks, except while a numerical solution of this node runs: the
+     * dichotomy asks for it at every trial, and the marks cannot change during a solution.
+     */
+    public get firstAnalyticalPrmSymbol(): string | undefined {
+        return this._firstAnalyticalPrmSymbol ?? this.getFirstAnalyticalParameter()?.symbol;
+    }
+
+    /** The parameters, in parameter order, marked DICHO or EQUATION. */
+    public get calculableParameters(): ParamDefinition[] {
+        const res: ParamDefinition[] = [];
+        for (const p of this.parameterIterator) {
+            const c = p.calculability;
+            if (c === ParamCalculability.DICHO || c === ParamCalculability.EQUATION) {
+                res.push(p);
+            }
+        }
+        return res;
+    }
+
+    /** Whether every parameter of the node's own set is valid. */
+    public isComputable(): boolean {
+        for (const p of this._prms) {
+            if (!p.isValid) {
+                return false;
+            }
+        }
+        return true;
+    }
+
+    /** Whether the node's own set holds both "h1" and "ZDV" and neither is visible (a device seen as an orifice). */
+    public get isOrifice(): boolean {
+        const h1 = this._prms.get("h1");
+        const zdv = this._prms.get("ZDV");
+        return h1 !== undefined && zdv !== undefined && !h1.visible && !zdv.visible;
+    }
+
+    /** Family of a parameter or, failing that, of a declared extra result; absent otherwise. Never fails. */
+    public getFamily(symbol: string): ParamFamily | undefined {
+        let p: ParamDefinition | undefined;
+        try {
+            p = this.getParameter(symbol);
+        } catch {
+            p = undefined;
+        }
+        if (p !== undefined) {
+            return p.family;
+        }
+        return Object.prototype.hasOwnProperty.call(this._resultsFamilies, symbol)
+            ? this._resultsFamilies[symbol]
+            : undefined;
+    }
+
+    /** Unit of a parameter or, failing that, of an extra result; absent otherwise. Never fails. */
+    public getUnit(symbol: string): string | undefined {
+        let p: ParamDefinition | undefined;
+        try {
+            p = this.getParameter(symbol);
+        } catch {
+            p = undefined;
+        }
+        if (p !== undefined) {
+            return p.unit;
+        }
+        return Object.prototype.hasOwnProperty.call(this._resultsUnits, symbol)
+            ? this._resultsUnits[symbol]
+            : undefined;
+    }
+
+    // ----- the calculated parameter
+
+    /** The parameter currently computed (not owned). */
+    public get calculatedParam(): ParamDefinition | undefined {
+        return this._calculatedParam;
+    }
+
+    /**
+     * Stores the parameter and puts it in CALCUL through its mode setter, which first puts every other
+     * CALCUL parameter of its node and that node's descendants back to SINGLE.
+     */
+    public set calculatedParam(p: ParamDefinition | undefined) {
+        this._calculatedParam = p;
+        if (p !== undefined) {
+            p.valueMode = ParamValueMode.CALCUL;
+        }
+    }
+
+    /**
+     * The calculated parameter's symbol when it belongs to this node's own set, otherwise the identifier
+     * of the descendant that holds it and its symbol; absent without calculated parameter. Reads the
+     * node's own field (a child node keeps there what was stored while it had no parent).
+     */
+    public get calculatedParamDescriptor(): CalculatedParamDescriptor | undefined {
+        const p = this._calculatedParam;
+        if (p === undefined) {
+            return undefined;
+        }
+        const uid = p.nubUid;
+        return uid === this.uid ? p.symbol : { uid, symbol: p.symbol };
+    }
+
+    /** Whether one of the node's own parameters (children excluded) other than `excluded` is in CALCUL. */
+    public hasCalculedParam(excluded?: ParamDefinition): boolean {
+        for (const p of this._prms) {
+            if (p.valueMode === ParamValueMode.CALCUL && p !== excluded) {
+                return true;
+            }
+        }
+        return false;
+    }
+
+    /**
+     * Every parameter, in parameter order, in CALCUL other than `except` goes back to SINGLE, without
+     * asking the node for a new calculated parameter.
+     */
+    public unsetCalculatedParam(except: ParamDefinition | undefined): void {
+        for (const p of this.parameterIterator) {
+            if (p.valueMode === ParamValueMode.CALCUL && p !== except) {
+                p.setValueMode(ParamValueMode.SINGLE, false);
+            }
+        }
+    }
+
+    /**
+     * The first parameter, in parameter order, marked EQUATION or DICHO, visible, other than `otherThan`,
+     * in mode SINGLE, MINMAX or LISTE; absent when none.
+     */
+    public findFirstCalculableParameter(otherThan?: ParamDefinition): ParamDefinition | undefined {
+        for (const p of this.parameterIterator) {
+            const c = p.calculability;
+            if ((c === ParamCalculability.EQUATION || c === ParamCalculability.DICHO) && p.visible && p !== otherThan) {
+                const m = p.valueMode;
+                if (m === ParamValueMode.SINGLE || m === ParamValueMode.MINMAX || m === ParamValueMode.LISTE) {
+                    return p;
+                }
+            }
+        }
+        return undefined;
+    }
+
+    /**
+     * Chooses the calculated parameter again. Nothing without a default calculated parameter. Without
+     * `force`, only when no parameter other than `requirer` is in CALCUL among the node's own parameters
+     * and (unless the node is a pool pass) its children's own. When `requirer` is the default parameter or
+     * the default is linked, the first calculable parameter other than `requirer`; otherwise the default
+     * (a varied default loses its variation).
+     *
+     * @throws Error "resetDefaultCalculatedParam : could not find any SINGLE/MINMAX/LISTE parameter"
+     */
+    public resetDefaultCalculatedParam(requirer?: ParamDefinition, force: boolean = true): void {
+        const def = this._defaultCalculatedParam;
+        if (def === undefined) {
+            return;
+        }
+        if (!force) {
+            if (this.hasCalculedParam(requirer)) {
+                return;
+            }
+            if (this._calcType !== CalculatorType.Pab) {
+                for (const c of this._children) {
+                    if (c.hasCalculedParam(requirer)) {
+                        return;
+                    }
+                }
+            }
+        }
+        if (requirer === def || def.valueMode === ParamValueMode.LINK) {
+            const p = this.findFirstCalculableParameter(requirer);
+            if (p === undefined) {
+                throw new Error("resetDefaultCalculatedParam : could not find any SINGLE/MINMAX/LISTE parameter");
+            }
+            this.calculatedParam = p;
+        } else {
+            this.calculatedParam = def;
+        }
+    }
+
+    /**
+     * The descriptor of the parameter a series computes.
+     *
+     * @throws Error "CalcSerie() : aucun paramètre à calculer" when there is no calculated parameter
+     */
+    public findCalculatedParameter(): CalculatedParamDescriptor | undefined {
+        if (this.calculatedParam === undefined) {
+            throw new Error("CalcSerie() : aucun paramètre à calculer");
+        }
+        return this.calculatedParamDescriptor;
+    }
+
+    // ----- declarations of a calculator
+
+    /**
+     * Computes the parameter named `sVarCalc` from the working values `v` of the others.
+     *
+     * @returns the value (and extra results and messages); a coded failure as a result holding the message
+     * @throws Error for a symbol the calculator cannot compute (a programming error)
+     */
+    public abstract Equation(sVarCalc: string): Result;
+
+    /**
+     * Whether the calculator accepts that the visible input `p` holds no value when a step is computed
+     * (an optional criterion, a value it computes itself). By default every visible input that is not
+     * computed must hold one, and a step where one does not fails with ERROR_PARAMDEF_VALUE_UNDEFINED.
+     */
+    public isOptionalInput(_p: ParamDefinition): boolean {
+        return false;
+    }
+
+    /** Called after a child is added or replaced, to hide, show or re-mark the child's parameters. Nothing by default. */
+    public adjustChildParameters(_child: Nub): void {
+        // Nothing by default.
+    }
+
+    // ----- one calculation
+
+    /** One calculation of the computed parameter: `Calc(computedSymbol, rInit)`. Redefined by calculators that compute all their results. */
+    public doCalc(computedSymbol: CalculatedParamDescriptor | undefined, rInit?: number): Result {
+        return this.Calc(computedSymbol, rInit);
+    }
+
+    /**
+     * One calculation of the parameter named by `sVarCalc` (a symbol or a descriptor; the calculated
+     * parameter when absent), stored as the node's current result element.
+     *
+     * - Marked EQUATION: the result of `Equation`. No notification.
+     * - Otherwise: `Solve` from `rInit` (the parameter's start value when absent); on failure its result,
+     *   without notification; on success the working value takes the root, the equation of the first
+     *   analytical parameter runs once more for all other values and messages of the step, its main value
+     *   is replaced by the root, and "resultUpdated" is notified.
+     *
+     * A computed value or extra result that is not a finite number makes the step fail with
+     * ERROR_PARAMDEF_VALUE_UNDEFINED (`symbol`: its key, or the computed symbol).
+     *
+     * @returns the node's result
+     * @throws Error when no parameter is named and none is calculated, or the named one does not exist
+     */
+    public Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
+        const computed = this.resolveComputedParameter(sVarCalc);
+        const symbol =
+            sVarCalc === undefined ? computed.symbol : typeof sVarCalc === "string" ? sVarCalc : sVarCalc.symbol;
+        if (rInit === undefined) {
+            rInit = computed.initValue;
+        }
+        if (computed.isAnalytical()) {
+            this.currentResult = Nub.finiteOrFailed(this.Equation(symbol), symbol);
+            (this._result as Result).symbol = symbol;
+            return this._result as Result;
+        }
+        if (typeof sVarCalc === "object" && this.getParameter(symbol) !== computed) {
+            // The dichotomy finds its variable by symbol: it would vary another parameter of that symbol.
+            throw new Error(
+                this.className +
+                    ".Calc() : cannot solve " +
+                    sVarCalc.uid +
+                    "." +
+                    symbol +
+                    " numerically, the symbol names another parameter of the node",
+            );
+        }
+        const rSolve = this.Solve(symbol, rInit);
+        if (!rSolve.ok) {
+            this.currentResult = rSolve;
+            (this._result as Result).symbol = symbol;
+            return this._result as Result;
+        }
+        const root = rSolve.vCalc;
+        computed.v = root;
+        const analytical = this.analyticalParameter();
+        let r: Result;
+        if (analytical === undefined) {
+            r = rSolve;
+        } else {
+            r = this.Equation(analytical.symbol);
+            if (r.resultElement !== undefined) {
+                r.vCalc = root;
+            }
+        }
+        this.currentResult = Nub.finiteOrFailed(r, symbol);
+        const res = this._result as Result;
+        res.symbol = symbol;
+        if (res.ok) {
+            this.notifyResultUpdated();
+        }
+        return res;
+    }
+
+    /** `Calc` of `Nub` itself, whatever the node's class redefines. */
+    public nubCalc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
+        return Nub.prototype.Calc.call(this, sVarCalc, rInit);
+    }
+
+    /**
+     * Numerical solution: the value of `sVarCalc` for which the equation of the first analytical parameter
+     * gives back that parameter's working value, by the dichotomy (start-interval step limit
+     * `dichoStartIntervalMaxSteps`, tolerance `SessionSettings.precision`, first guess `rInit`).
+     *
+     * An evaluation of the equation that fails becomes the node's result while the search runs (the
+     * dichotomy reports its messages); the node's own result is put back once the search ends, so the
+     * steps already computed in a series are never lost.
+     *
+     * @returns the dichotomy's result: the root, or a failure with its messages
+     * @throws Error when the node has no parameter marked EQUATION
+     */
+    public Solve(sVarCalc: string, rInit: number | undefined): Result {
+        const analytical = this.analyticalParameter();
+        if (analytical === undefined) {
+            throw new Error(this.className + ".Solve() : no analytical parameter to solve " + sVarCalc + " with");
+        }
+        const keptResult = this._result;
+        const keptSymbol = this._firstAnalyticalPrmSymbol;
+        this._firstAnalyticalPrmSymbol = analytical.symbol;
+        try {
+            const dicho = new Dichotomie(this, sVarCalc, this.DBG);
+            dicho.startIntervalMaxSteps = this.dichoStartIntervalMaxSteps;
+            return dicho.Dichotomie(analytical.v as number, SessionSettings.precision, rInit);
+        } finally {
+            this._firstAnalyticalPrmSymbol = keptSymbol;
+            this._result = keptResult;
+        }
+    }
+
+    /**
+     * The function the dichotomy evaluates: the equation for `firstAnalyticalPrmSymbol` on the current
+     * working values, whose main value it returns.
+     *
+     * @throws Error "<class>.EquationFirstAnalyticalParameter(): fail" when that result is not ok, after
+     * making it the node's result
+     */
+    public EquationFirstAnalyticalParameter(): number {
+        const r = this.Equation(this.firstAnalyticalPrmSymbol as string);
+        if (r.ok) {
+            return r.vCalc as number;
+        }
+        this._result = r;
+        throw new Error(this.className + ".EquationFirstAnalyticalParameter(): fail");
+    }
+
+    /** The parameter that `Calc` computes for `sVarCalc`, found without a lookup when it is the calculated one. */
+    private resolveComputedParameter(sVarCalc: CalculatedParamDescriptor | undefined): ParamDefinition {
+        const cp = this.calculatedParam;
+        if (sVarCalc === undefined) {
+            if (cp === undefined) {
+                throw new Error(this.className + ".Calc() : no parameter to calculate");
+            }
+            return cp;
+        }
+        if (typeof sVarCalc === "string") {
+            if (cp !== undefined && cp.symbol === sVarCalc && cp.nubUid === this.uid) {
+                return cp;
+            }
+            const p = this.getParameter(sVarCalc);
+            if (p === undefined) {
+                throw new Error(this.className + ".Calc() : unknown parameter " + sVarCalc);
+            }
+            return p;
+        }
+        if (cp !== undefined && cp.symbol === sVarCalc.symbol && cp.nubUid === sVarCalc.uid) {
+            return cp;
+        }
+        for (const p of this.parameterIterator) {
+            if (p.symbol === sVarCalc.symbol && p.nubUid === sVarCalc.uid) {
+                return p;
+            }
+        }
+        throw new Error(this.className + ".Calc() : unknown parameter " + sVarCalc.uid + "." + sVarCalc.symbol);
+    }
+
+    /**
+     * The key of the first value of `e` that passes for a result without being one, or absent: the
+     * computed value (under `vCalcSymbol`) must be a finite number; an extra result may be absent
+     * (undefined) but not NaN or infinite.
+     */
+    private static nonFiniteKey(e: ResultElement): string | undefined {
+        const values = e.values;
+        const main = e.vCalcSymbol;
+        for (const k in values) {
+            const x = values[k];
+            if (x === undefined || x === null) {
+                if (k === main) {
+                    return k;
+                }
+            } else if (!Number.isFinite(x)) {
+                return k;
+            }
+        }
+        return undefined;
+    }
+
+    /**
+     * An element that replaces `e` as a failure: `e`'s messages followed by ERROR_PARAMDEF_VALUE_UNDEFINED
+     * with `symbol`, and no value.
+     */
+    private static failedElement(e: ResultElement | undefined, symbol: string): ResultElement {
+        const fe = new ResultElement();
+        if (e !== undefined) {
+            for (const m of e.log.messages) {
+                fe.addMessage(m);
+            }
+        }
+        fe.addMessage(new Message(MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED, { symbol }));
+        return fe;
+    }
+
+    /**
+     * `r` itself when its current element is not ok or holds only real numbers; otherwise a new failed
+     * result (see `failedElement`) naming the key of the offending value (`computedSymbol` for the
+     * unkeyed computed value).
+     */
+    private static finiteOrFailed(r: Result, computedSymbol: string): Result {
+        const e = r.resultElement;
+        if (e === undefined || !e.ok) {
+            return r;
+        }
+        const key = Nub.nonFiniteKey(e);
+        if (key === undefined) {
+            return r;
+        }
+        return new Result(Nub.failedElement(e, key === "" ? computedSymbol : key));
+    }
+
+    // ----- series calculation
+
+    /**
+     * Computes the node: first the upstream nodes whose results it uses (chain calculation), then once,
+     * or once per step when parameters vary (varied series advance together, never combined; shorter
+     * ones are lengthened by their extension strategy; the number of steps is that of the longest series,
+     * never more than that of the shortest series linked to a calculated value). Each step appends one
+     * element to the node's result and to its children's. After a varied run, error and warning counts
+     * are summarised in the global log. Observers hear "resultUpdated" once at the end (not after a failed
+     * chain calculation) and "progressUpdated" as the run goes (at most every 30 ms, always at 100).
+     *
+     * @param rInit - first guess of the computed parameter for the first numerical solution; by default
+     * its stored value
+     * @param resetDepending - also reset the results of the nodes that depend on this one
+     * @returns the node's result
+     * @throws Error "CalcSerie() : aucun paramètre à calculer"; "Nub.copySingleValuesToSandboxValues() :
+     * linked value not defined"; the errors of links to results that are not available and of invalid
+     * value sets
+     */
+    public CalcSerie(rInit?: number, resetDepending: boolean = true): Result {
+        this.progress = 0;
+        this.resetResult([], resetDepending);
+
+        const chain = this.triggerChainCalculation();
+        if (!chain.ok) {
+            const failed = new Result(undefined, this);
+            if (chain.message !== undefined) {
+                failed.addMessage(chain.message);
+            }
+            this._result = failed;
+            return failed;
+        }
+
+        this.copySingleValuesToSandboxValues();
+        const variated = this.findVariatedParams();
+        const descriptor = this.findCalculatedParameter();
+        const symbol = descriptor === undefined ? "" : typeof descriptor === "string" ? descriptor : descriptor.symbol;
+        const computed = this.calculatedParam;
+        if (rInit === undefined && computed !== undefined) {
+            rInit = computed.v;
+        }
+        this.reinitResult();
+        const inputs = this.findRequiredInputs(computed);
+        const keptAnalytical = this._seriesAnalytical;
+        this._seriesAnalytical = { param: this.getFirstAnalyticalParameter() };
+        try {
+            this.runSteps(variated, descriptor, symbol, rInit, inputs);
+        } finally {
+            this._seriesAnalytical = keptAnalytical;
+        }
+
+        const res = this._result as Result;
+        if (descriptor !== undefined) {
+            res.symbol = symbol;
+        }
+        this.notifyResultUpdated();
+        if (chain.message !== undefined) {
+            res.addMessage(chain.message);
+        }
+        return res;
+    }
+
+    /** The steps of a series: one calculation, or one per value of the varied series advancing together. */
+    private runSteps(
+        variated: VariatedEntry[],
+        descriptor: CalculatedParamDescriptor | undefined,
+        symbol: string,
+        rInit: number | undefined,
+        inputs: ParamDefinition[],
+    ): void {
+        if (variated.length === 0) {
+            this.initNewResultElement();
+            this.calcStep(descriptor, symbol, rInit, inputs);
+            this.progress = 100;
+        } else {
+            const vs = Nub.findVariatedSize(variated);
+            let size = vs.size;
+            const minLinked = vs.minLinkedResultParam;
+            if (minLinked !== undefined) {
+                const n = minLinked.values.getValuesIterator(false, undefined, true).count();
+                if (n < size) {
+                    size = n;
+                    (this._result as Result).addMessage(
+                        new Message(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT, {
+                            symbol: minLinked.param.symbol,
+                            size,
+                        }),
+                    );
+                }
+            }
+            const progressStart = this._progress;
+            const progressStep = size > 0 ? (100 - progressStart) / size : 0;
+            const nVariated = variated.length;
+            const iterators: ParamValueIterator[] = new Array<ParamValueIterator>(nVariated);
+            const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
+            for (let i = 0; i < nVariated; i++) {
+                const e = variated[i];
+                e.iterator = e.values.initValuesIterator(false, i === vs.longest ? undefined : size, true);
+                iterators[i] = e.iterator;
+                params[i] = e.param;
+            }
+            for (let step = 0; step < size; step++) {
+                for (let i = 0; i < nVariated; i++) {
+                    params[i].v = iterators[i].nextValue().value;
+                }
+                this.initNewResultElement();
+                this.calcStep(descriptor, symbol, rInit, inputs);
+                const e = (this._result as Result).resultElement;
+                if (e !== undefined && e.ok) {
+                    rInit = e.vCalc;
+                }
+                // Computed from the start, not accumulated, so that rounding never takes it past 100.
+                this.progress = Math.min(100, progressStart + (step + 1) * progressStep);
+            }
+            this.progress = 100;
+            this.generateAbstractLogMessages();
+        }
+    }
+
+    /**
+     * The visible inputs that must hold a value at each step: every parameter in parameter order that is
+     * visible, not in CALCUL, not the computed one and not optional for the calculator.
+     */
+    private findRequiredInputs(computed: ParamDefinition | undefined): ParamDefinition[] {
+        const res: ParamDefinition[] = [];
+        for (const p of this.parameterIterator) {
+            if (p.visible && p !== computed && p.valueMode !== ParamValueMode.CALCUL && !this.isOptionalInput(p)) {
+                res.push(p);
+            }
+        }
+        return res;
+    }
+
+    /**
+     * One step of a series: a step whose input has no value fails without computing; otherwise
+     * `doCalc`, whose element fails when it holds a value that is not a finite number.
+     */
+    private calcStep(
+        descriptor: CalculatedParamDescriptor | undefined,
+        symbol: string,
+        rInit: number | undefined,
+        inputs: ParamDefinition[],
+    ): void {
+        for (let i = 0; i < inputs.length; i++) {
+            const p = inputs[i];
+            if (isAbsentNumber(p.v)) {
+                const res = this._result as Result;
+                res.resultElement = Nub.failedElement(undefined, p.symbol);
+                if (symbol !== "") {
+                    res.symbol = symbol;
+                }
+                return;
+            }
+        }
+        this.doCalc(descriptor, rInit);
+        // Calculators that redefine their calculation still get the guard on what they stored.
+        const res = this._result;
+        const e = res?.resultElement;
+        if (res !== undefined && e !== undefined && e.ok) {
+            const key = Nub.nonFiniteKey(e);
+            if (key !== undefined) {
+                const fe = Nub.failedElement(e, key === "" ? symbol : key);
+                res.resultElement = fe;
+                if (e.vCalcSymbol !== "") {
+                    fe.updateVCalcSymbol(e.vCalcSymbol);
+                }
+            }
+        }
+    }
+
+    /**
+     * Computes first, each by its own series and in order, the nodes whose results this node uses
+     * (within the first 50 % of the progress). A node whose run has a global error or fails at every step
+     * ends the chain with ERROR_IN_CALC_CHAIN; when this node's result will have several values, one that
+     * fails at some steps (or carries that warning itself) gives WARNING_ERROR_IN_CALC_CHAIN_STEPS.
+     *
+     * Links that loop back (a node that needs, through other nodes, its own result: a state that the link
+     * offers never create, but that choosing another computed parameter afterwards can) end the chain
+     * with ERROR_IN_CALC_CHAIN at the node met twice, instead of computing without end.
+     */
+    public triggerChainCalculation(): ChainCalculationOutcome {
+        const required = this.getRequiredNubs();
+        if (required.length === 0) {
+            return { ok: true, message: undefined };
+        }
+        const share = Nub.progressPercentageAccordedToChainCalculation / required.length;
+        let multipleValues: boolean | undefined;
+        let message: Message | undefined;
+        chainInProgress.add(this);
+        try {
+            for (const n of required) {
+                if (chainInProgress.has(n)) {
+                    return { ok: false, message: new Message(MessageCode.ERROR_IN_CALC_CHAIN) };
+                }
+                const r = n.CalcSerie(undefined, false);
+                if (r.hasGlobalError() || r.hasOnlyErrors) {
+                    return { ok: false, message: new Message(MessageCode.ERROR_IN_CALC_CHAIN) };
+                }
+                if (multipleValues === undefined) {
+                    multipleValues = this.resultHasMultipleValues();
+                }
+                if (
+                    multipleValues &&
+                    (r.hasErrorMessages() || r.globalLog.contains(MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS))
+                ) {
+                    message = new Message(MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS);
+                }
+                this.progress = this._progress + share;
+            }
+        } finally {
+            chainInProgress.delete(this);
+        }
+        this.progress = Nub.progressPercentageAccordedToChainCalculation;
+        return { ok: true, message };
+    }
+
+    /**
+     * The nodes to compute before this one (see `NubDependencyQueries.requiredNubs`): once the session
+     * module is loaded, `requiredNubsThroughLinks`; without registered queries, none.
+     */
+    public getRequiredNubs(visited: string[] = []): Nub[] {
+        return dependencyQueries.requiredNubs(this, visited);
+    }
+
+    /** The nodes whose results depend directly on this node's result (see `NubDependencyQueries.dependingNubs`). */
+    public getDependingNubs(): Nub[] {
+        return dependencyQueries.dependingNubs(this);
+    }
+
+    /**
+     * Every fixed, computed and linked parameter gets its working value: SINGLE and CALCUL their stored
+     * single value, LINK the target's current single value; MINMAX and LISTE none (the series sets it).
+     *
+     * @throws Error "Nub.copySingleValuesToSandboxValues() : linked value not defined"; the link's errors
+     * when its target result is not available
+     */
+    public copySingleValuesToSandboxValues(): void {
+        for (const p of this.parameterIterator) {
+            switch (p.valueMode) {
+                case ParamValueMode.SINGLE:
+                case ParamValueMode.CALCUL:
+                    p.v = p.singleValue;
+                    break;
+                case ParamValueMode.LINK: {
+                    const ref = p.referencedValue;
+                    if (ref === undefined) {
+                        throw new Error("Nub.copySingleValuesToSandboxValues() : linked value not defined");
+                    }
+                    p.v = ref.getParamValues().singleValue;
+                    break;
+                }
+                default:
+                    p.v = undefined;
+                    break;
+            }
+        }
+    }
+
+    /** In parameter order, every visible parameter in SINGLE, or linked to a target without several values. */
+    public findFixedParams(): ParamDefinition[] {
+        const res: ParamDefinition[] = [];
+        for (const p of this.parameterIterator) {
+            if (!p.visible) {
+                continue;
+            }
+            if (p.valueMode === ParamValueMode.SINGLE) {
+                res.push(p);
+            } else if (p.valueMode === ParamValueMode.LINK) {
+                const ref = p.referencedValue;
+                if (ref !== undefined && !ref.hasMultipleValues()) {
+                    res.push(p);
+                }
+            }
+        }
+        return res;
+    }
+
+    /**
+     * In parameter order, every parameter (visible or not) in MINMAX or LISTE, or linked to a target with
+     * several values, with its values (for a link, those the link exposes).
+     */
+    public findVariatedParams(): VariatedEntry[] {
+        const res: VariatedEntry[] = [];
+        for (const p of this.parameterIterator) {
+            switch (p.valueMode) {
+                case ParamValueMode.MINMAX:
+                case ParamValueMode.LISTE:
+                    res.push({ param: p, values: p.paramValues });
+                    break;
+                case ParamValueMode.LINK: {
+                    const ref = p.referencedValue;
+                    if (ref !== undefined && ref.hasMultipleValues()) {
+                        res.push({ param: p, values: ref.getParamValues() });
+                    }
+                    break;
+                }
+                default:
+                    break;
+            }
+        }
+        return res;
+    }
+
+    /**
+     * The number of steps of a series over `variated`: each entry's values are counted on a fresh forward
+     * walk with the last step and no extension.
+     */
+    public static findVariatedSize(variated: VariatedEntry[]): VariatedSize {
+        if (variated.length === 0) {
+            return { size: 0, longest: undefined, minLinkedResultParam: undefined };
+        }
+        let longest = 0;
+        let longestCount = -1;
+        let minLinked: VariatedEntry | undefined;
+        let minLinkedCount = Infinity;
+        for (let i = 0; i < variated.length; i++) {
+            const e = variated[i];
+            const n = e.values.getValuesIterator(false, undefined, true).count();
+            if (n > longestCount) {
+                longest = i;
+                longestCount = n;
+            }
+            if (e.param.valueMode === ParamValueMode.LINK) {
+                const ref = e.param.referencedValue;
+                if (ref !== undefined && ref.isCalculated() && n < minLinkedCount) {
+                    minLinked = e;
+                    minLinkedCount = n;
+                }
+            }
+        }
+        return { size: longestCount, longest, minLinkedResultParam: minLinked };
+    }
+
+    /**
+     * Drops the node's result, then, for each node depending on it, resets that node's result (when
+     * `resetDepending` and not yet visited) and drops the values its links built from this node's result.
+     * Children's results are left to the next series.
+     *
+     * @param visited - identifiers of the nodes already reset in this pass; this node's is added
+     */
+    public resetResult(visited: string[] = [], resetDepending: boolean = true): void {
+        this._result = undefined;
+        visited.push(this.uid);
+        for (const n of this.getDependingNubs()) {
+            if (resetDepending && !visited.includes(n.uid)) {
+                n.resetResult(visited, true);
+            }
+            n.resetLinkedParamValues(this);
+        }
+    }
+
+    /** Every linked parameter whose target is a result or an extra result of `nub` drops the values built from it. */
+    public resetLinkedParamValues(nub: Nub): void {
+        for (const p of this.parameterIterator) {
+            if (p.valueMode !== ParamValueMode.LINK) {
+                continue;
+            }
+            const ref = p.referencedValue;
+            if (ref !== undefined && (ref.isResult() || ref.isExtraResult()) && ref.nub.uid === nub.uid) {
+                ref.invalidateParamValues?.();
+            }
+        }
+    }
+
+    /** The node and, recursively, every child get a new empty result. */
+    public reinitResult(): void {
+        this._result = new Result(undefined, this);
+        for (const c of this._children) {
+            c.reinitResult();
+        }
+    }
+
+    /**
+     * Appends a new empty element to the node's result (created when absent) and, recursively, to every
+     * child's, so that in a series the node and its children gain one element per step.
+     */
+    public initNewResultElement(): void {
+        if (this._result === undefined) {
+            this._result = new Result(undefined, this);
+        }
+        this._result.addResultElement(new ResultElement());
+        for (const c of this._children) {
+            c.initNewResultElement();
+        }
+    }
+
+    /**
+     * Adds into `stats` (zero counts when absent) the messages of every element of the node's result, then
+     * of every element of each child's result (one level; global logs not counted).
+     */
+    public resultElementsLogStats(stats?: MessagesStats): MessagesStats {
+        const s = stats ?? { info: 0, warning: 0, error: 0 };
+        this._result?.resultElementsLogStats(s);
+        for (const c of this.allChildNubIterator()) {
+            c.result?.resultElementsLogStats(s);
+        }
+        return s;
+    }
+
+    /**
+     * Appends to the global log the summary of a varied series: WARNING_ERRORS_ABSTRACT_PLUR (more than
+     * one error) or WARNING_ERRORS_ABSTRACT (exactly one), then WARNING_WARNINGS_ABSTRACT (at least one
+     * warning); `nb` holds the count as text.
+     */
+    public generateAbstractLogMessages(): void {
+        const stats = this.resultElementsLogStats();
+        const res = this._result as Result;
+        if (stats.error > 1) {
+            res.addMessage(new Message(MessageCode.WARNING_ERRORS_ABSTRACT_PLUR, { nb: String(stats.error) }));
+        } else if (stats.error === 1) {
+            res.addMessage(new Message(MessageCode.WARNING_ERRORS_ABSTRACT, { nb: "1" }));
+        }
+        if (stats.warning > 0) {
+            res.addMessage(new Message(MessageCode.WARNING_WARNINGS_ABSTRACT, { nb: String(stats.warning) }));
+        }
+    }
+
+    /**
+     * Symbol to value for every parameter in parameter order: the main value of `result` for `sVarCalc`,
+     * the working value otherwise; a later parameter with the same symbol overwrites an earlier one.
+     */
+    public getParamValuesAfterCalc(sVarCalc: string, result: Result): { [symbol: string]: number | undefined } {
+        const res: { [symbol: string]: number | undefined } = {};
+        for (const p of this.parameterIterator) {
+            res[p.symbol] = p.symbol === sVarCalc ? result.vCalc : p.v;
+        }
+        return res;
+    }
+
+    /**
+     * The greatest number of values among the node's parameters (for a link, its target's); parameters
+     * whose values cannot be walked or counted are skipped; 0 when none can be counted.
+     */
+    public variatingLength(): number {
+        let n = 0;
+        for (const p of this.parameterIterator) {
+            try {
+                const it = p.valuesIterator;
+                if (it !== undefined) {
+                    n = Math.max(n, it.count());
+                }
+            } catch {
+                // Not countable: an absent single value, a computed parameter, a result not available.
+            }
+        }
+        return n;
+    }
+
+    /**
+     * Whether a calculation of the node gives several result elements: a parameter varies, or is linked to
+     * a target with several values; computed parameters are not looked at.
+     */
+    public resultHasMultipleValues(): boolean {
+        // A question met again while it is being answered comes from links that loop back; the loop adds
+        // nothing that the first visit does not already look at.
+        if (multipleValuesInProgress.has(this)) {
+            return false;
+        }
+        multipleValuesInProgress.add(this);
+        try {
+            for (const p of this.parameterIterator) {
+                switch (p.valueMode) {
+                    case ParamValueMode.MINMAX:
+                    case ParamValueMode.LISTE:
+                        return true;
+                    case ParamValueMode.LINK: {
+                        const ref = p.referencedValue;
+                        if (ref !== undefined && ref.hasMultipleValues()) {
+                            return true;
+                        }
+                        break;
+                    }
+                    default:
+                        break;
+                }
+            }
+            return false;
+        } finally {
+            multipleValuesInProgress.delete(this);
+        }
+    }
+
+    /** The node, its parent when it has one, and its children. */
+    private get familyMembers(): Nub[] {
+        const res: Nub[] = [this];
+        if (this._parent !== undefined) {
+            res.push(this._parent);
+        }
+        for (const c of this._children) {
+            res.push(c);
+        }
+        return res;
+    }
+
+    /**
+     * Whether a parameter of the own set of the node, its parent or one of its children is linked to a
+     * result of `nub` or of one of its children (following chains of links when asked); false without `nub`.
+     */
+    public dependsOnNubResult(nub: ParamNub | undefined, followLinksChain: boolean = true): boolean {
+        if (nub === undefined || nub === null) {
+            return false;
+        }
+        // The question met again while it is being answered comes from links that loop back; the loop
+        // adds no node that the first visit does not already reach.
+        const key = this.uid + ">" + nub.uid + (followLinksChain ? "+" : "-");
+        if (dependsOnNubResultInProgress.has(key)) {
+            return false;
+        }
+        dependsOnNubResultInProgress.add(key);
+        try {
+            const others: ParamNub[] = [nub, ...nub.getChildren()];
+            for (const n of this.familyMembers) {
+                for (const p of n.prms) {
+                    if (p.valueMode === ParamValueMode.LINK && p.isLinkedToResultOfNubs(others, followLinksChain)) {
+                        return true;
+                    }
+                }
+            }
+            return false;
+        } finally {
+            dependsOnNubResultInProgress.delete(key);
+        }
+    }
+
+    /**
+     * Whether a parameter of the own set of the node, its parent or one of its children is linked directly
+     * to the parameter `src` (same node identifier and symbol, in any mode).
+     */
+    public dependsOnParameter(src: ParamDefinition): boolean {
+        const uid = src.nubUid;
+        for (const n of this.familyMembers) {
+            for (const p of n.prms) {
+                if (p.valueMode !== ParamValueMode.LINK) {
+                    continue;
+                }
+                const target = p.referencedValue?.element;
+                if (target !== undefined && target !== null && target.symbol === src.symbol && target.nubUid === uid) {
+                    return true;
+                }
+            }
+        }
+        return false;
+    }
+
+    // ----- links between nodes
+    //
+    // What a node offers to a parameter that wants to link (`getLinkableValues`) follows general rules
+    // that some families of nodes refine. Each refinement is one of the methods below, which the family
+    // redefines in its own class:
+    // - `offersOwnValuesTo(src)`: whether the node's own parameters and extra results are offered to
+    //   `src` at all (pre-dams refuse their own descendants);
+    // - `sharesSymbolsWith(src)`: whether a parameter of `src`'s symbol is offered whatever the families
+    //   (same calculator type; cross-sections between themselves);
+    // - `offersCalculatedParamThroughParent(p, src)`: whether the computed parameter `p` is offered as a
+    //   value of the node's parent, which computes it (devices, cross-sections);
+    // - `offersChildrenValuesTo(src)`: whether the children are asked in turn (compound ramps and
+    //   pre-dams never, pool passes only for their walls' inflow);
+    // - `hasOtherDependencyOn(uid)`: dependencies that are not links (the multi-module solver, the
+    //   fish-pass verifier).
+
+    /** True when `uid` is the node's own identifier, its parent's, or one of its children's. */
+    public isParentOrChildOf(uid: string): boolean {
+        if (this.uid === uid) {
+            return true;
+        }
+        if (this._parent !== undefined && this._parent.uid === uid) {
+            return true;
+        }
+        return this._children.some((c) => c.uid === uid);
+    }
+
+    /**
+     * True when `uid` is the node's own identifier, or, for a node with a parent, the identifier of one of
+     * that parent's children; false otherwise.
+     */
+    public isSiblingOf(uid: string): boolean {
+        if (this.uid === uid) {
+            return true;
+        }
+        return this._parent !== undefined && this._parent.getChildren().some((c) => c.uid === uid);
+    }
+
+    /**
+     * The values of this node and of its children that the parameter `src` may be linked to, in this
+     * order:
+     * 1. the node's own visible parameters (not its children's) that fit `src`: same symbol where
+     *    `sharesSymbolsWith(src)`, or the same family, or `ANY` on either side; never a parameter with
+     *    several values for a `src` that may not vary (`FIXED`), nor one that would make a cycle
+     *    (`isLinkableTo`), nor a linked parameter; a computed parameter is offered as a result, of the
+     *    node's parent when `offersCalculatedParamThroughParent(p, src)` (with this node as real node
+     *    when the parent's own set has no parameter of `src`'s symbol);
+     * 2. the node's declared extra results whose family is present and equals `src`'s, or where either
+     *    family is `ANY`, unless the node uses the result of `src`'s node; never, for a `src` that may
+     *    not vary, when the node's result has several values;
+     * 3. what each child offers, when `offersChildrenValuesTo(src)`.
+     * Parts 1 and 2 only when `offersOwnValuesTo(src)`: never to a parameter of the node itself, of its
+     * parent or of one of its children.
+     *
+     * @param src - the parameter that wants to link; it must belong to a node
+     * @throws Error when `src` has no node
+     */
+    public getLinkableValues(src: ParamDefinition): LinkedValue[] {
+        const res: LinkedValue[] = [];
+        if (this.offersOwnValuesTo(src)) {
+            const srcMayVary = src.calculability !== ParamCalculability.FIXED;
+            const srcFamily = src.family;
+            const srcSymbol = src.symbol;
+            const bySymbol = this.sharesSymbolsWith(src);
+            for (const p of this._prms) {
+                if (!p.visible) {
+                    continue;
+                }
+                const family = p.family;
+                const fits =
+                    (bySymbol && p.symbol === srcSymbol) ||
+                    (family !== undefined && family === srcFamily) ||
+                    srcFamily === ParamFamily.ANY ||
+                    family === ParamFamily.ANY;
+                if (!fits) {
+                    continue;
+                }
+                const mode = p.valueMode;
+                const parent = this._parent;
+                const throughParent =
+                    mode === ParamValueMode.CALCUL &&
+                    parent !== undefined &&
+                    this.offersCalculatedParamThroughParent(p, src);
+                // A parameter computed by the parent varies as the parent's result does.
+                const varies = throughParent ? (parent as Nub).resultHasMultipleValues() : p.hasMultipleValues;
+                if ((!srcMayVary && varies) || !p.isLinkableTo(src)) {
+                    continue;
+                }
+                if (throughParent) {
+                    const realNub = (parent as Nub).prms.hasParameter(srcSymbol) ? undefined : this;
+                    res.push(new LinkedValue(parent, p, p.symbol, {}, realNub));
+                } else if (mode !== ParamValueMode.LINK) {
+                    res.push(new LinkedValue(this, p, p.symbol));
+                }
+            }
+
+            if (!this.dependsOnNubResult(src.parentNub) && !dependsOnParameterUpstream(this, src)) {
+                let multiple: boolean | undefined;
+                for (const symbol of Object.keys(this._resultsFamilies)) {
+                    const family = this._resultsFamilies[symbol];
+                    const fits =
+                        (family !== undefined && family !== null && family === srcFamily) ||
+                        family === ParamFamily.ANY ||
+                        srcFamily === ParamFamily.ANY;
+                    if (!fits) {
+                        continue;
+                    }
+                    if (!srcMayVary) {
+                        if (multiple === undefined) {
+                            multiple = this.resultHasMultipleValues();
+                        }
+                        if (multiple) {
+                            continue;
+                        }
+                    }
+                    res.push(new LinkedValue(this, undefined, symbol));
+                }
+            }
+        }
+        if (this.offersChildrenValuesTo(src)) {
+            for (const c of this._children) {
+                for (const v of c.getLinkableValues(src)) {
+                    res.push(v);
+                }
+            }
+        }
+        return res;
+    }
+
+    /**
+     * Whether the node's own parameters and extra results may be offered to `src` at all: not when `src`
+     * belongs to the node itself, to its parent or to one of its children.
+     *
+     * Extension point: a node that keeps its whole tree apart redefines it (a pre-dam also refuses every
+     * `src` whose topmost node, `src.originNub`, is itself, its parent or one of its children), calling
+     * this one first.
+     */
+    public offersOwnValuesTo(src: ParamDefinition): boolean {
+        return !this.isParentOrChildOf(src.nubUid);
+    }
+
+    /**
+     * Whether the node's parameters of `src`'s symbol are offered to `src` whatever their families: when
+     * the node has `src`'s calculator type (`src.nubCalcType`), and for a cross-section, also when `src`
+     * itself belongs directly to a cross-section (`src.getParentComputeNode(false)`).
+     *
+     * Extension point: a family whose parameters of one symbol mean the same thing across calculator
+     * types redefines it.
+     */
+    public sharesSymbolsWith(src: ParamDefinition): boolean {
+        if (this._calcType === src.nubCalcType) {
+            return true;
+        }
+        return this._calcType === CalculatorType.Section && isSectionNode(src.getParentComputeNode(false));
+    }
+
+    /**
+     * Whether this node's computed parameter `p` is offered to `src` as a value of the node's parent
+     * (the node that computes it) rather than of the node itself. Asked only of a node with a parent and
+     * for `p` in CALCUL. True for a cross-section, false otherwise.
+     *
+     * Extension point: devices redefine it (true for a computed parameter other than the discharge "Q",
+     * unless `src` belongs to the device itself or to a sibling device: `isSiblingOf(src.nubUid)`).
+     */
+    public offersCalculatedParamThroughParent(_p: ParamDefinition, _src: ParamDefinition): boolean {
+        return this._calcType === CalculatorType.Section;
+    }
+
+    /**
+     * Whether the children are asked for their own offers to `src`, whatever the node offers itself.
+     * True by default: devices of one parent can thus link to each other.
+     *
+     * Extension point: compound rough ramps and pre-dams redefine it to false; pool passes to true only
+     * when `src`'s topmost node (`src.originNub`) is a pool pass and `src`'s symbol is "QA".
+     */
+    public offersChildrenValuesTo(_src: ParamDefinition): boolean {
+        return true;
+    }
+
+    /**
+     * The link-based answer to `getRequiredNubs`: the nodes whose results the node, its parent or its
+     * children use at the first link level, found through the linked parameters in parameter order,
+     * each once (first occurrence kept), without those whose result another of them uses (links
+     * followed). Empty when the node is already in `visited`; otherwise its identifier is added.
+     *
+     * @param visited - identifiers of the nodes already asked in this query
+     */
+    public requiredNubsThroughLinks(visited: string[] = []): Nub[] {
+        if (visited.includes(this.uid)) {
+            return [];
+        }
+        visited.push(this.uid);
+        const candidates: Nub[] = [];
+        for (const p of this.parameterIterator) {
+            if (p.valueMode !== ParamValueMode.LINK) {
+                continue;
+            }
+            const ref = p.referencedValue;
+            if (ref === undefined) {
+                continue;
+            }
+            const target = ref.nub as Nub;
+            if (candidates.some((c) => c.uid === target.uid)) {
+                continue;
+            }
+            if (this.dependsOnNubResult(target, false)) {
+                candidates.push(target);
+            }
+        }
+        if (candidates.length < 2) {
+            return candidates;
+        }
+        return candidates.filter((c) => !candidates.some((o) => o !== c && o.dependsOnNubResult(c, true)));
+    }
+
+    /**
+     * `getRequiredNubs(visited)` followed by the `getRequiredNubsDeep` of each of its nodes in order, with
+     * the same `visited`, each node once (first occurrence kept): every node whose result this one needs,
+     * following the links upstream.
+     */
+    public getRequiredNubsDeep(visited: string[] = []): Nub[] {
+        const direct = this.getRequiredNubs(visited);
+        const all: Nub[] = direct.slice();
+        for (const n of direct) {
+            for (const m of n.getRequiredNubsDeep(visited)) {
+                all.push(m);
+            }
+        }
+        const res: Nub[] = [];
+        for (const n of all) {
+            if (!res.some((r) => r.uid === n.uid)) {
+                res.push(n);
+            }
+        }
+        return res;
+    }
+
+    /**
+     * The target node of every linked parameter with a target, in parameter order, one entry per
+     * parameter (repeats included); empty when the node is already in `visited`, otherwise its
+     * identifier is added.
+     */
+    public getTargettedNubs(visited: string[] = []): Nub[] {
+        const res: Nub[] = [];
+        if (visited.includes(this.uid)) {
+            return res;
+        }
+        visited.push(this.uid);
+        for (const p of this.parameterIterator) {
+            if (p.valueMode === ParamValueMode.LINK) {
+                const ref = p.referencedValue;
+                if (ref !== undefined) {
+                    res.push(ref.nub as Nub);
+                }
+            }
+        }
+        return res;
+    }
+
+    /**
+     * Whether the node's result depends directly on node `uid`: one of its own linked parameters links
+     * to `uid`, its parent or one of its children, and the target is `symbol`, or is calculated, or
+     * `includeValuesLinks` is true; or its parent or one of its children (in order) depends on it so;
+     * or, with `includeOtherDependencies`, the node depends on it otherwise (`hasOtherDependencyOn`).
+     * Links of the targets are not followed. False for the node itself and for a node already in
+     * `visited`; otherwise the node's identifier is added.
+     *
+     * @param visited - identifiers of the nodes already asked in this query
+     */
+    public resultDependsOnNub(
+        uid: string,
+        visited: string[] = [],
+        symbol?: string,
+        includeValuesLinks: boolean = false,
+        includeOtherDependencies: boolean = false,
+    ): boolean {
+        if (uid === this.uid || visited.includes(this.uid)) {
+            return false;
+        }
+        visited.push(this.uid);
+        for (const p of this._prms) {
+            if (p.valueMode === ParamValueMode.LINK && p.dependsOnNubFamily(uid, symbol, includeValuesLinks)) {
+                return true;
+            }
+        }
+        if (
+            this._parent !== undefined &&
+            this._parent.resultDependsOnNub(uid, visited, symbol, includeValuesLinks, includeOtherDependencies)
+        ) {
+            return true;
+        }
+        for (const c of this._children) {
+            if (c.resultDependsOnNub(uid, visited, symbol, includeValuesLinks, includeOtherDependencies)) {
+                return true;
+            }
+        }
+        return includeOtherDependencies && this.hasOtherDependencyOn(uid);
+    }
+
+    /**
+     * Whether the node's result depends on node `uid` otherwise than through links. None by default.
+     *
+     * Extension point: the multi-module solver redefines it (`uid` is its node to calculate or the node
+     * of its searched parameter); the fish-pass verifier too (`uid` is its pass to verify or stands in
+     * its species list).
+     */
+    public hasOtherDependencyOn(_uid: string): boolean {
+        return false;
+    }
+
+    // ----- progress
+
+    /** Rough progress of the running calculation, 0 to 100. */
+    public get progress(): number {
+        return this._progress;
+    }
+
+    /**
+     * Stores the progress; notifies "progressUpdated" when more than 30 ms of wall-clock time passed since
+     * the last notification, and always for 100.
+     */
+    public set progress(v: number) {
+        this._progress = v;
+        const now = clock();
+        if (now - this.previousNotificationTimestamp > PROGRESS_NOTIFICATION_INTERVAL || v === 100) {
+            this.previousNotificationTimestamp = now;
+            this.notifyProgressUpdated();
+        }
+    }
+
+    // ----- properties
+
+    /** The node's properties; reading stores the node's calculator type under "calcType" first. */
+    public get properties(): Props {
+        if (this._calcType !== undefined) {
+            this._props.setPropValue("calcType", this._calcType);
+        }
+        return this._props;
+    }
+
+    /** `setProperties(props)`. */
+    public set properties(props: Props | PropsMap) {
+        this.setProperties(props);
+    }
+
+    /**
+     * Copies every key of `props` into the node's properties, in order, each change notified. A key whose
+     * setting fails (an observer such as the node itself rejects it) gets its old value back and the
+     * copying goes on; the last failure is raised at the end.
+     *
+     * @param resetProps - first remove every property, without notification (observers stay)
+     */
+    public setProperties(props: Props | PropsMap, resetProps: boolean = false): void {
+        const map: PropsMap = props instanceof Props ? props.props : props;
+        if (resetProps) {
+            this._props.reset();
+        }
+        const own = this._props;
+        let failure: unknown;
+        let failed = false;
+        for (const key of Object.keys(map)) {
+            const had = Object.prototype.hasOwnProperty.call(own.props, key);
+            const old: unknown = own.getPropValue(key);
+            try {
+                own.setPropValue(key, map[key]);
+            } catch (e) {
+                failure = e;
+                failed = true;
+                try {
+                    if (had) {
+                        own.setPropValue(key, old);
+                    } else {
+                        delete own.props[key];
+                    }
+                } catch {
+                    // The old value is stored before the observers hear of it; the first failure is the one raised.
+                }
+            }
+        }
+        if (failed) {
+            throw failure;
+        }
+    }
+
+    /**
+     * A copy of the node: its session-file object read back without registering it in the session; the
+     * copy keeps the identifier only when no session node uses it.
+     *
+     * @throws Error when no copying has been registered (`setNubCloner`)
+     */
+    public clone(): Nub {
+        if (cloner === undefined) {
+            throw new Error(this.className + ".clone() : nodes cannot be copied, no session file format is registered");
+        }
+        return cloner(this);
+    }
+
+    // ----- session file
+    //
+    // A node is written as its record (`objectRepresentation`) and read back in passes: the record's
+    // parameters and children (`loadObjectRepresentation`), then, once every node of the file exists, its
+    // links (`fixLinks`). Node types that write more, or read their children's links, redefine these
+    // (a pool pass writes its downstream wall, a pre-dam re-attaches walls to basins whose uids changed,
+    // structures in parallel and section nodes run the link pass of their children through
+    // `findNubOfWrittenUid`).
+
+    /**
+     * The node's record in a session file: "uid"; "props" (read through `properties`, enumeration values
+     * as member names); "meta" when `extra` is given; "children" (their records, without extra data);
+     * "parameters" (the records of the node's own visible parameters, in set order).
+     *
+     * @param extra - the caller's data for the node, written as "meta"
+     * @param nubUidsInSession - uids of the nodes kept in the file: a link to any other node is written as
+     * the values it follows; absent: every link is written as a link
+     */
+    public objectRepresentation(extra?: unknown, nubUidsInSession?: string[]): NubObjectRepresentation {
+        const res = {
+            uid: this.uid,
+            props: invertEnumKeysAndValuesInProperties(this.properties.props, false),
+        } as NubObjectRepresentation;
+        if (extra !== undefined) {
+            res.meta = extra;
+        }
+        res.children = [];
+        res.parameters = [];
+        for (const p of this._prms) {
+            if (p.visible) {
+                res.parameters.push(p.objectRepresentation(nubUidsInSession));
+            }
+        }
+        for (const c of this._children) {
+            res.children.push(c.objectRepresentation(undefined, nubUidsInSession));
+        }
+        return res;
+    }
+
+    /** The JSON text of `objectRepresentation(extra, nubUidsInSession)`. */
+    public serialise(extra?: unknown, nubUidsInSession?: string[]): string {
+        return JSON.stringify(this.objectRepresentation(extra, nubUidsInSession));
+    }
+
+    /**
+     * Reads the node's record back into the node (the first pass of reading a session file):
+     * 1. the parameter records in mode CALCUL first, then the computed parameter is set to the last of
+     *    them, then every other parameter record, in order (`loadParam`), so that the mode changes of the
+     *    others do not hand the computed role back to the default computed parameter;
+     * 2. each child record in order: its properties are read, the child is created by the node factory
+     *    with this node as parent, takes its written uid unless that uid is in use in the session (then
+     *    `changedUids` records the change), reads its own record, is added (`addChild`), and its computed
+     *    parameter, if any, becomes this node's.
+     * Links to nodes not read yet are left to `fixLinks`.
+     *
+     * @returns the parameter found in mode CALCUL, whether a problem was met (each is written to the
+     * diagnostic output, and the rest is read), and the changed uids of the children
+     * @throws Error as `readNubObjectProps`, the factory and the parameter loader (an invalid value mode
+     * or number); Message for a value outside its parameter's domain
+     */
+    public loadObjectRepresentation(obj: unknown): NubLoadRecord {
+        const res: NubLoadRecord = { p: undefined, hasErrors: false, changedUids: new Map() };
+        const o = obj !== null && typeof obj === "object" ? (obj as { [key: string]: unknown }) : {};
+        const params = o.parameters;
+        if (Array.isArray(params)) {
+            for (const e of params) {
+                if (Nub.entryMode(e) === "CALCUL") {
+                    this.loadParam(e, res);
+                }
+            }
+            if (res.p !== undefined) {
+                this.calculatedParam = res.p;
+            }
+            for (const e of params) {
+                if (Nub.entryMode(e) !== "CALCUL") {
+                    this.loadParam(e, res);
+                }
+            }
+        }
+        const children = o.children;
+        if (Array.isArray(children)) {
+            for (const c of children) {
+                const { props, hasErrors } = readNubObjectProps(c);
+                if (hasErrors) {
+                    res.hasErrors = true;
+                }
+                const child = createNub(props, this);
+                const written: unknown = (c as { uid?: unknown }).uid;
+                if (typeof written === "string") {
+                    if (sessionLookup.uidAlreadyUsed(written)) {
+                        res.changedUids.set(written, child.uid);
+                    } else {
+                        child.setUid(written);
+                    }
+                    recordReadNub(written, child);
+                }
+                const r = child.loadObjectRepresentation(c);
+                this.addChild(child);
+                if (r.p !== undefined) {
+                    this.calculatedParam = r.p;
+                }
+                if (r.hasErrors) {
+                    res.hasErrors = true;
+                }
+            }
+        }
+        if (Array.isArray(params)) {
+            this.restoreWrittenModes(params);
+        }
+        return res;
+    }
+
+    /**
+     * Gives each own parameter the value mode its record was written with, without effects on the node.
+     * While a node is read, choosing its computed parameter (an own one first, a child's last) moves other
+     * parameters through the effects of mode changes: a parameter leaving CALCUL makes the node take its
+     * default again, and a varied default then loses its variation. The file states every mode, and the
+     * values of every mode are kept, so the written modes are put back once the computed parameter is
+     * final. A parameter in CALCUL now, or written in CALCUL, is left as it is.
+     */
+    private restoreWrittenModes(params: unknown[]): void {
+        for (const e of params) {
+            const mode = WRITTEN_MODES.get(String(Nub.entryMode(e)));
+            const symbol: unknown = (e as { symbol?: unknown } | null)?.symbol;
+            if (mode === undefined || typeof symbol !== "string") {
+                continue;
+            }
+            const p = this._prms.get(symbol);
+            if (p !== undefined && p.valueMode !== mode && p.valueMode !== ParamValueMode.CALCUL) {
+                p.setValueMode(mode, false);
+            }
+        }
+    }
+
+    /**
+     * Reads one parameter record into the node's parameter of its "symbol" (own parameters first, then the
+     * children's), without putting it in CALCUL mode; a record in mode CALCUL makes that parameter the
+     * record's `p`. A symbol that the node does not have writes the diagnostic line "session file : cannot
+     * find parameter <symbol> in target Nub" and sets `hasErrors`.
+     *
+     * @throws the parameter loader's failures; a node type whose parameter lookup fails for an unknown
+     * symbol (section nodes) passes that failure on
+     */
+    public loadParam(entry: unknown, record: NubLoadRecord): void {
+        const symbol: unknown =
+            entry !== null && typeof entry === "object" ? (entry as { symbol?: unknown }).symbol : undefined;
+        const p = typeof symbol === "string" ? this.getParameter(symbol) : undefined;
+        if (p === undefined) {
+            console.error("session file : cannot find parameter " + String(symbol) + " in target Nub");
+            record.hasErrors = true;
+            return;
+        }
+        if (p.loadObjectRepresentation(entry, false, findNubOfWrittenUid).calculated) {
+            record.p = p;
+        }
+    }
+
+    /**
+     * The link pass of the node's record, run once every node of the file exists: each parameter record
+     * in mode LINK links the node's parameter of its symbol (records of parameters the node does not have
+     * are skipped) to "targetParam" of the node of "targetNub" (`findNubOfWrittenUid`), then each child
+     * written inside the entry restores its own links (`fixChildrenLinks`). A refused link
+     * writes "fixLinks: defineReference error (<uid>.<symbol> => <target uid>.<targetParam>)", sets
+     * `hasErrors` and leaves the parameter in SINGLE mode without value; a target node that is not found
+     * writes "fixLinks : cannot find target Nub" and sets `hasErrors`, the parameter staying linked
+     * without target (it then uses its own values).
+     */
+    public fixLinks(obj: unknown): LinkPassStatus {
+        const res: LinkPassStatus = { hasErrors: false };
+        const params =
+            obj !== null && typeof obj === "object" ? (obj as { parameters?: unknown }).parameters : undefined;
+        for (const e of Array.isArray(params) ? params : []) {
+            if (Nub.entryMode(e) !== "LINK") {
+                continue;
+            }
+            const entry = e as { symbol?: unknown; targetNub?: unknown; targetParam?: unknown };
+            let p: ParamDefinition | undefined;
+            try {
+                p = typeof entry.symbol === "string" ? this.getParameter(entry.symbol) : undefined;
+            } catch {
+                p = undefined;
+            }
+            if (p === undefined) {
+                continue;
+            }
+            const target = typeof entry.targetNub === "string" ? findNubOfWrittenUid(entry.targetNub) : undefined;
+            if (target === undefined) {
+                console.error("fixLinks : cannot find target Nub");
+                res.hasErrors = true;
+                continue;
+            }
+            try {
+                p.defineReference(target, String(entry.targetParam));
+            } catch {
+                console.error(
+                    "fixLinks: defineReference error (" +
+                        this.uid +
+                        "." +
+                        p.symbol +
+                        " => " +
+                        target.uid +
+                        "." +
+                        String(entry.targetParam) +
+                        ")",
+                );
+                res.hasErrors = true;
+                p.valueMode = ParamValueMode.SINGLE;
+                p.paramValues.singleValue = undefined;
+            }
+        }
+        // Children are written inside the node's entry: each restores its own links from its entry.
+        if (this.fixChildrenLinks(obj)) {
+            res.hasErrors = true;
+        }
+        return res;
+    }
+
+    /**
+     * The link pass of the child entries written inside the node's own entry `obj` ("children"): for each
+     * one in order, the node read from it (`findNubOfWrittenUid`: while a file is read, the node read from
+     * the entry of that written uid; otherwise the session's node of that uid) restores its own links from
+     * the child's object. A child whose node is not found is skipped. Every node's link pass runs it after
+     * its own parameters, so the links of devices, terms and sections written later are restored too.
+     *
+     * @returns true when any child's pass reported an error
+     */
+    private fixChildrenLinks(obj: unknown): boolean {
+        let hasErrors = false;
+        const children = (obj as { children?: unknown } | undefined | null)?.children;
+        if (Array.isArray(children)) {
+            for (const c of children) {
+                const uid = (c as { uid?: unknown } | undefined | null)?.uid;
+                const n = typeof uid === "string" ? findNubOfWrittenUid(uid) : undefined;
+                if (n !== undefined && n.fixLinks(c).hasErrors) {
+                    hasErrors = true;
+                }
+            }
+        }
+        return hasErrors;
+    }
+
+    /** The "mode" of a parameter record, when it is one. */
+    private static entryMode(e: unknown): unknown {
+        return e !== null && typeof e === "object" ? (e as { mode?: unknown }).mode : undefined;
+    }
+
+    // ----- children
+
+    /** The children list itself, in order. */
+    public getChildren(): Nub[] {
+        return this._children;
+    }
+
+    /** Iterates the children (calculators may add further nodes, such as a pool pass's downstream wall). */
+    public allChildNubIterator(): IterableIterator<Nub> {
+        return this._children.values();
+    }
+
+    /**
+     * Inserts `child` at index `after` + 1, or appends it without `after`; its parent becomes this node;
+     * then `adjustChildParameters(child)`.
+     */
+    public addChild(child: Nub, after?: number): void {
+        if (after !== undefined) {
+            this._children.splice(after + 1, 0, child);
+        } else {
+            this._children.push(child);
+        }
+        child.parent = this;
+        this.adjustChildParameters(child);
+    }
+
+    /**
+     * Puts `child` in place of the child at `index`. With `keepParametersState`, every visible parameter of
+     * the old child whose symbol names a visible parameter of the new one hands it its session-file record
+     * (mode, values, extension strategy, link; CALCUL included), which the new parameter reads back.
+     * Then `adjustChildParameters`, `resetDefaultCalculatedParam()` when `resetCalcParam`, and last the
+     * child's parent becomes this node.
+     *
+     * @throws Error "<class>.replaceChild invalid index <i> (children length: <n>)"
+     */
+    public replaceChild(
+        index: number,
+        child: Nub,
+        resetCalcParam: boolean = false,
+        keepParametersState: boolean = true,
+    ): void {
+        if (index < 0 || index >= this._children.length) {
+            throw new Error(
+                this.className +
+                    ".replaceChild invalid index " +
+                    String(index) +
+                    " (children length: " +
+                    String(this._children.length) +
+                    ")",
+            );
+        }
+        const old = this._children[index];
+        let states: Map<string, { state: ParamObjectRepresentation; target: ParamLinkTarget | undefined }> | undefined;
+        if (keepParametersState && old !== undefined) {
+            states = new Map();
+            for (const p of old.parameterIterator) {
+                if (!p.visible) {
+                    continue;
+                }
+                const np = child.getParameter(p.symbol);
+                if (np !== undefined && np.visible) {
+                    states.set(p.symbol, { state: p.objectRepresentation(), target: p.referencedValue });
+                }
+            }
+        }
+        this._children[index] = child;
+        if (states !== undefined && states.size > 0) {
+            for (const p of child.parameterIterator) {
+                const s = states.get(p.symbol);
+                if (s !== undefined) {
+                    Nub.loadParamState(p, s.state, s.target);
+                }
+            }
+        }
+        this.adjustChildParameters(child);
+        if (resetCalcParam) {
+            this.resetDefaultCalculatedParam();
+        }
+        child.parent = this;
+    }
+
+    /**
+     * Gives `p` the state that another parameter's session-file record `state` carries (mode, values, link
+     * target, CALCUL included). A single value outside `p`'s domain is refused and `p` keeps its own; a
+     * link whose target node is outside the session keeps that very target.
+     */
+    private static loadParamState(
+        p: ParamDefinition,
+        state: ParamObjectRepresentation,
+        target: ParamLinkTarget | undefined,
+    ): void {
+        try {
+            p.loadObjectRepresentation(state, true, (uid) => sessionLookup.findNubByUid(uid));
+        } catch (e) {
+            if (!(e instanceof Message)) {
+                throw e;
+            }
+        }
+        if (
+            state.mode === "LINK" &&
+            target !== undefined &&
+            p.referencedValue === undefined &&
+            sessionLookup.findNubByUid(target.nub.uid) === undefined
+        ) {
+            p.defineReferenceFromLinkedValue(target);
+        }
+    }
+
+    /**
+     * Replaces `oldChild` by `newChild` at its place, keeping parameter states; the calculated parameter is
+     * chosen again when it belonged to the old child.
+     *
+     * @throws Error "old child not found"
+     */
+    public replaceChildInplace(oldChild: Nub, newChild: Nub): void {
+        const d = this.calculatedParamDescriptor;
+        const lost = d !== undefined && typeof d !== "string" && d.uid === oldChild.uid;
+        const index = this.getIndexForChild(oldChild);
+        if (index === -1) {
+            throw new Error("old child not found");
+        }
+        this.replaceChild(index, newChild, lost, true);
+    }
+
+    /** Index of the last child with that node's (or that) identifier, or -1. */
+    public getIndexForChild(child: Nub | string): number {
+        const uid = typeof child === "string" ? child : child.uid;
+        for (let i = this._children.length - 1; i >= 0; i--) {
+            if (this._children[i].uid === uid) {
+                return i;
+            }
+        }
+        return -1;
+    }
+
+    public hasChild(child: Nub): boolean {
+        return this.hasChildUid(child.uid);
+    }
+
+    public hasChildUid(childUid: string): boolean {
+        return this._children.some((c) => c.uid === childUid);
+    }
+
+    /** The first child with that identifier, or absent. */
+    public getChild(uid: string): Nub | undefined {
+        return this._children.find((c) => c.uid === uid);
+    }
+
+    /** The child (found by identifier) swaps places with its predecessor, unless it is first. */
+    public moveChildUp(child: Nub): void {
+        const i = this._children.findIndex((c) => c.uid === child.uid);
+        if (i > 0) {
+            const t = this._children[i - 1];
+            this._children[i - 1] = this._children[i];
+            this._children[i] = t;
+        }
+    }
+
+    /** The child (found by identifier) swaps places with its successor, unless it is last. */
+    public moveChildDown(child: Nub): void {
+        const i = this._children.findIndex((c) => c.uid === child.uid);
+        if (i !== -1 && i < this._children.length - 1) {
+            const t = this._children[i + 1];
+            this._children[i + 1] = this._children[i];
+            this._children[i] = t;
+        }
+    }
+
+    /**
+     * Removes the child at `index` (none past the end), then chooses a default calculated parameter again
+     * only when the removed child held the last CALCUL parameter. The removed child keeps its parent.
+     *
+     * @throws Error "<class>.deleteChild invalid index=<i>" for a negative index
+     */
+    public deleteChild(index: number): void {
+        if (index < 0) {
+            throw new Error(this.className + ".deleteChild invalid index=" + String(index));
+        }
+        if (index < this._children.length) {
+            this._children.splice(index, 1);
+        }
+        this.resetDefaultCalculatedParam(undefined, false);
+    }
+
+    /** Empties the children list. */
+    public deleteAllChildren(): void {
+        this._children.length = 0;
+    }
+
+    /**
+     * The node's index among its parent's children.
+     *
+     * @throws Error "Nub of class <class> has no parent"
+     */
+    public findPositionInParent(): number {
+        if (this._parent === undefined) {
+            throw new Error("Nub of class " + this.className + " has no parent");
+        }
+        return this._parent.getIndexForChild(this);
+    }
+
+    // ----- observers
+
+    /** Registers `o` (once). */
+    public addObserver(o: Observer): void {
+        this._observable.addObserver(o);
+    }
+
+    public removeObserver(o: Observer): void {
+        this._observable.removeObserver(o);
+    }
+
+    /** Calls `update(sender, data)` on every observer, in order of registration; the node is the default sender. */
+    public notifyObservers(data: any, sender?: any): void {
+        this._observable.notifyObservers(data, sender ?? this);
+    }
+
+    /** Notifies {"action": "resultUpdated"}. */
+    public notifyResultUpdated(): void {
+        this.notifyObservers({ action: "resultUpdated" }, this);
+    }
+
+    /** Notifies {"action": "progressUpdated", "value": progress}. */
+    public notifyProgressUpdated(): void {
+        this.notifyObservers({ action: "progressUpdated", value: this._progress }, this);
+    }
+}

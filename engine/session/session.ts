@@ -1,0 +1,673 @@
+import { OstrelObject } from "../util/base.js";
+import { CalculatorType } from "../node/compute-node.js";
+import type { SectionType } from "../node/compute-node.js";
+import { config } from "./config.js";
+import { enumFromProperty, invertEnumKeysAndValuesInProperties } from "./enum-properties.js";
+import { LinkedValue } from "../node/linked-value.js";
+import {
+    readNubObjectProps,
+    recordReadNub,
+    registerNubDependencyQueries,
+    registerNubSessionLookup,
+    SessionFileReading,
+    setNubCloner,
+    whileReading,
+} from "../node/nub.js";
+import type { LinkPassStatus, Nub, NubObjectRepresentation } from "../node/nub.js";
+import { createNub, createSection } from "./nub-factory.js";
+import { setLinkResolver, setParamNodeFinder } from "../param/param-definition.js";
+import type { ParamDefinition } from "../param/param-definition.js";
+import type { ParamLinkResolver, ParamNub } from "../param/param-node-contract.js";
+import { ParamValueMode } from "../param/param-value-mode.js";
+import type { Props, PropsMap } from "../node/props.js";
+import { SessionSettings } from "./session-settings.js";
+import type { EnumTable } from "../util/enum.js";
+
+/** What `createNubFromObjectRepresentation` and `unserialiseSingleNub` give back. */
+export interface NubRecord {
+    /** The new node. */
+    nub: Nub;
+    /** The entry's "meta" object, when it has one. */
+    meta?: unknown;
+    /** A problem was met and written to the diagnostic output; the rest was read. */
+    hasErrors: boolean;
+}
+
+/** What `unserialise` gives back. */
+export interface UnserialiseResult {
+    /** The records of the nodes read, in file order. */
+    nubs: NubRecord[];
+    /** A problem was met in one of the passes and written to the diagnostic output; every entry was tried. */
+    hasErrors: boolean;
+    /** The file's settings object as read (empty when absent). */
+    settings: { [key: string]: unknown };
+}
+
+/** What a selection of `serialise` maps each selected top-level uid to: the caller's data, written as "meta". */
+export type SerialiseSelection = { [uid: string]: unknown };
+
+/** The session file's document. */
+interface SessionDocument {
+    header: { source: string; format_version: string; created: string };
+    settings: { [key: string]: unknown };
+    documentation: string;
+    session: NubObjectRepresentation[];
+}
+
+/** The multi-module solver as the third reading pass sees it. */
+interface TargetsFixer {
+    fixTargets(obj: unknown): LinkPassStatus;
+}
+
+function isPlainObject(x: unknown): x is { [key: string]: unknown } {
+    return x !== null && typeof x === "object" && !Array.isArray(x);
+}
+
+/** The solver's properties that hold uids of other nodes ("nubToCalculate": a uid; "searchedParameter": uid/symbol). */
+const NUB_TO_CALCULATE = "nubToCalculate";
+const SEARCHED_PARAMETER = "searchedParameter";
+const TARGETTED_RESULT = "targettedResult";
+
+/**
+ * The one registry of the calculators of the running program: the ordered list of top-level nodes and
+ * the session's free Markdown notes. It finds nodes by identifier, answers the dependency questions
+ * asked across calculators, and lists the values a parameter may be linked to.
+ *
+ * Ownership: the session owns the nodes of its list from the moment they are added until they are
+ * removed (`deleteNub`) or the list is emptied (`clear`); each node owns its children, which are never in
+ * the list. The list's order is the order of every query and of writing.
+ *
+ * Identifiers: `registerNub` makes sure a node's identifier is not already used anywhere in the session,
+ * children at every depth included (`uidAlreadyUsed`); lookup by identifier (`findNubByUid`) reaches only
+ * the top-level nodes and their direct children.
+ *
+ * Failures are exceptions with a plain text; a failed operation changes nothing.
+ */
+export class Session implements ParamLinkResolver {
+    private static _instance: Session | undefined;
+
+    /** Free notes of the session, in Markdown; empty at start; kept by `clear`. */
+    public documentation: string = "";
+
+    private readonly _nubs: Nub[] = [];
+
+    private constructor() {}
+
+    /** The single session, created on first call. */
+    public static getInstance(): Session {
+        if (Session._instance === undefined) {
+            Session._instance = new Session();
+        }
+        return Session._instance;
+    }
+
+    // ----- the node factory
+
+    /**
+     * Creates a node of the calculator type named by the property "calcType" (see `createNub`), then
+     * appends it to the session's list (with a new uid in the unlikely case that the drawn one is in use).
+     * A failed creation leaves the list unchanged.
+     *
+     * @throws Error as `createNub`
+     */
+    public createSessionNub(props: Props | PropsMap, dbg: boolean = false): Nub {
+        const n = this.createNub(props, undefined, dbg);
+        this.registerNub(n);
+        return n;
+    }
+
+    /**
+     * Creates a node of the calculator type named by the property "calcType", with the default values of
+     * its type, and copies every given property onto it (`nub-factory.ts`, `createNub`). Registers nothing
+     * and adds the node to no parent.
+     *
+     * @param parentNub - the node the new one is meant for (used only for devices, `Structure`)
+     * @throws Error "Session.createNub() : type de module '<name>' non pris en charge" for a type no
+     * family has registered; the type's own failures (unknown shape or law); a property the node refuses
+     * (except for a multi-module solver)
+     */
+    public createNub(props: Props | PropsMap, parentNub?: Nub, dbg: boolean = false): Nub {
+        return createNub(props, parentNub, dbg);
+    }
+
+    /**
+     * Creates a cross-section of the given shape with the shape's default values.
+     *
+     * @throws Error "type de section <name> non pris en charge" for an unregistered or absent shape
+     */
+    public createSection(nodeType: SectionType | undefined, dbg: boolean = false, nullParams: boolean = false): Nub {
+        return createSection(nodeType, dbg, nullParams);
+    }
+
+    // ----- the session file
+
+    /** The registered enumeration properties of the session file: property name to enumeration. */
+    public static get enumFromProperty(): { [property: string]: EnumTable } {
+        return enumFromProperty();
+    }
+
+    /**
+     * A copy of `props` with the enumeration properties converted between numbers and member names (for
+     * writing, `forceNumbers` false; for reading, true: numbers stay numbers). An unknown value becomes
+     * absent; other properties are copied unchanged.
+     */
+    public invertEnumKeysAndValuesInProperties(props: PropsMap, forceNumbers: boolean = false): PropsMap {
+        return invertEnumKeysAndValuesInProperties(props, forceNumbers);
+    }
+
+    /**
+     * The session as one JSON document (no spaces, no line breaks) with the keys "header" (source
+     * "ostrel", format version, creation time in UTC), "settings" (precision and maximum number of
+     * iterations, then the caller's settings, which replace keys of the same name), "documentation" and
+     * "session" (the records of the written top-level nodes, in session order).
+     *
+     * With a selection holding at least one uid, only the selected top-level nodes are written, each with
+     * its data from the selection as "meta" (when not undefined); links to nodes other than the selected
+     * ones and their direct children are written as the values they follow (a target that is a result is
+     * computed first). Without a selection, or with an empty one, every node is written without "meta"
+     * and every link as a link.
+     */
+    public serialise(selection?: SerialiseSelection, settings?: { [key: string]: unknown }): string {
+        const docSettings: { [key: string]: unknown } = {
+            precision: SessionSettings.precision,
+            maxIterations: SessionSettings.maxIterations,
+        };
+        if (settings !== undefined && settings !== null) {
+            for (const k of Object.keys(settings)) {
+                docSettings[k] = settings[k];
+            }
+        }
+        const nodes: NubObjectRepresentation[] = [];
+        const selected = selection === undefined || selection === null ? [] : Object.keys(selection);
+        if (selected.length > 0) {
+            const kept = selected.slice();
+            for (const n of this._nubs) {
+                if (selected.includes(n.uid)) {
+                    for (const c of n.getChildren()) {
+                        kept.push(c.uid);
+                    }
+                }
+            }
+            for (const n of this._nubs) {
+                if (Object.prototype.hasOwnProperty.call(selection, n.uid)) {
+                    nodes.push(n.objectRepresentation((selection as SerialiseSelection)[n.uid], kept));
+                }
+            }
+        } else {
+            for (const n of this._nubs) {
+                nodes.push(n.objectRepresentation());
+            }
+        }
+        const doc: SessionDocument = {
+            header: {
+                source: "ostrel",
+                format_version: config.serialisation.fileFormatVersion,
+                created: new Date().toISOString(),
+            },
+            settings: docSettings,
+            documentation: this.documentation,
+            session: nodes,
+        };
+        return JSON.stringify(doc);
+    }
+
+    /**
+     * Reads a session file into the running session, in three passes over its entries (all of them, or
+     * those whose uid is in `uids` when it holds at least one):
+     * 1. "settings": returned; a valid "precision" (a number > 0 and < 1) and "maxIterations" (a whole
+     *    number ≥ 1) become the session settings; an invalid one is written to the diagnostic output,
+     *    sets `hasErrors` and leaves the setting as it was. Then each entry becomes a registered node
+     *    (`createNubFromObjectRepresentation`) with its uid, properties, values and children;
+     *    "documentation", when not empty, is appended to the session's after two line feeds;
+     * 2. the link pass: each node read restores its links (`Nub.fixLinks`);
+     * 3. the solver pass: each multi-module solver read restores its node to calculate, searched
+     *    parameter and targetted result, and then its own parameters.
+     *
+     * In passes 2 and 3 a uid written in the file names the node read from that entry, even when it
+     * received another uid because the written one was in use: a file read twice gives two copies, each
+     * linked within itself. Uids that the file does not hold are looked up in the session. The header is
+     * not read.
+     *
+     * A raised failure ends the read; the nodes read so far, the one being read included, stay in the
+     * session, which the caller may clear. `hasErrors` does not stop it: every entry is tried.
+     *
+     * @throws SyntaxError for a text that is not JSON (nothing is created); Error "session file : ..." for
+     * a document that is not an object, a "session" that is not a list, an entry that is not an object or
+     * has no "props"; the factory's failure for an unknown calculator type, shape or law; the parameter
+     * loader's failures (invalid value mode or number); Message for a value outside a parameter's domain
+     */
+    public unserialise(serialised: string, uids?: string[]): UnserialiseResult {
+        const doc = Session.parseDocument(serialised);
+        const res: UnserialiseResult = { nubs: [], hasErrors: false, settings: {} };
+        if (doc.settings !== undefined) {
+            if (isPlainObject(doc.settings)) {
+                res.settings = doc.settings;
+                if (!this.readSettings(doc.settings)) {
+                    res.hasErrors = true;
+                }
+            } else {
+                console.error("session file : settings is not an object");
+                res.hasErrors = true;
+            }
+        }
+        const entries = this.selectedEntries(doc, uids);
+        const reading = new SessionFileReading(SessionFileReading.writtenUids(entries));
+        whileReading(reading, () => {
+            for (const e of entries) {
+                const r = this.createNubFromObjectRepresentation(e, true);
+                res.nubs.push(r);
+                if (r.hasErrors) {
+                    res.hasErrors = true;
+                }
+            }
+        });
+        const documentation = doc.documentation;
+        if (typeof documentation === "string" && documentation !== "") {
+            this.documentation += "\n\n" + documentation;
+        }
+        whileReading(reading, () => {
+            for (let i = 0; i < entries.length; i++) {
+                if (res.nubs[i].nub.fixLinks(entries[i]).hasErrors) {
+                    res.hasErrors = true;
+                }
+            }
+            for (let i = 0; i < entries.length; i++) {
+                if (this.fixSolveur(res.nubs[i].nub, entries[i], reading).hasErrors) {
+                    res.hasErrors = true;
+                }
+            }
+        });
+        return res;
+    }
+
+    /**
+     * Reads the record of one node (the JSON text of a node object) as a new node, without link pass and
+     * without solver pass: links resolve to the session's nodes of their written uids. The node and its
+     * children keep newly drawn uids wherever the written ones are in use in the session.
+     *
+     * @param register - append the node to the session's list
+     * @throws as `unserialise`
+     */
+    public unserialiseSingleNub(serialised: string, register: boolean = true): NubRecord {
+        const obj: unknown = JSON.parse(serialised);
+        return whileReading(undefined, () => this.createNubFromObjectRepresentation(obj, register));
+    }
+
+    /**
+     * Creates a node from its parsed record: its properties read back (enumeration member names to
+     * numbers), created through the factory (registered in the session when `register`), given its written
+     * uid unless that uid is in use in the session, then its loader run on the record.
+     *
+     * @throws as `unserialise`
+     */
+    public createNubFromObjectRepresentation(obj: unknown, register: boolean = true): NubRecord {
+        const { props, hasErrors } = readNubObjectProps(obj);
+        const entry = obj as { [key: string]: unknown };
+        const nub = register ? this.createSessionNub(props) : this.createNub(props);
+        const written = entry.uid;
+        if (typeof written === "string") {
+            if (!this.uidAlreadyUsed(written)) {
+                nub.setUid(written);
+            }
+            recordReadNub(written, nub);
+        }
+        const res: NubRecord = { nub, hasErrors };
+        if (entry.meta !== undefined) {
+            res.meta = entry.meta;
+        }
+        if (nub.loadObjectRepresentation(entry).hasErrors) {
+            res.hasErrors = true;
+        }
+        return res;
+    }
+
+    /**
+     * The link pass alone over a session file's entries (all, or those whose uid is in `uids`): each
+     * entry's links are restored on the session's node of the entry's uid (`findNubByUid`); entries whose
+     * node is not found are skipped.
+     *
+     * @throws SyntaxError for a text that is not JSON; Error "session file : ..." for a document that is
+     * not an object, a "session" that is not a list or an entry that is not an object
+     */
+    public fixLinks(serialised: string, uids?: string[]): LinkPassStatus {
+        const doc = Session.parseDocument(serialised);
+        const res: LinkPassStatus = { hasErrors: false };
+        for (const e of this.selectedEntries(doc, uids)) {
+            const n = this.findNubByUid((e as { uid?: unknown }).uid as string);
+            if (n !== undefined && n.fixLinks(e).hasErrors) {
+                res.hasErrors = true;
+            }
+        }
+        return res;
+    }
+
+    /**
+     * The solver pass alone over a session file's entries (all, or those whose uid is in `uids`): each
+     * multi-module solver found by the entry's uid restores its targets from the entry.
+     *
+     * @throws as `fixLinks`
+     */
+    public fixSolveurs(serialised: string, uids?: string[]): LinkPassStatus {
+        const doc = Session.parseDocument(serialised);
+        const res: LinkPassStatus = { hasErrors: false };
+        for (const e of this.selectedEntries(doc, uids)) {
+            const n = this.findNubByUid((e as { uid?: unknown }).uid as string);
+            if (n !== undefined && this.fixSolveur(n, e, undefined).hasErrors) {
+                res.hasErrors = true;
+            }
+        }
+        return res;
+    }
+
+    /**
+     * The parsed session file.
+     *
+     * @throws SyntaxError for a text that is not JSON; Error "session file : the document is not a JSON
+     * object" for any other JSON value
+     */
+    private static parseDocument(serialised: string): { [key: string]: unknown } {
+        const doc: unknown = JSON.parse(serialised);
+        if (!isPlainObject(doc)) {
+            throw new Error("session file : the document is not a JSON object");
+        }
+        return doc;
+    }
+
+    /**
+     * The entries of a document's "session" that are read: all of them without `uids` or with an empty
+     * list, otherwise those whose "uid" is in it.
+     *
+     * @throws Error "session file : session is not a list" when "session" is present and not a list;
+     * "session file : invalid node object ..." for an entry that is not an object
+     */
+    private selectedEntries(doc: { [key: string]: unknown }, uids: string[] | undefined): unknown[] {
+        const list = doc.session;
+        if (list === undefined) {
+            return [];
+        }
+        if (!Array.isArray(list)) {
+            throw new Error("session file : session is not a list");
+        }
+        const res: unknown[] = [];
+        for (const e of list) {
+            if (!isPlainObject(e)) {
+                throw new Error("session file : invalid node object " + String(JSON.stringify(e)));
+            }
+            if (uids === undefined || uids === null || uids.length === 0 || uids.includes(e.uid as string)) {
+                res.push(e);
+            }
+        }
+        return res;
+    }
+
+    /**
+     * Takes the file's "precision" and "maxIterations" into `SessionSettings` when they are valid.
+     *
+     * @returns false when one of them was present and invalid (it is then left as it was)
+     */
+    private readSettings(settings: { [key: string]: unknown }): boolean {
+        let ok = true;
+        const precision = settings.precision;
+        if (precision !== undefined) {
+            if (typeof precision === "number" && Number.isFinite(precision) && precision > 0 && precision < 1) {
+                SessionSettings.precision = precision;
+            } else {
+                console.error("session file : invalid precision " + String(JSON.stringify(precision)));
+                ok = false;
+            }
+        }
+        const maxIterations = settings.maxIterations;
+        if (maxIterations !== undefined) {
+            if (typeof maxIterations === "number" && Number.isInteger(maxIterations) && maxIterations >= 1) {
+                SessionSettings.maxIterations = maxIterations;
+            } else {
+                console.error("session file : invalid maxIterations " + String(JSON.stringify(maxIterations)));
+                ok = false;
+            }
+        }
+        return ok;
+    }
+
+    /**
+     * The solver pass for one node: nothing unless it is a multi-module solver. Its node to calculate and
+     * searched parameter are set again from the entry's texts, with the uids written in the file turned
+     * into those of the nodes read from it; they are first cleared, so that a solver read before its
+     * targets (whose texts, set while the targets did not exist, changed nothing) now takes them and makes
+     * its X. Its targetted result is then set again (choosing the node to calculate clears it), and its
+     * own parameter records are read again, since choosing the searched parameter gives `Xinit` that
+     * parameter's value.
+     */
+    private fixSolveur(nub: Nub, entry: unknown, reading: SessionFileReading | undefined): LinkPassStatus {
+        const fixer = nub as unknown as Partial<TargetsFixer>;
+        if (nub.calcType !== CalculatorType.Solveur || typeof fixer.fixTargets !== "function") {
+            return { hasErrors: false };
+        }
+        const e = entry as { [key: string]: unknown };
+        const written = isPlainObject(e.props) ? e.props : {};
+        const props: { [key: string]: unknown } = {};
+        const nText = written[NUB_TO_CALCULATE];
+        if (typeof nText === "string") {
+            props[NUB_TO_CALCULATE] =
+                nText === "" || reading === undefined ? nText : (reading.find(nText)?.uid ?? nText);
+        }
+        const pText = written[SEARCHED_PARAMETER];
+        if (typeof pText === "string") {
+            const slash = pText.indexOf("/");
+            const uid = slash < 0 ? "" : pText.substring(0, slash);
+            const found = uid === "" || reading === undefined ? undefined : reading.find(uid);
+            props[SEARCHED_PARAMETER] = found === undefined ? pText : found.uid + pText.substring(slash);
+        }
+        let hasErrors = false;
+        const own = nub.properties;
+        try {
+            own.setPropValue(SEARCHED_PARAMETER, "");
+            own.setPropValue(NUB_TO_CALCULATE, "");
+        } catch {
+            // Clearing only prepares the targets to be taken again below.
+        }
+        if ((fixer as TargetsFixer).fixTargets({ ...e, props }).hasErrors) {
+            hasErrors = true;
+        }
+        const t = written[TARGETTED_RESULT];
+        if (typeof t === "string" && t !== "" && own.getPropValue(TARGETTED_RESULT) !== t) {
+            try {
+                nub.setProperties({ [TARGETTED_RESULT]: t });
+            } catch {
+                hasErrors = true;
+            }
+        }
+        const record = { p: undefined, hasErrors: false, changedUids: new Map<string, string>() };
+        const params = e.parameters;
+        if (Array.isArray(params)) {
+            for (const pe of params) {
+                nub.loadParam(pe, record);
+            }
+        }
+        return { hasErrors: hasErrors || record.hasErrors };
+    }
+
+    // ----- the list of nodes
+
+    /**
+     * Appends an existing node. When its identifier is already used in the session (by a top-level node
+     * or a descendant of one, at any depth), it first receives a newly drawn one that is not.
+     */
+    public registerNub(n: Nub): void {
+        if (this.uidAlreadyUsed(n.uid)) {
+            let uid = OstrelObject.nextUID;
+            while (this.uidAlreadyUsed(uid)) {
+                uid = OstrelObject.nextUID;
+            }
+            n.setUid(uid);
+        }
+        this._nubs.push(n);
+    }
+
+    /** `registerNub` of each node, in order. */
+    public registerNubs(nubs: Nub[]): void {
+        for (const n of nubs) {
+            this.registerNub(n);
+        }
+    }
+
+    /** Empties the list of nodes, without any link handling; `documentation` stays unchanged. */
+    public clear(): void {
+        this._nubs.length = 0;
+    }
+
+    /** The number of top-level nodes. */
+    public getNumberOfNubs(): number {
+        return this._nubs.length;
+    }
+
+    /** The top-level nodes, in order (the list itself). */
+    public getAllNubs(): Nub[] {
+        return this._nubs;
+    }
+
+    /**
+     * Removes the top-level node that has `sn`'s identifier (with its children), then resets the links
+     * left without target (`fixDanglingLinks`).
+     *
+     * @throws Error "Session.deleteNub() : le Nub (uid <uid>) à supprimer n'a pas été trouvé" when no
+     * top-level node has that identifier (also for a child node); the list is then unchanged
+     */
+    public deleteNub(sn: Nub): void {
+        const i = this._nubs.findIndex((n) => n.uid === sn.uid);
+        if (i === -1) {
+            throw new Error("Session.deleteNub() : le Nub (uid " + sn.uid + ") à supprimer n'a pas été trouvé");
+        }
+        this._nubs.splice(i, 1);
+        this.fixDanglingLinks();
+    }
+
+    /**
+     * Every linked parameter of the top-level nodes and their descendants whose target is absent, or
+     * whose target node `findNubByUid` does not find, goes back to SINGLE mode: it then uses its own single
+     * value, the one it held before it was linked. Nothing is reported.
+     */
+    public fixDanglingLinks(): void {
+        for (const n of this._nubs) {
+            for (const p of n.parameterIterator) {
+                if (p.valueMode !== ParamValueMode.LINK) {
+                    continue;
+                }
+                const ref = p.referencedValue;
+                if (ref === undefined || this.findNubByUid(ref.nub.uid) === undefined) {
+                    p.valueMode = ParamValueMode.SINGLE;
+                }
+            }
+        }
+    }
+
+    /**
+     * The top-level node with identifier `uid`, or a direct child of a top-level node with it, in list
+     * order; children of children are not searched. Absent when none matches.
+     */
+    public findNubByUid(uid: string): Nub | undefined {
+        for (const n of this._nubs) {
+            if (n.uid === uid) {
+                return n;
+            }
+            for (const c of n.getChildren()) {
+                if (c.uid === uid) {
+                    return c;
+                }
+            }
+        }
+        return undefined;
+    }
+
+    /**
+     * Whether a node of `nubs` (by default the session's list) or one of their descendants, at any depth,
+     * has the identifier `uid`.
+     */
+    public uidAlreadyUsed(uid: string, nubs: Nub[] = this._nubs): boolean {
+        for (const n of nubs) {
+            if (n.uid === uid || this.uidAlreadyUsed(uid, n.getChildren())) {
+                return true;
+            }
+        }
+        return false;
+    }
+
+    // ----- dependencies across calculators
+
+    /**
+     * The top-level nodes, in order, other than node `uid`, whose result depends directly on node `uid`
+     * (`Nub.resultDependsOnNub` with a fresh list of visited nodes); links are not followed further.
+     *
+     * @param uid - identifier of the node depended on
+     * @param symbol - only links to that symbol count, besides links to calculated values; absent: none
+     * @param includeValuesLinks - links to plain parameter values count too
+     * @param includeOtherDependencies - dependencies that are not links count too (a solver's node to
+     * calculate and searched parameter, a verifier's pass and species)
+     */
+    public getDependingNubs(
+        uid: string,
+        symbol?: string,
+        includeValuesLinks: boolean = false,
+        includeOtherDependencies: boolean = false,
+    ): Nub[] {
+        return this._nubs.filter(
+            (n) => n.uid !== uid && n.resultDependsOnNub(uid, [], symbol, includeValuesLinks, includeOtherDependencies),
+        );
+    }
+
+    /** The top-level nodes, in order, that require the result of at least one other node. */
+    public getDownstreamNubs(): Nub[] {
+        return this._nubs.filter((n) => n.getRequiredNubs().length > 0);
+    }
+
+    /** The top-level nodes, in order, that require no other node's result. */
+    public getUpstreamNubs(): Nub[] {
+        return this._nubs.filter((n) => n.getRequiredNubs().length === 0);
+    }
+
+    /** The upstream nodes (`getUpstreamNubs`) that declare at least one extra result. */
+    public getUpstreamNubsHavingExtraResults(): Nub[] {
+        return this.getUpstreamNubs().filter((n) => Object.keys(n.resultsFamilies).length > 0);
+    }
+
+    // ----- links
+
+    /**
+     * Every value the parameter `src` may be linked to: each top-level node's own offers
+     * (`Nub.getLinkableValues`, children included), concatenated in list order. Nodes outside the
+     * session (and outside its nodes' children) are never offered.
+     */
+    public getLinkableValues(src: ParamDefinition): LinkedValue[] {
+        const res: LinkedValue[] = [];
+        for (const n of this._nubs) {
+            for (const v of n.getLinkableValues(src)) {
+                res.push(v);
+            }
+        }
+        return res;
+    }
+
+    /** A new link target on the parameter `element` of `nub`, or on its extra result `symbol` without `element`. */
+    public createLinkedValue(nub: ParamNub, element: ParamDefinition | undefined, symbol: string): LinkedValue {
+        return new LinkedValue(nub as Nub, element, symbol);
+    }
+}
+
+// Parameters link themselves through the session, the series calculation asks it which nodes to compute
+// first and which results a calculation makes stale, and the session file format finds nodes by uid and
+// copies nodes through it. All are answered as soon as this module is loaded, which the engine's entry
+// does; the session itself is created on the first question.
+setLinkResolver({
+    getLinkableValues: (src) => Session.getInstance().getLinkableValues(src),
+    createLinkedValue: (nub, element, symbol) => Session.getInstance().createLinkedValue(nub, element, symbol),
+});
+registerNubSessionLookup({
+    findNubByUid: (uid) => Session.getInstance().findNubByUid(uid),
+    uidAlreadyUsed: (uid) => Session.getInstance().uidAlreadyUsed(uid),
+});
+setParamNodeFinder((uid) => Session.getInstance().findNubByUid(uid));
+// A copy of a node is its record read back as a new node outside the session.
+setNubCloner((nub) => Session.getInstance().unserialiseSingleNub(nub.serialise(), false).nub);
+registerNubDependencyQueries({
+    requiredNubs: (nub, visited) => nub.requiredNubsThroughLinks(visited),
+    dependingNubs: (nub) => Session.getInstance().getDependingNubs(nub.uid),
+});

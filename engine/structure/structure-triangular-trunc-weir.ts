@@ -1,0 +1,62 @@
+import { ParamCalculability } from "../param/param-definition.js";
+import { Message, MessageCode } from "../util/message.js";
+import { Result } from "../util/result.js";
+import { FLOW_REGIME_KEY, Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
+import type { TriangularTruncStructureParams } from "./structure-triangular-trunc-weir-params.js";
+import { LoiDebit } from "./structure-props.js";
+import { Villemonte } from "./villemonte.js";
+
+/**
+ * Truncated triangular weir: a V-notch of half-width `BT` at its top `ZT`, whose sides stop there. With
+ * k = CdT BT / (ZT − ZDV): Q = k h1^2.5 while Z1 ≤ ZT, else k (h1^2.5 − (Z1 − ZT)^2.5); multiplied by
+ * `Villemonte(h1, h2, 2.5)` as soon as the downstream level is above the crest. Regime and mode as the
+ * sharp triangular weir. A notch whose top is not above its crest has no opening to compute: the
+ * discharge fails with ERROR_DIVISION_BY_ZERO (`symbol` "ZT").
+ */
+export class StructureTriangularTruncWeirFree extends Structure {
+    constructor(prms: TriangularTruncStructureParams, dbg: boolean = false) {
+        super(prms, dbg);
+        this._loiDebit = LoiDebit.TriangularTruncWeirFree;
+    }
+
+    public override get prms(): TriangularTruncStructureParams {
+        return this._prms as TriangularTruncStructureParams;
+    }
+
+    public CalcQ(): Result {
+        const prms = this.prms;
+        const zdv = prms.ZDV.v as number;
+        const zt = prms.ZT.v as number;
+        if (!(zt > zdv)) {
+            return new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "ZT" }), this);
+        }
+        const data = this.getResultData();
+        const h1 = prms.h1.v as number;
+        const z1 = prms.Z1.v as number;
+        const k = ((prms.CdT.v as number) * (prms.BT.v as number)) / (zt - zdv);
+        let q = z1 <= zt ? k * Math.pow(h1, 2.5) : k * (Math.pow(h1, 2.5) - Math.pow(z1 - zt, 2.5));
+        if (data[FLOW_REGIME_KEY] !== StructureFlowRegime.FREE) {
+            q *= Villemonte(h1, prms.h2.v as number, 2.5);
+        }
+        return new Result(q, this, data);
+    }
+
+    /** `FREE` while Z2 ≤ ZDV; else `PARTIAL` while h2 < 4/5 h1; else `SUBMERGED`. */
+    public override getFlowRegime(): StructureFlowRegime {
+        return this.villemonteFlowRegime(0.8);
+    }
+
+    /** Always `WEIR`. */
+    public override getFlowMode(): StructureFlowMode {
+        return StructureFlowMode.WEIR;
+    }
+
+    /** Those of every device, then `BT`, `ZT` and `CdT` by dichotomy. */
+    protected override setParametersCalculability(): void {
+        super.setParametersCalculability();
+        const prms = this._prms as TriangularTruncStructureParams;
+        prms.BT.calculability = ParamCalculability.DICHO;
+        prms.ZT.calculability = ParamCalculability.DICHO;
+        prms.CdT.calculability = ParamCalculability.DICHO;
+    }
+}

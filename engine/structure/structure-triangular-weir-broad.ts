@@ -1,0 +1,35 @@
+import type { Result } from "../util/result.js";
+import { FLOW_REGIME_KEY, StructureFlowRegime } from "./structure.js";
+import { StructureTriangularWeirFree } from "./structure-triangular-weir-free.js";
+import type { TriangularStructureParams } from "./structure-triangular-weir-params.js";
+import { LoiDebit } from "./structure-props.js";
+
+/**
+ * Broad-crested triangular weir after Bos: the notch discharge, `FREE` while h2 < 4/5 h1; `SUBMERGED`
+ * beyond, where it is multiplied by sin(3.962902 (1 − h2 / h1)^0.574979) (1 at h2 / h1 = 0.8, 0 at h2 = h1).
+ */
+export class StructureTriangularWeirBroad extends StructureTriangularWeirFree {
+    constructor(prms: TriangularStructureParams, dbg: boolean = false) {
+        super(prms, dbg);
+        this._loiDebit = LoiDebit.TriangularWeirBroad;
+    }
+
+    public override CalcQ(): Result {
+        const r = super.CalcQ();
+        const prms = this.prms;
+        const h1 = prms.h1.v as number;
+        if (h1 > 0 && r.getValue(FLOW_REGIME_KEY) !== StructureFlowRegime.FREE) {
+            const h2 = prms.h2.v as number;
+            r.vCalc = (r.vCalc as number) * Math.sin(3.962902 * Math.pow(1 - h2 / h1, 0.574979));
+        }
+        return r;
+    }
+
+    /** `FREE` while h2 < 4/5 h1, else `SUBMERGED`. */
+    public override getFlowRegime(): StructureFlowRegime {
+        const prms = this.prms;
+        return (prms.h2.v as number) < 0.8 * (prms.h1.v as number)
+            ? StructureFlowRegime.FREE
+            : StructureFlowRegime.SUBMERGED;
+    }
+}

@@ -1,0 +1,44 @@
+import type { Message } from "../util/message.js";
+import { Result } from "../util/result.js";
+import { RectangularStructure } from "./rectangular-structure.js";
+import type { RectangularStructureParams } from "./rectangular-structure-params.js";
+import { Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
+import { LoiDebit } from "./structure-props.js";
+
+/**
+ * Rectangular weir in free flow: Q = CdWR L √(2g) h1^1.5, always `WEIR` and `FREE`. A downstream level
+ * above the crest (h2 > 0) is warned of, since the weir may then be submerged.
+ */
+export class StructureWeirFree extends RectangularStructure {
+    constructor(prms: RectangularStructureParams, dbg: boolean = false) {
+        super(prms, dbg);
+        this._loiDebit = LoiDebit.WeirFree;
+        prms.CdWR.visible = true;
+    }
+
+    /** That of the free-flow rectangular laws (`possibleSubmersionWarning`). */
+    protected override submergenceWarning(): Message | undefined {
+        return this.possibleSubmersionWarning();
+    }
+
+    public CalcQ(): Result {
+        const data = this.getResultData();
+        const prms = this.prms;
+        const h1 = prms.h1.v as number;
+        return new Result(
+            (prms.CdWR.v as number) * (prms.L.v as number) * Structure.R2G * Math.pow(h1, 1.5),
+            this,
+            data,
+        );
+    }
+
+    /** Always `FREE`. */
+    public override getFlowRegime(): StructureFlowRegime {
+        return StructureFlowRegime.FREE;
+    }
+
+    /** Always `WEIR`. */
+    public override getFlowMode(): StructureFlowMode {
+        return StructureFlowMode.WEIR;
+    }
+}
