@@ -160,7 +160,7 @@ export class SPP extends Nub {
     }
 
     /** Y is computed by the equation. */
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         (this._prms as SPPParams).Y.calculability = ParamCalculability.EQUATION;
     }
 

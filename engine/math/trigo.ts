@@ -210,7 +210,7 @@ export class Trigo extends Nub implements Observer {
     }
 
     /** Y and X are both computed by the equation. */
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         const p = this._prms as TrigoParams;
         p.Y.calculability = ParamCalculability.EQUATION;
         p.X.calculability = ParamCalculability.EQUATION;

@@ -1,18 +1,21 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
-import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 
-/** Parameters of the linear function Y = A X + B: `Y`, `A`, `X`, `B`, any real numbers without unit. */
-export class YAXBParams extends ParamsEquation {
-    private readonly _Y: ParamDefinition;
-    private readonly _A: ParamDefinition;
-    private readonly _X: ParamDefinition;
-    private readonly _B: ParamDefinition;
+/** Y, A, X and B: any real numbers without unit, each computed by the equation. */
+const YAXB_TABLE = [
+    { symbol: "Y", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+    { symbol: "A", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+    { symbol: "X", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+    { symbol: "B", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+] as const;
 
+/** Parameters of the linear function Y = A X + B. */
+export class YAXBParams extends paramSet(YAXB_TABLE) {
     /**
      * @param rY - value of Y
      * @param rA - value of A
@@ -21,67 +24,7 @@ export class YAXBParams extends ParamsEquation {
      * @param nullParams - create the parameters without values (the given values stay start values)
      */
     constructor(rY: number, rA: number, rX: number, rB: number, nullParams: boolean = false) {
-        super();
-        this._Y = new ParamDefinition(
-            this,
-            "Y",
-            ParamDomainValue.ANY,
-            undefined,
-            rY,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._A = new ParamDefinition(
-            this,
-            "A",
-            ParamDomainValue.ANY,
-            undefined,
-            rA,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._X = new ParamDefinition(
-            this,
-            "X",
-            ParamDomainValue.ANY,
-            undefined,
-            rX,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._B = new ParamDefinition(
-            this,
-            "B",
-            ParamDomainValue.ANY,
-            undefined,
-            rB,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._Y);
-        this.addParamDefinition(this._A);
-        this.addParamDefinition(this._X);
-        this.addParamDefinition(this._B);
-    }
-
-    public get Y(): ParamDefinition {
-        return this._Y;
-    }
-
-    public get A(): ParamDefinition {
-        return this._A;
-    }
-
-    public get X(): ParamDefinition {
-        return this._X;
-    }
-
-    public get B(): ParamDefinition {
-        return this._B;
+        super({ Y: rY, A: rA, X: rX, B: rB }, nullParams);
     }
 }
 
@@ -90,7 +33,7 @@ export class YAXBParams extends ParamsEquation {
  * A is computed as (Y - B) / X and X as (Y - B) / A; a zero divisor fails the step with
  * ERROR_DIVISION_BY_ZERO (extra value `symbol`: "X" or "A").
  */
-export class YAXB extends Nub {
+export class YAXB extends Nub<YAXBParams> {
     /**
      * @param prms - the parameter set, owned from now on
      * @param dbg - debug flag
@@ -98,10 +41,6 @@ export class YAXB extends Nub {
     constructor(prms: YAXBParams, dbg: boolean = false) {
         super(prms, dbg);
         this._calcType = CalculatorType.YAXB;
-    }
-
-    public override get prms(): YAXBParams {
-        return this._prms as YAXBParams;
     }
 
     /**
@@ -112,11 +51,7 @@ export class YAXB extends Nub {
      * @throws Error "YAXB.Equation() : invalid variable name " + symbol for any other symbol
      */
     public Equation(sVarCalc: string): Result {
-        const p = this.prms;
-        const Y = p.Y.v as number;
-        const A = p.A.v as number;
-        const X = p.X.v as number;
-        const B = p.B.v as number;
+        const { Y, A, X, B } = this.prms.w;
         let v: number;
         switch (sVarCalc) {
             case "Y":
@@ -141,14 +76,5 @@ export class YAXB extends Nub {
                 throw new Error("YAXB.Equation() : invalid variable name " + sVarCalc);
         }
         return new Result(v, this);
-    }
-
-    /** Y, A, X and B are all computed by the equation. */
-    public setParametersCalculability(): void {
-        const p = this._prms as YAXBParams;
-        p.Y.calculability = ParamCalculability.EQUATION;
-        p.A.calculability = ParamCalculability.EQUATION;
-        p.X.calculability = ParamCalculability.EQUATION;
-        p.B.calculability = ParamCalculability.EQUATION;
     }
 }

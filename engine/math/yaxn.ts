@@ -120,7 +120,7 @@ export class YAXN extends ChildNub {
     }
 
     /** A and N are free, X is found by the root finder, Y by the equation. */
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         const p = this._prms as YAXNParams;
         p.A.calculability = ParamCalculability.FREE;
         p.X.calculability = ParamCalculability.DICHO;

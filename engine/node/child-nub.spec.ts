@@ -22,7 +22,7 @@ class Parent extends Nub {
         super(set("Y", "Z"));
         this._calcType = CalculatorType.SPP;
     }
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.EQUATION;
         }
@@ -40,7 +40,7 @@ class Term extends ChildNub {
         super(set("A", "X"));
         this._calcType = CalculatorType.YAXN;
     }
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         this.prm("A").calculability = ParamCalculability.FREE;
         this.prm("X").calculability = ParamCalculability.DICHO;
     }

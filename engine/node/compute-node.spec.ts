@@ -7,7 +7,7 @@ import { EnumEx } from "../util/enum.js";
 
 /** A bare compute node (not a calculation node) with two parameters and one declared extra result. */
 class Bare extends ComputeNode {
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.FIXED;
         }

@@ -2,6 +2,7 @@ import { Debug, OstrelObject } from "../util/base.js";
 import type { ParamDefinition, ParamFamily } from "../param/param-definition.js";
 import type { ParamComputeNode } from "../param/param-node-contract.js";
 import type { ParamsEquation } from "../param/params-equation.js";
+import { TabledParamsEquation } from "../param/param-table.js";
 
 /**
  * The kinds of calculation node. Session files store the member name; the interface uses the name in
@@ -80,8 +81,11 @@ export type ResultsUnits = { [symbol: string]: string };
  * - a calculator whose marks depend on something that arrives later (a child, a property) calls them
  *   again at that time.
  */
-export abstract class ComputeNode extends OstrelObject implements ParamComputeNode {
-    protected _prms: ParamsEquation;
+export abstract class ComputeNode<P extends ParamsEquation = ParamsEquation>
+    extends OstrelObject
+    implements ParamComputeNode
+{
+    protected _prms: P;
 
     private readonly _debug: Debug;
 
@@ -95,7 +99,7 @@ export abstract class ComputeNode extends OstrelObject implements ParamComputeNo
      * @param prms - the node's own parameter set, owned from now on; its parent becomes this node
      * @param dbg - debug flag: trace the node's calculations to the diagnostic output
      */
-    constructor(prms: ParamsEquation, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super();
         this._debug = new Debug(dbg);
         this._prms = prms;
@@ -105,8 +109,8 @@ export abstract class ComputeNode extends OstrelObject implements ParamComputeNo
         this.exposeResults();
     }
 
-    /** The node's own parameter set. Calculators redefine it with their own set's type. */
-    public get prms(): ParamsEquation {
+    /** The node's own parameter set, typed as the calculator's own. */
+    public get prms(): P {
         return this._prms;
     }
 
@@ -140,9 +144,14 @@ export abstract class ComputeNode extends OstrelObject implements ParamComputeNo
 
     /**
      * Marks each parameter `FIXED`, `FREE`, `EQUATION` or `DICHO`. Called during construction, before
-     * the subclass's fields exist: it may use only `prms`.
+     * the subclass's fields exist: it may use only `prms`. By default each parameter of a set made from a
+     * table takes the calculability its entry names; a calculator whose marks depend on more overrides it.
      */
-    protected abstract setParametersCalculability(): void;
+    protected setParametersCalculability(): void {
+        if (this._prms instanceof TabledParamsEquation) {
+            this._prms.applyDefaultCalculability();
+        }
+    }
 
     /**
      * Declares the extra results (`_resultsFamilies`, symbol to family). Declares none by default.

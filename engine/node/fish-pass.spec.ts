@@ -14,7 +14,7 @@ class Ramp extends FishPass {
         super(prms);
         this._calcType = CalculatorType.MacroRugo;
     }
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         (this._prms.get("Q") as ParamDefinition).calculability = ParamCalculability.EQUATION;
     }
     public Equation(): Result {

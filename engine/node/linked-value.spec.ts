@@ -30,7 +30,7 @@ class Doubler extends Nub {
         return this._prms.get("X") as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         (this._prms.get("Y") as ParamDefinition).calculability = ParamCalculability.EQUATION;
         (this._prms.get("X") as ParamDefinition).calculability = ParamCalculability.FREE;
     }

@@ -44,7 +44,7 @@ class Doubler extends Nub {
         return this._prms.get(symbol) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         this.p("Y").calculability = ParamCalculability.EQUATION;
         this.p("X").calculability = ParamCalculability.FREE;
     }
@@ -68,7 +68,7 @@ class Part extends ChildNub {
         return this._prms.get(symbol) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         this.p("Y").calculability = ParamCalculability.EQUATION;
         this.p("X").calculability = ParamCalculability.EQUATION;
     }

@@ -43,7 +43,7 @@ class Box extends Nub {
         return this._prms.get(symbol) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.EQUATION;
         }
@@ -81,7 +81,7 @@ class Device extends ChildNub {
         return this._prms.get(symbol) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.EQUATION;
         }

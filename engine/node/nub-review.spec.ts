@@ -42,7 +42,7 @@ class Cubic extends Nub {
         return this._prms.get(s) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         (this._prms.get("Y") as ParamDefinition).calculability = ParamCalculability.EQUATION;
         (this._prms.get("X") as ParamDefinition).calculability = ParamCalculability.DICHO;
         (this._prms.get("K") as ParamDefinition).calculability = ParamCalculability.FREE;
@@ -88,7 +88,7 @@ class Sum extends Nub {
         return this._prms.get(s) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.EQUATION;
         }

@@ -53,7 +53,7 @@ class Linear extends Nub {
         return this._prms as LinearParams;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.EQUATION;
         }
@@ -121,7 +121,7 @@ class Cubic extends Nub {
         return this._prms.get(s) as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         this.prm("Y").calculability = ParamCalculability.EQUATION;
         this.prm("X").calculability = ParamCalculability.DICHO;
         this.prm("C").calculability = ParamCalculability.FREE;
@@ -158,7 +158,7 @@ class Fragile extends Nub {
 
     public optionalX: boolean;
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         (this._prms.get("Y") as ParamDefinition).calculability = ParamCalculability.EQUATION;
         (this._prms.get("X") as ParamDefinition).calculability = ParamCalculability.FREE;
     }
@@ -302,7 +302,7 @@ describe("construction", () => {
                 super(new CubicParams(1, 1));
                 order.push("own constructor");
             }
-            protected setParametersCalculability(): void {
+            protected override setParametersCalculability(): void {
                 order.push("calculability");
                 (this._prms.get("Y") as ParamDefinition).calculability = ParamCalculability.EQUATION;
             }
@@ -335,7 +335,7 @@ describe("construction", () => {
             constructor() {
                 super(new CubicParams(1, 1));
             }
-            protected setParametersCalculability(): void {
+            protected override setParametersCalculability(): void {
                 for (const p of this._prms) {
                     p.calculability = ParamCalculability.FREE;
                 }
@@ -1253,7 +1253,7 @@ describe("other queries", () => {
         const zdv = new ParamDefinition(prms, "ZDV", ParamDomainValue.ANY, undefined, 1);
         prms.addParamDefinitions([h1, zdv]);
         class Device extends Nub {
-            protected setParametersCalculability(): void {
+            protected override setParametersCalculability(): void {
                 for (const p of this._prms) {
                     p.calculability = ParamCalculability.FREE;
                 }
@@ -1312,7 +1312,7 @@ class Summed extends Nub {
         this._calcType = CalculatorType.SPP;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         (this._prms.get("T") as ParamDefinition).calculability = ParamCalculability.EQUATION;
     }
 
@@ -1348,7 +1348,7 @@ class Term extends ChildNub {
         return this._prms.get("K") as ParamDefinition;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.EQUATION;
         }

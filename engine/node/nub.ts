@@ -355,7 +355,10 @@ function isAbsentNumber(x: number | undefined | null): boolean {
  * NaN or infinite, or whose required input has no value, fails with ERROR_PARAMDEF_VALUE_UNDEFINED
  * (extra value `symbol`) instead of passing the value on.
  */
-export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
+export abstract class Nub<P extends ParamsEquation = ParamsEquation>
+    extends ComputeNode<P>
+    implements ParamNub, IObservable
+{
     /** Share of the progress (0 to 100) that the chain calculation of upstream nodes may use. */
     public static readonly progressPercentageAccordedToChainCalculation = 50;
 
@@ -401,7 +404,7 @@ export abstract class Nub extends ComputeNode implements ParamNub, IObservable {
      * @throws Error "resetDefaultCalculatedParam : could not find any SINGLE/MINMAX/LISTE parameter" (not
      * for a node built from a consistent parameter set)
      */
-    constructor(prms: ParamsEquation, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._defaultCalculatedParam = this.getFirstAnalyticalParameter();
         this.resetDefaultCalculatedParam();

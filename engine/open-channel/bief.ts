@@ -140,7 +140,7 @@ export class Bief extends SectionNub implements Observer {
      * other parameters FREE. `Z1` and `Z2` are marked only by the regime, so that they are never
      * computable together.
      */
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         const prms = this._prms as BiefParams;
         prms.Long.calculability = ParamCalculability.FREE;
         prms.ZF1.calculability = ParamCalculability.FREE;

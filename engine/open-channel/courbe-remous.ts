@@ -211,7 +211,7 @@ export class CourbeRemous extends SectionNub {
     }
 
     /** Every own parameter and, with a section, every section parameter is FIXED. */
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         for (const p of this._prms) {
             p.calculability = ParamCalculability.FIXED;
         }

@@ -98,7 +98,7 @@ export class Pente extends Nub {
     }
 
     /** The four parameters are computed by the equation. */
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         const p = this._prms as PenteParams;
         p.Z1.calculability = ParamCalculability.EQUATION;
         p.Z2.calculability = ParamCalculability.EQUATION;

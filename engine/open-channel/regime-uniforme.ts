@@ -55,7 +55,7 @@ export class RegimeUniforme extends SectionNub {
     }
 
     /** The own set is empty: nothing to mark. */
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         // The section's parameters are marked by adjustChildParameters.
     }
 

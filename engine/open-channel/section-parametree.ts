@@ -105,7 +105,7 @@ export class SectionParametree extends SectionNub {
     }
 
     /** Every parameter of the section FREE; nothing without a section. */
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         const sn = this.section;
         if (sn === undefined) {
             return;

@@ -71,7 +71,7 @@ export class ConduiteDistrib extends Nub {
     }
 
     /** Q, D, J, Lg and Nu are all computed by the equation. */
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         const p = this._prms as ConduiteDistribParams;
         p.Q.calculability = ParamCalculability.EQUATION;
         p.D.calculability = ParamCalculability.EQUATION;

@@ -188,7 +188,7 @@ export class LechaptCalmon extends Nub implements Observer {
     }
 
     /** Q, D, Lg and Ks by the dichotomy, J by the equation; the material coefficients L, M, N never vary. */
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         const p = this._prms as LechaptCalmonParams;
         p.Q.calculability = ParamCalculability.DICHO;
         p.D.calculability = ParamCalculability.DICHO;

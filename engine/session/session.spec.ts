@@ -27,7 +27,7 @@ class Box extends Nub {
         this._resultsFamilies = extra;
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         (this._prms.get("R") as ParamDefinition).calculability = ParamCalculability.EQUATION;
         (this._prms.get("A") as ParamDefinition).calculability = ParamCalculability.FREE;
     }

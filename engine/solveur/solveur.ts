@@ -510,7 +510,7 @@ export class Solveur extends Nub implements Observer {
     }
 
     /** `Xinit` FIXED, `Ytarget` and `Y` FREE, `X` (once it exists) DICHO. */
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         const p = this._prms as SolveurParams;
         p.Xinit.calculability = ParamCalculability.FIXED;
         p.Ytarget.calculability = ParamCalculability.FREE;

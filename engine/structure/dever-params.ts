@@ -1,16 +1,20 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { ParallelStructureParams } from "./parallel-structure-params.js";
+
+/** Width (m) and bed elevation (m) of the upstream river. */
+const DEVER_TABLE = [
+    { symbol: "BR", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.WIDTHS },
+    { symbol: "ZR", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
+] as const;
 
 /**
  * Parameters of overflow weirs: `Q` (total discharge, m³/s) and `Z1` (upstream water elevation, m), which
  * always take their values, `Z2` fixed at −∞ and hidden (the weirs always flow free), then `BR` (width of
  * the upstream river, m) and `ZR` (bed elevation of the upstream river, m).
  */
-export class DeverParams extends ParallelStructureParams {
-    private readonly _BR: ParamDefinition;
-    private readonly _ZR: ParamDefinition;
-
+export class DeverParams extends extendParamSet(ParallelStructureParams, DEVER_TABLE) {
     /**
      * @param rBR - width of the upstream river (m)
      * @param rZR - bed elevation of the upstream river (m)
@@ -23,37 +27,7 @@ export class DeverParams extends ParallelStructureParams {
         rZR: number | undefined,
         nullParams: boolean = false,
     ) {
-        super(rQ, rZ1, -Infinity);
-        this._BR = new ParamDefinition(
-            this,
-            "BR",
-            ParamDomainValue.ANY,
-            "m",
-            rBR,
-            ParamFamily.WIDTHS,
-            true,
-            nullParams,
-        );
-        this._ZR = new ParamDefinition(
-            this,
-            "ZR",
-            ParamDomainValue.ANY,
-            "m",
-            rZR,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._BR);
-        this.addParamDefinition(this._ZR);
+        super([rQ, rZ1, -Infinity], { BR: rBR, ZR: rZR }, nullParams);
         this.Z2.visible = false;
-    }
-
-    public get BR(): ParamDefinition {
-        return this._BR;
-    }
-
-    public get ZR(): ParamDefinition {
-        return this._ZR;
     }
 }

@@ -21,7 +21,7 @@ const G = 9.81;
  * velocity `V` (m/s), the kinetic head `Ec` (m) and the coefficient of approach velocity `Cv` (discharge
  * with the kinetic head over discharge without it).
  */
-export class Dever extends ParallelStructure {
+export class Dever extends ParallelStructure<DeverParams> {
     /** Whether the discharge sum iterates for the approach velocity. */
     private _qCorrected = false;
 
@@ -31,10 +31,6 @@ export class Dever extends ParallelStructure {
     constructor(prms: DeverParams, dbg: boolean = false) {
         super(prms, dbg);
         this._calcType = CalculatorType.Dever;
-    }
-
-    public override get prms(): DeverParams {
-        return this._prms as DeverParams;
     }
 
     /** Rectangular, triangular and truncated triangular free weirs only. */

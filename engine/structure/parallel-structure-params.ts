@@ -1,56 +1,23 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
+
+/** Total discharge (m³/s), upstream and downstream water elevations (m), all shown. */
+const PARALLEL_STRUCTURE_TABLE = [
+    { symbol: "Q", domain: ParamDomainValue.ANY, unit: "m³/s", family: ParamFamily.FLOWS },
+    { symbol: "Z1", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
+    { symbol: "Z2", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
+] as const;
 
 /**
  * Parameters of structures in parallel, in this order: `Q` (total discharge, m³/s), `Z1` and `Z2`
  * (upstream and downstream water elevations, m), all shown. Subclasses add theirs after these.
  */
-export class ParallelStructureParams extends ParamsEquation {
-    private readonly _Q: ParamDefinition;
-    private readonly _Z1: ParamDefinition;
-    private readonly _Z2: ParamDefinition;
-
+export class ParallelStructureParams extends paramSet(PARALLEL_STRUCTURE_TABLE) {
     /**
      * @param nullParams - create the three parameters without a value
      */
     constructor(rQ: number | undefined, rZ1: number | undefined, rZ2: number | undefined, nullParams: boolean = false) {
-        super();
-        this._Q = new ParamDefinition(this, "Q", ParamDomainValue.ANY, "m³/s", rQ, ParamFamily.FLOWS, true, nullParams);
-        this._Z1 = new ParamDefinition(
-            this,
-            "Z1",
-            ParamDomainValue.ANY,
-            "m",
-            rZ1,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._Z2 = new ParamDefinition(
-            this,
-            "Z2",
-            ParamDomainValue.ANY,
-            "m",
-            rZ2,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._Q);
-        this.addParamDefinition(this._Z1);
-        this.addParamDefinition(this._Z2);
-    }
-
-    public get Q(): ParamDefinition {
-        return this._Q;
-    }
-
-    public get Z1(): ParamDefinition {
-        return this._Z1;
-    }
-
-    public get Z2(): ParamDefinition {
-        return this._Z2;
+        super({ Q: rQ, Z1: rZ1, Z2: rZ2 }, nullParams);
     }
 }

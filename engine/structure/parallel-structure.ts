@@ -18,12 +18,12 @@ import type { LoiDebit, LoisAdmissibles } from "./structure-props.js";
  * The devices are the node's children; a device's position is its index from 0 (messages number them
  * from 1). Base of overflow weirs, of the walls of pool passes and of pre-dam walls.
  */
-export class ParallelStructure extends Nub {
+export class ParallelStructure<P extends ParallelStructureParams = ParallelStructureParams> extends Nub<P> {
     /**
      * @param prms - the node's parameter set (`Q`, `Z1`, `Z2` and those of a subclass), owned from now on
      * @param dbg - debug flag
      */
-    constructor(prms: ParallelStructureParams, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._calcType = CalculatorType.ParallelStructure;
     }
@@ -39,10 +39,6 @@ export class ParallelStructure extends Nub {
         for (const s of structures) {
             s.parent = this;
         }
-    }
-
-    public override get prms(): ParallelStructureParams {
-        return this._prms as ParallelStructureParams;
     }
 
     /** The laws this kind of parent admits, by structure type; subclasses name theirs. */
@@ -189,8 +185,8 @@ export class ParallelStructure extends Nub {
     }
 
     /** `Q` by the equation, `Z1` and `Z2` by dichotomy. */
-    protected setParametersCalculability(): void {
-        const prms = this._prms as ParallelStructureParams;
+    protected override setParametersCalculability(): void {
+        const prms = this._prms;
         prms.Q.calculability = ParamCalculability.EQUATION;
         prms.Z1.calculability = ParamCalculability.DICHO;
         prms.Z2.calculability = ParamCalculability.DICHO;
@@ -232,7 +228,7 @@ export class ParallelStructure extends Nub {
             return s.result as Result;
         }
         const sp = s.prms;
-        sp.Q.v = (this.prms.Q.v as number) - others;
+        sp.Q.v = this.prms.w.Q - others;
         const r = s.Calc(symbol, rInit);
         r.resultElement?.addExtraResult("Q", sp.Q.v);
         return r;

@@ -356,7 +356,7 @@ export abstract class Structure extends ChildNub {
         };
     }
 
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         const prms = this._prms as StructureParams;
         prms.Q.calculability = ParamCalculability.EQUATION;
         prms.ZDV.calculability = ParamCalculability.DICHO;

@@ -288,7 +288,7 @@ describe("acSection: node", () => {
             this.resetDefaultCalculatedParam();
         }
 
-        protected setParametersCalculability(): void {
+        protected override setParametersCalculability(): void {
             (this._prms.get("X") as ParamDefinition).calculability = ParamCalculability.EQUATION;
         }
 

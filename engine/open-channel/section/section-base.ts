@@ -253,7 +253,7 @@ export abstract class acSection extends Nub {
     }
 
     /** The six section parameters are DICHO; the shapes add theirs. */
-    protected setParametersCalculability(): void {
+    protected override setParametersCalculability(): void {
         const prms = this.prms;
         prms.Ks.calculability = ParamCalculability.DICHO;
         prms.Q.calculability = ParamCalculability.DICHO;
