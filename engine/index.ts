@@ -118,6 +118,13 @@ export { LCMaterial } from "./pipe-flow/lc-material.js";
 export { Solveur } from "./solveur/solveur.js";
 export { SolveurParams } from "./solveur/solveur-params.js";
 
+// Downstream migration: water-intake screens and the falling jet.
+export { Grille, GrilleProfile, GrilleType } from "./devalaison/grille.js";
+export { GrilleParams } from "./devalaison/grille-params.js";
+export { Jet } from "./devalaison/jet.js";
+export type { JetPoint } from "./devalaison/jet.js";
+export { JetParams } from "./devalaison/jet-params.js";
+
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
 import "./math/register.js";
@@ -125,3 +132,4 @@ import "./pipe-flow/register.js";
 import "./open-channel/register.js";
 import "./solveur/register.js";
 import "./structure/register.js";
+import "./devalaison/register.js";

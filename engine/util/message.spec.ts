@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import { Message, MessageCode, MessageSeverity } from "./message.js";
 
 describe("MessageCode", () => {
-    const names = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
+    // The 180 published codes (0 to 179), then the engine's own additions numbered after them; the codes
+    // that calculator families add are numbered further up, each family in a range of its own.
+    const names = Object.keys(MessageCode).filter(
+        (k) => Number.isNaN(Number(k)) && MessageCode[k as keyof typeof MessageCode] <= 180,
+    );
 
-    // The 180 published codes (0 to 179), then the engine's own additions numbered after them.
     it("numbers 181 codes from 0 to 180 without gaps", () => {
         expect(names.length).toBe(181);
         const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);

@@ -193,6 +193,12 @@ export enum MessageCode {
     WARNING_PREBARRAGE_BASSIN_ZF_SUP_Z1 = 178,
     ERROR_PREBARRAGE_STRUCTURE_ZDV_INF_ZF = 179,
     ERROR_REMOUS_TOO_MANY_POINTS = 180,
+    /** A screen quantity that must be strictly positive is not (extra values `symbol`, `value`). */
+    ERROR_GRILLE_VALUE_NOT_POSITIVE = 205,
+    /** A screen quantity that may be zero is negative (extra values `symbol`, `value`). */
+    ERROR_GRILLE_VALUE_NEGATIVE = 206,
+    /** A screen quantity comes out infinite or not a number (extra value `symbol`). */
+    ERROR_GRILLE_VALUE_NOT_FINITE = 207,
 }
 
 /**

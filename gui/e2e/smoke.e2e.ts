@@ -116,6 +116,8 @@ describe("the built interface in headless Chromium", () => {
     it("takes the language stored in the preferences", async () => {
         const { page, errors, responses } = await openPage(browser);
         await page.goto(baseUrl);
+        // The first start-up ends before the preference is stored, so that none of its answers come after.
+        await startupStatus(page);
         const other = (await expectedLanguage(page)) === "en" ? "fr" : "en";
         await page.evaluate((lang) => localStorage.setItem("pelta_language", JSON.stringify(lang)), other);
         responses.clear();

@@ -168,6 +168,9 @@ const EXTRA_VALUES: Record<string, string[]> = {
     WARNING_PAR_NOT_SUBMERGED: ["DH"],
     WARNING_RAMP_WIDTH_LOWER_THAN_PATTERN_WIDTH: ["pattern"],
     WARNING_RAMP_WIDTH_NOT_MULTIPLE_OF_HALF_PATTERN_WIDTH: ["halfPattern", "lower", "higher"],
+    ERROR_GRILLE_VALUE_NOT_POSITIVE: ["symbol", "value"],
+    ERROR_GRILLE_VALUE_NEGATIVE: ["symbol", "value"],
+    ERROR_GRILLE_VALUE_NOT_FINITE: ["symbol"],
 };
 
 /** Texts that the interface uses as formats, with the number of arguments it passes, in order. */
