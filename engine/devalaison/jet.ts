@@ -222,7 +222,7 @@ export class Jet extends Nub<JetParams> {
             cp.S.v = S[i];
             cp.V0.v = V0[i];
             cp.ZJ.v = ZJ[i];
-            trajectories.push(Jet.elevations(copy, this.abscissae(d)));
+            trajectories.push(Jet.trajectory(copy, d, this.precision));
         }
         return trajectories;
     }
@@ -264,6 +264,25 @@ export class Jet extends Nub<JetParams> {
         }
         xs[n] = d;
         return xs;
+    }
+
+    /**
+     * The points of `copy` from 0 to the impact distance `d` in `n` intervals: the abscissae of
+     * `getDAbscissae`, each with the elevation ZJ − drop there, in one pass.
+     */
+    private static trajectory(copy: Jet, d: number, n: number): JetPoint[] {
+        const D = copy.prms.D;
+        const w = copy.prms.w;
+        const step = d / n;
+        const points = new Array<JetPoint>(n + 1);
+        let x = 0;
+        for (let k = 0; k <= n; k++) {
+            const xk = k === n ? d : x;
+            D.v = xk;
+            points[k] = [xk, w.ZJ - copy.CalcH()];
+            x += step;
+        }
+        return points;
     }
 
     /** The points [x, ZJ − drop at x] of `copy` along `xs` (its `D` takes each abscissa in turn). */
