@@ -118,6 +118,28 @@ export { LCMaterial } from "./pipe-flow/lc-material.js";
 export { Solveur } from "./solveur/solveur.js";
 export { SolveurParams } from "./solveur/solveur-params.js";
 
+// Baffle fishways: the four baffle types, the sizing, the simulation of a built pass and the simulation of
+// a computed sizing.
+export { ParTypeAbstract, ParType } from "./par/par-type.js";
+export type { ParCheckInput, ParCoefficients, ParCurveCoefficients, ParSlopeQuadratic } from "./par/par-type.js";
+export { ParTypePF } from "./par/par-type-pf.js";
+export { ParTypePlane } from "./par/par-type-plane.js";
+export { ParTypeFatou } from "./par/par-type-fatou.js";
+export { ParTypeSC } from "./par/par-type-sc.js";
+export { ParTypeSuperactive } from "./par/par-type-superactive.js";
+export { ParTypeChevron } from "./par/par-type-chevron.js";
+export { Par } from "./par/par.js";
+export { ParParams } from "./par/par-params.js";
+export { ParSimulation, ParFlowRegime } from "./par/par-simulation.js";
+export type { ParZrZdCheck } from "./par/par-simulation.js";
+export { ParSimulationParams } from "./par/par-simulation-params.js";
+export {
+    canGenerateParSimulation,
+    generateParSimulation,
+    parSimulationInputs,
+} from "./par/par-simulation-from-sizing.js";
+export type { ParSimulationInputs } from "./par/par-simulation-from-sizing.js";
+
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
 import "./math/register.js";
@@ -125,3 +147,4 @@ import "./pipe-flow/register.js";
 import "./open-channel/register.js";
 import "./solveur/register.js";
 import "./structure/register.js";
+import "./par/register.js";
