@@ -79,23 +79,22 @@ export class ParSimulation extends Par {
         const strategy = this.parCalc;
         const prms = this.prms;
         const w = prms.w;
-        const failure = new Result(new ResultElement(), this);
-        const fe = failure.resultElement as ResultElement;
-
-        this.checkSpacing(fe);
+        // The errors of the tests, in order; a step that passes them allocates no failure.
+        const errors: Message[] = [];
+        this.checkSpacing(errors);
         const check = strategy.checkInput();
         if (check.fatal) {
             for (const m of check.messages) {
-                fe.addMessage(m);
+                errors.push(m);
             }
         }
         const up = this.checkZrZd(prms.ZR1, prms.ZD1);
         if (up.message !== undefined) {
-            fe.addMessage(up.message);
+            errors.push(up.message);
         }
         const down = this.checkZrZd(prms.ZR2, prms.ZD2);
         if (down.message !== undefined) {
-            fe.addMessage(down.message);
+            errors.push(down.message);
         }
         const nb = this.CalcNb(up.expectedZD, down.expectedZD);
         if (Number.isFinite(nb)) {
@@ -103,30 +102,30 @@ export class ParSimulation extends Par {
             const zd2 = hasValue(prms.ZD2.v) ? prms.ZD2.v : (down.expectedZD as number);
             if (!(zd1 > zd2)) {
                 // Crests that do not fall downstream give a count of 1 or less, never a pass.
-                fe.addMessage(new Message(MessageCode.ERROR_PAR_CREST_FALL_NOT_POSITIVE, { ZD1: zd1, ZD2: zd2 }));
+                errors.push(new Message(MessageCode.ERROR_PAR_CREST_FALL_NOT_POSITIVE, { ZD1: zd1, ZD2: zd2 }));
             } else if (!hasValue(prms.Nb.v)) {
                 prms.Nb.v = nb;
                 if (nb > 0 && prms.Nb.valueMode === ParamValueMode.SINGLE) {
                     prms.Nb.singleValue = round(nb, 3);
                 }
             } else if (nb !== prms.Nb.v) {
-                fe.addMessage(new Message(MessageCode.ERROR_PAR_NB_INCONSISTENT, { stdNb: String(nb) }));
+                errors.push(new Message(MessageCode.ERROR_PAR_NB_INCONSISTENT, { stdNb: String(nb) }));
             }
         }
         if (symbol === "Z1") {
-            this.checkQStarRange(fe);
+            this.checkQStarRange(errors);
         } else {
             const m = this.checkHaAbacus();
             if (m !== undefined) {
-                fe.addMessage(m);
+                errors.push(m);
             }
         }
-        this.checkFlowWidth(symbol, fe);
+        this.checkFlowWidth(symbol, errors);
         if (symbol !== "Z1") {
-            this.checkFall(w.Z1, fe);
+            this.checkFall(w.Z1, errors);
         }
-        if (fe.hasErrorMessages()) {
-            return this.failStep(failure, symbol);
+        if (errors.length > 0) {
+            return this.failStep(errors, symbol);
         }
 
         this.nubCalc(sVarCalc, rInit);
@@ -140,10 +139,9 @@ export class ParSimulation extends Par {
         }
         if (symbol === "Z1") {
             // The upstream level is known only now; a failed step holds the error alone.
-            const f = new Result(new ResultElement(), this);
-            this.checkFall(e.vCalc ?? NaN, f.resultElement as ResultElement);
-            if ((f.resultElement as ResultElement).hasErrorMessages()) {
-                return this.failStep(f, symbol);
+            this.checkFall(e.vCalc ?? NaN, errors);
+            if (errors.length > 0) {
+                return this.failStep(errors, symbol);
             }
         }
         strategy.addExtraResults(r);

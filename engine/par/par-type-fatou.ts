@@ -31,8 +31,8 @@ export class ParTypeFatou extends ParTypePF {
     }
 
     /** 0.6·h·L (m²). */
-    public CalcAw(): number {
-        return 0.6 * this.CalcH() * this.prms.w.L;
+    protected awOf(h: number): number {
+        return 0.6 * h * this.prms.w.L;
     }
 
     /** ZD − √2·A·sin(π/4 + atan S) + 0.5·L·S, A = 0.2·L (m). */
@@ -48,8 +48,8 @@ export class ParTypeFatou extends ParTypePF {
     }
 
     /** ZD1 + 1.333·L·cos(atan S) (m). */
-    public override CalcZM(): number {
-        return this.ZD1 + 1.333 * this.prms.w.L * Math.cos(Math.atan(this.prms.w.S));
+    protected override zmOf(_zr1: number, zd1: number): number {
+        return zd1 + 1.333 * this.prms.w.L * Math.cos(Math.atan(this.prms.w.S));
     }
 
     /** 0.5·L (m). */

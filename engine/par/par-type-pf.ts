@@ -24,21 +24,14 @@ export abstract class ParTypePF extends ParTypeAbstract {
         return 0.35;
     }
 
-    /** h = L·(c2h·q*² + c1h·q* + c0h) at q* = `CalcQStar` (m). */
-    public CalcH(): number {
-        const q = this.CalcQStar();
-        return this.prms.w.L * (this.c2h * q * q + this.c1h * q + this.c0h);
+    /** The pass width L (m). */
+    protected get scale(): number {
+        return this.prms.w.L;
     }
 
-    /** ha = L·(c2ha·q*² + c1ha·q* + c0ha) at `qStar`, by default at `CalcQStar` (m). */
-    public CalcHa(qStar?: number): number {
-        const q = qStar ?? this.CalcQStar();
-        return this.prms.w.L * (this.c2ha * q * q + this.c1ha * q + this.c0ha);
-    }
-
-    /** q* = Q / (RG·L^2.5), effective Q. */
-    public CalcQStar(): number {
-        return (this.prms.Q.V ?? NaN) / (this.RG * Math.pow(this.prms.w.L, 2.5));
+    /** q* = Q / (RG·L^2.5). */
+    protected qStarOf(q: number): number {
+        return q / (this.RG * Math.pow(this.prms.w.L, 2.5));
     }
 
     /** Q = q*·RG·L^2.5 (m³/s). */

@@ -32,9 +32,9 @@ export class ParTypePlane extends ParTypePF {
     }
 
     /** L·(0.583·h − 0.146·L) (m²). */
-    public CalcAw(): number {
+    protected awOf(h: number): number {
         const l = this.prms.w.L;
-        return l * (0.583 * this.CalcH() - 0.146 * l);
+        return l * (0.583 * h - 0.146 * l);
     }
 
     /** ZD − 0.236·L·sin(π/4 + atan S) (m). */
@@ -48,8 +48,8 @@ export class ParTypePlane extends ParTypePF {
     }
 
     /** ZR1 + Hmin·sin(π/4 + atan S) (m). */
-    public override CalcZM(): number {
-        return this.CalcZR1() + this.CalcHmin() * Math.sin(Math.PI / 4 + Math.atan(this.prms.w.S));
+    protected override zmOf(zr1: number, _zd1: number): number {
+        return zr1 + this.CalcHmin() * Math.sin(Math.PI / 4 + Math.atan(this.prms.w.S));
     }
 
     /** 2/3·L (m). */

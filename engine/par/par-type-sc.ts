@@ -19,21 +19,14 @@ export abstract class ParTypeSC extends ParTypeAbstract {
     /** The flow width B of the type (m). */
     public abstract CalcB(): number;
 
-    /** h = a·(c2h·q*² + c1h·q* + c0h) at q* = `CalcQStar` (m). */
-    public CalcH(): number {
-        const q = this.CalcQStar();
-        return this.prms.w.a * (this.c2h * q * q + this.c1h * q + this.c0h);
+    /** The baffle height a (m). */
+    protected get scale(): number {
+        return this.prms.w.a;
     }
 
-    /** ha = a·(c2ha·q*² + c1ha·q* + c0ha) at `qStar`, by default at `CalcQStar` (m). */
-    public CalcHa(qStar?: number): number {
-        const q = qStar ?? this.CalcQStar();
-        return this.prms.w.a * (this.c2ha * q * q + this.c1ha * q + this.c0ha);
-    }
-
-    /** q* = (Q / B) / (RG·a^1.5), effective Q; infinite or NaN when B is 0. */
-    public CalcQStar(): number {
-        return (this.prms.Q.V ?? NaN) / this.CalcB() / (this.RG * Math.pow(this.prms.w.a, 1.5));
+    /** q* = (Q / B) / (RG·a^1.5): infinite or NaN when B is 0. */
+    protected qStarOf(q: number): number {
+        return q / this.CalcB() / (this.RG * Math.pow(this.prms.w.a, 1.5));
     }
 
     /** Q = q*·RG·a^1.5·B (m³/s). */
@@ -47,8 +40,8 @@ export abstract class ParTypeSC extends ParTypeAbstract {
     }
 
     /** h·B (m²). */
-    public CalcAw(): number {
-        return this.CalcH() * this.CalcB();
+    protected awOf(h: number): number {
+        return h * this.CalcB();
     }
 
     public CalcNbFromSpacings(n: number): number {

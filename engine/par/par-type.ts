@@ -46,6 +46,11 @@ export interface ParCoefficients {
 }
 
 /** Whether a parameter value is present: neither absent nor NaN. */
+/** One coefficient at the slope `s`: k2·S² + k1·S + k0. */
+function atSlope(k: ParSlopeQuadratic, s: number): number {
+    return k[0] * s * s + k[1] * s + k[2];
+}
+
 export function hasValue(x: number | undefined | null): x is number {
     return x !== undefined && x !== null && !Number.isNaN(x);
 }
@@ -84,23 +89,20 @@ export abstract class ParTypeAbstract {
     /** Upper end of the q* range of the abacus. */
     public abstract get maxQstar(): number;
 
-    /** Mean depth h in the pass at q* of the effective discharge (m). */
-    public abstract CalcH(): number;
+    /** The type's scale length x of the curves: the pass width L or the baffle height a (m). */
+    protected abstract get scale(): number;
 
-    /** Upstream head on the abacus at `qStar`, by default at q* of the effective discharge (m). */
-    public abstract CalcHa(qStar?: number): number;
+    /** Dimensionless discharge q* of the discharge `q`. */
+    protected abstract qStarOf(q: number): number;
 
-    /** Dimensionless discharge q* of the effective discharge. */
-    public abstract CalcQStar(): number;
+    /** Flow area at a baffle for the mean depth `h` (m²). */
+    protected abstract awOf(h: number): number;
 
     /** The discharge whose dimensionless discharge is `qStar` (m³/s). */
     public abstract CalcQFromQStar(qStar: number): number;
 
     /** The discharge that the head `ha` (of this strategy) passes, by the inverse of the head curve (m³/s). */
     public abstract CalcQFromHa(): number;
-
-    /** Flow area at a baffle for the depth `CalcH` (m²). */
-    public abstract CalcAw(): number;
 
     /** Floor elevation at a baffle whose crest is at `zd` (m). */
     public abstract CalcZRFromZD(zd: number): number;
@@ -122,6 +124,26 @@ export abstract class ParTypeAbstract {
 
     // ----- curves
 
+    /** Dimensionless discharge q* of the effective discharge. */
+    public CalcQStar(): number {
+        return this.qStarOf(this.prms.Q.V ?? NaN);
+    }
+
+    /** Mean depth h = x·(c2h·q*² + c1h·q* + c0h) at q* of the effective discharge (m). */
+    public CalcH(): number {
+        return this.hOf(this.CalcQStar());
+    }
+
+    /** Upstream head x·(c2ha·q*² + c1ha·q* + c0ha) at `qStar`, by default at q* of the effective discharge (m). */
+    public CalcHa(qStar?: number): number {
+        return this.curve(this.coef.ha, qStar ?? this.CalcQStar());
+    }
+
+    /** Flow area at a baffle for the depth `CalcH` (m²). */
+    public CalcAw(): number {
+        return this.awOf(this.CalcH());
+    }
+
     /**
      * One coefficient of one curve at the working slope: k2·S² + k1·S + k0. Evaluated afresh at every call, so
      * that a change of `S` takes effect at once.
@@ -130,33 +152,42 @@ export abstract class ParTypeAbstract {
      * @param c - "c0", "c1" or "c2"
      */
     public getCoeff(curve: "h" | "ha", c: "c0" | "c1" | "c2"): number {
-        const k = this.coef[curve][c];
-        const s = this.prms.w.S;
-        return k[0] * s * s + k[1] * s + k[2];
+        return atSlope(this.coef[curve][c], this.prms.w.S);
     }
 
     public get c0h(): number {
-        return this.getCoeff("h", "c0");
+        return atSlope(this.coef.h.c0, this.prms.w.S);
     }
 
     public get c1h(): number {
-        return this.getCoeff("h", "c1");
+        return atSlope(this.coef.h.c1, this.prms.w.S);
     }
 
     public get c2h(): number {
-        return this.getCoeff("h", "c2");
+        return atSlope(this.coef.h.c2, this.prms.w.S);
     }
 
     public get c0ha(): number {
-        return this.getCoeff("ha", "c0");
+        return atSlope(this.coef.ha.c0, this.prms.w.S);
     }
 
     public get c1ha(): number {
-        return this.getCoeff("ha", "c1");
+        return atSlope(this.coef.ha.c1, this.prms.w.S);
     }
 
     public get c2ha(): number {
-        return this.getCoeff("ha", "c2");
+        return atSlope(this.coef.ha.c2, this.prms.w.S);
+    }
+
+    /** Mean depth at `qStar` (m). */
+    protected hOf(qStar: number): number {
+        return this.curve(this.coef.h, qStar);
+    }
+
+    /** x·(c2·q² + c1·q + c0) of one curve at the working slope. */
+    private curve(k: ParCurveCoefficients, q: number): number {
+        const s = this.prms.w.S;
+        return this.scale * (atSlope(k.c2, s) * q * q + atSlope(k.c1, s) * q + atSlope(k.c0, s));
     }
 
     /**
@@ -174,9 +205,11 @@ export abstract class ParTypeAbstract {
      * @returns q*; NaN when the discriminant is negative (a head far outside the abacus)
      */
     public doCalcQYFromHa(r: number): number {
-        const c0 = this.c0ha;
-        const c1 = this.c1ha;
-        const c2 = this.c2ha;
+        const k = this.coef.ha;
+        const s = this.prms.w.S;
+        const c0 = atSlope(k.c0, s);
+        const c1 = atSlope(k.c1, s);
+        const c2 = atSlope(k.c2, s);
         return (2 * (r - c0)) / (c1 + Math.sqrt(c1 * c1 - 4 * c2 * (c0 - r)));
     }
 
@@ -234,17 +267,23 @@ export abstract class ParTypeAbstract {
         return this.CalcZRFromZD(this.ZD1);
     }
 
+    /** Minimum top elevation of the side walls at the upstream end, by the type's rule (m). */
+    public CalcZM(): number {
+        const zd1 = this.ZD1;
+        return this.zmOf(this.CalcZRFromZD(zd1), zd1);
+    }
+
     /**
-     * Minimum top elevation of the side walls at the upstream end: for superactive and chevron baffles the
-     * floor at the upstream baffle plus the highest head of the abacus (m). Plane and Fatou baffles have their
+     * The side-wall top for the floor `zr1` and the crest `zd1` of the upstream baffle: for superactive and
+     * chevron baffles the floor plus the highest head of the abacus (m). Plane and Fatou baffles have their
      * own rule.
      *
      * Beware: this top lies ZD1 − ZR1 (a few centimetres) below the highest upstream water level the abacus
      * admits, ZD1 + maxHa, whereas the plane and Fatou tops stay above it. It is kept as the rule of these
      * two types until the source of their abacus says whether the floor or the crest was meant.
      */
-    public CalcZM(): number {
-        return this.CalcZR1() + this.maxHa;
+    protected zmOf(zr1: number, _zd1: number): number {
+        return zr1 + this.maxHa;
     }
 
     /** Bulk velocity through the flow area at a baffle: effective Q / `CalcAw` (m/s). */
@@ -292,13 +331,20 @@ export abstract class ParTypeAbstract {
         if (e === undefined) {
             return;
         }
-        e.addExtraResult("h", this.CalcH());
-        e.addExtraResult("qStar", this.CalcQStar());
-        e.addExtraResult("V", this.CalcVDeb());
+        // CalcH, CalcQStar and CalcVDeb, with each quantity computed once.
+        const q = this.prms.Q.V ?? NaN;
+        const qs = this.qStarOf(q);
+        const h = this.hOf(qs);
+        e.addExtraResult("h", h);
+        e.addExtraResult("qStar", qs);
+        e.addExtraResult("V", q / this.awOf(h));
         e.addExtraResult("P", this.P);
         if (hasValue(this.prms.Z1.V)) {
-            e.addExtraResult("ZM", this.CalcZM());
-            e.addExtraResult("ZR1", this.CalcZR1());
+            // CalcZM and CalcZR1 on one crest and floor.
+            const zd1 = this.ZD1;
+            const zr1 = this.CalcZRFromZD(zd1);
+            e.addExtraResult("ZM", this.zmOf(zr1, zd1));
+            e.addExtraResult("ZR1", zr1);
         }
     }
 }

@@ -98,7 +98,17 @@ export class Par extends FishPass implements Observer {
 
     /** @throws Error "Par.update() : invalid Par Type name " + t for a value outside `ParType` (the type stays) */
     public set parType(t: ParType) {
-        this.properties.setPropValue("parType", t);
+        const props = this.properties;
+        const old: unknown = props.getPropValue("parType");
+        try {
+            props.setPropValue("parType", t);
+        } catch (e) {
+            // The property holds the refused value by now: put the type in use back.
+            if (old !== undefined) {
+                props.setPropValue("parType", old);
+            }
+            throw e;
+        }
     }
 
     /**
@@ -111,30 +121,30 @@ export class Par extends FishPass implements Observer {
     public override Calc(sVarCalc?: CalculatedParamDescriptor, rInit?: number): Result {
         const symbol = computedSymbol(sVarCalc, this.calculatedParam);
         const strategy = this.parCalc;
-        const failure = new Result(new ResultElement(), this);
-        const fe = failure.resultElement as ResultElement;
-        this.checkSpacing(fe);
+        // The errors of the tests, in order; a step that passes them allocates no failure.
+        const errors: Message[] = [];
+        this.checkSpacing(errors);
         const check = strategy.checkInput();
         if (check.fatal) {
             for (const m of check.messages) {
-                fe.addMessage(m);
+                errors.push(m);
             }
         }
         if (symbol === "ha") {
-            this.checkQStarRange(fe);
+            this.checkQStarRange(errors);
         } else {
             const m = this.checkHaAbacus();
             if (m !== undefined) {
-                fe.addMessage(m);
+                errors.push(m);
             }
         }
-        this.checkFlowWidth(symbol, fe);
+        this.checkFlowWidth(symbol, errors);
         const w = this.prms.w;
         const z1 = w.Z1;
         const z2 = w.Z2;
-        this.checkFall(z1, fe);
-        if (fe.hasErrorMessages()) {
-            return this.failStep(failure, symbol);
+        this.checkFall(z1, errors);
+        if (errors.length > 0) {
+            return this.failStep(errors, symbol);
         }
 
         this.nubCalc(sVarCalc, rInit);
@@ -151,15 +161,17 @@ export class Par extends FishPass implements Observer {
             const zd1 = strategy.ZD1;
             e.addExtraResult("ZD1", zd1);
             if (hasValue(z2)) {
-                e.addExtraResult("Nb", strategy.CalcNb());
+                // CalcNb, CalcLs and CalcLh on one net length.
                 const ls = strategy.CalcLs();
                 const s = w.S;
-                const zd2 = zd1 - (ls * s) / Math.sqrt(1 + s * s);
+                const k = Math.sqrt(1 + s * s);
+                e.addExtraResult("Nb", strategy.CalcNbFromSpacings(ls / strategy.P));
+                const zd2 = zd1 - (ls * s) / k;
                 e.addExtraResult("ZD2", zd2);
                 // The floor lies as far below the crest at the downstream end as at the upstream end.
                 e.addExtraResult("ZR2", zd2 - (zd1 - (e.getValue("ZR1") ?? NaN)));
                 e.addExtraResult("LPI", ls);
-                e.addExtraResult("LPH", strategy.CalcLh());
+                e.addExtraResult("LPH", ls / k);
             }
         }
         return r;
@@ -282,12 +294,12 @@ export class Par extends FishPass implements Observer {
      * The spacing, when `P` has a value (and `L` is not computed): below 0.9 or above 1.05 times the type's
      * standard spacing (tolerance 1e-7), ERROR_PAR_P_DEVIATES_MORE_THAN_10_5_PCT (`stdP`).
      */
-    protected checkSpacing(e: ResultElement): void {
+    protected checkSpacing(errors: Message[]): void {
         const p = this.prms.P.v;
         if (hasValue(p) && !this.prms.L.isCalculated) {
             const std = this.parCalc.CalcP();
             if (isLowerThan(p, 0.9 * std) || isGreaterThan(p, 1.05 * std)) {
-                e.addMessage(new Message(MessageCode.ERROR_PAR_P_DEVIATES_MORE_THAN_10_5_PCT, { stdP: std }));
+                errors.push(new Message(MessageCode.ERROR_PAR_P_DEVIATES_MORE_THAN_10_5_PCT, { stdP: std }));
             }
         }
     }
@@ -297,13 +309,13 @@ export class Par extends FishPass implements Observer {
      * or not a number (no discharge through no flow width), ERROR_PAR_QSTAR_OUT_OF_RANGE with `val` the
      * effective discharge and `min`, `max` the discharges of the two ends of the range.
      */
-    protected checkQStarRange(e: ResultElement): void {
+    protected checkQStarRange(errors: Message[]): void {
         const s = this.parCalc;
         const qs = s.CalcQStar();
         const min = s.minQstar;
         const max = s.maxQstar;
         if (Number.isNaN(qs) || isLowerThan(qs, min) || isGreaterThan(qs, max)) {
-            e.addMessage(
+            errors.push(
                 new Message(MessageCode.ERROR_PAR_QSTAR_OUT_OF_RANGE, {
                     val: this.prms.Q.V,
                     min: s.CalcQFromQStar(min),
@@ -317,10 +329,10 @@ export class Par extends FishPass implements Observer {
      * A discharge computed through superactive or chevron baffles without any pattern (N = 0, and M = 0 for
      * chevrons) would be 0, and its depth and velocity 0 / 0: ERROR_PAR_N_ZERO (`var_N` "N") instead.
      */
-    protected checkFlowWidth(symbol: string, e: ResultElement): void {
+    protected checkFlowWidth(symbol: string, errors: Message[]): void {
         const s = this.parCalc;
         if (symbol === "Q" && s instanceof ParTypeSC && !(s.CalcB() > 0)) {
-            e.addMessage(new Message(MessageCode.ERROR_PAR_N_ZERO, { var_N: "N" }));
+            errors.push(new Message(MessageCode.ERROR_PAR_N_ZERO, { var_N: "N" }));
         }
     }
 
@@ -330,15 +342,20 @@ export class Par extends FishPass implements Observer {
      * and number of baffles would come out 0 or negative, and a simulation's downstream end would pass for
      * submerged, and all of it for a sound result.
      */
-    protected checkFall(z1: number, e: ResultElement): void {
+    protected checkFall(z1: number, errors: Message[]): void {
         const z2 = this.prms.w.Z2;
         if (hasValue(z1) && hasValue(z2) && !(z1 > z2)) {
-            e.addMessage(new Message(MessageCode.ERROR_ELEVATION_ZI_LOWER_THAN_Z2, { Z1: z1, Z2: z2 }));
+            errors.push(new Message(MessageCode.ERROR_ELEVATION_ZI_LOWER_THAN_Z2, { Z1: z1, Z2: z2 }));
         }
     }
 
-    /** Makes the element of `failure` the node's current step, keyed by the computed symbol. */
-    protected failStep(failure: Result, symbol: string): Result {
+    /** Makes a step holding only `errors` the node's current step, keyed by the computed symbol. */
+    protected failStep(errors: Message[], symbol: string): Result {
+        const failure = new Result(new ResultElement(), this);
+        const e = failure.resultElement as ResultElement;
+        for (const m of errors) {
+            e.addMessage(m);
+        }
         this.currentResult = failure;
         const r = this._result as Result;
         if (symbol !== "") {
