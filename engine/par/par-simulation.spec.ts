@@ -248,6 +248,26 @@ describe("ParSimulation: elevations of the ends", () => {
         expect(n.prms.Nb.singleValue).toBeUndefined();
     });
 
+    it("counts a spacing short by up to 1 cm as a whole one, and compares the count exactly", () => {
+        const n = simulation();
+        const s = 0.2;
+        const drop = (ls: number) => (ls * s) / Math.sqrt(1 + s * s);
+        const set = (p: ParamDefinition, x: number | undefined) => {
+            p.singleValue = x;
+            p.v = x;
+        };
+        set(n.prms.ZD1, 9.36);
+        for (const [ls, nb] of [
+            [5.2 - 0.009, 14],
+            [5.2 - 0.011, 13],
+            [5.2 + 0.39, 14],
+        ]) {
+            set(n.prms.ZD2, 9.36 - drop(ls));
+            expect(n.CalcNb(undefined, undefined)).toBe(nb);
+        }
+        expect(names(simulation({ Nb: 14.0005 }).CalcSerie())).toEqual(["ERROR_PAR_NB_INCONSISTENT"]);
+    });
+
     it("after the geometry changes, a filled Nb is reported until it is corrected", () => {
         const n = simulation();
         n.CalcSerie();
