@@ -124,6 +124,27 @@ export { GrilleParams } from "./devalaison/grille-params.js";
 export { Jet } from "./devalaison/jet.js";
 export type { JetPoint } from "./devalaison/jet.js";
 export { JetParams } from "./devalaison/jet-params.js";
+// Baffle fishways: the four baffle types, the sizing, the simulation of a built pass and the simulation of
+// a computed sizing.
+export { ParTypeAbstract, ParType } from "./par/par-type.js";
+export type { ParCheckInput, ParCoefficients, ParCurveCoefficients, ParSlopeQuadratic } from "./par/par-type.js";
+export { ParTypePF } from "./par/par-type-pf.js";
+export { ParTypePlane } from "./par/par-type-plane.js";
+export { ParTypeFatou } from "./par/par-type-fatou.js";
+export { ParTypeSC } from "./par/par-type-sc.js";
+export { ParTypeSuperactive } from "./par/par-type-superactive.js";
+export { ParTypeChevron } from "./par/par-type-chevron.js";
+export { Par } from "./par/par.js";
+export { ParParams } from "./par/par-params.js";
+export { ParSimulation, ParFlowRegime } from "./par/par-simulation.js";
+export type { ParZrZdCheck } from "./par/par-simulation.js";
+export { ParSimulationParams } from "./par/par-simulation-params.js";
+export {
+    canGenerateParSimulation,
+    generateParSimulation,
+    parSimulationInputs,
+} from "./par/par-simulation-from-sizing.js";
+export type { ParSimulationInputs } from "./par/par-simulation-from-sizing.js";
 
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
@@ -133,3 +154,4 @@ import "./open-channel/register.js";
 import "./solveur/register.js";
 import "./structure/register.js";
 import "./devalaison/register.js";
+import "./par/register.js";

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Message, MessageCode, MessageSeverity } from "./message.js";
 
 describe("MessageCode", () => {
+    const all = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
     // The 180 published codes (0 to 179), then the engine's own additions numbered after them; the codes
     // that calculator families add are numbered further up, each family in a range of its own.
     const names = Object.keys(MessageCode).filter(
@@ -12,6 +13,12 @@ describe("MessageCode", () => {
         expect(names.length).toBe(181);
         const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);
         expect(numbers).toEqual(Array.from({ length: 181 }, (_, i) => i));
+    });
+
+    it("numbers the families' additions after them, each name once", () => {
+        const added = all.filter((n) => !names.includes(n)).map((n) => MessageCode[n as keyof typeof MessageCode]);
+        expect(added.every((c) => c > 180)).toBe(true);
+        expect(new Set(added).size).toBe(added.length);
     });
 
     it("has 96 errors, 68 warnings and 17 information codes", () => {

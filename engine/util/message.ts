@@ -199,6 +199,8 @@ export enum MessageCode {
     ERROR_GRILLE_VALUE_NEGATIVE = 206,
     /** A screen quantity comes out infinite or not a number (extra value `symbol`). */
     ERROR_GRILLE_VALUE_NOT_FINITE = 207,
+    ERROR_PAR_N_ZERO = 200,
+    ERROR_PAR_CREST_FALL_NOT_POSITIVE = 201,
 }
 
 /**

@@ -166,6 +166,8 @@ const EXTRA_VALUES: Record<string, string[]> = {
     ERROR_PAR_M_GREATER_THAN_2_N: ["max"],
     WARNING_PAR_M_ROUNDED_TO_1: ["val"],
     WARNING_PAR_NOT_SUBMERGED: ["DH"],
+    ERROR_PAR_N_ZERO: ["var_N"],
+    ERROR_PAR_CREST_FALL_NOT_POSITIVE: ["ZD1", "ZD2"],
     WARNING_RAMP_WIDTH_LOWER_THAN_PATTERN_WIDTH: ["pattern"],
     WARNING_RAMP_WIDTH_NOT_MULTIPLE_OF_HALF_PATTERN_WIDTH: ["halfPattern", "lower", "higher"],
     ERROR_GRILLE_VALUE_NOT_POSITIVE: ["symbol", "value"],
