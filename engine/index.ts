@@ -118,6 +118,15 @@ export { LCMaterial } from "./pipe-flow/lc-material.js";
 export { Solveur } from "./solveur/solveur.js";
 export { SolveurParams } from "./solveur/solveur-params.js";
 
+// Rough ramps: the rough ramp and its root finder, the compound rough ramp, the block-concentration calculator.
+export { MacroRugo, MacroRugoFlowType } from "./macrorugo/macro-rugo.js";
+export { MacrorugoParams } from "./macrorugo/macro-rugo-params.js";
+export { uniroot } from "./macrorugo/uniroot.js";
+export { MacrorugoCompound } from "./macrorugo/macrorugo-compound.js";
+export { MacrorugoCompoundParams } from "./macrorugo/macrorugo-compound-params.js";
+export { MRCInclination } from "./macrorugo/mrc-inclination.js";
+export { ConcentrationBlocs, ConcentrationBlocsParams } from "./macrorugo/concentration-blocs.js";
+
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
 import "./math/register.js";
@@ -125,3 +134,4 @@ import "./pipe-flow/register.js";
 import "./open-channel/register.js";
 import "./solveur/register.js";
 import "./structure/register.js";
+import "./macrorugo/register.js";
