@@ -158,7 +158,7 @@ describe("ConcentrationBlocs", () => {
             ]);
         }
         // The stored N is left as it was given.
-        expect(prm(e.parent?.sourceNub as ConcentrationBlocs, "N").singleValue).toBe(values.N ?? 5);
+        expect(prm(e.parent?.sourceNub as ConcentrationBlocs, "N").singleValue).toBe((values as { N?: number }).N ?? 5);
     });
 
     it.each(["C", "L", "D"])("fails computing %s when N rounds to 0 patterns, saying why", (symbol) => {

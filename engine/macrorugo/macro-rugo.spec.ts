@@ -272,6 +272,15 @@ describe("MacroRugo: the discharge", () => {
         expectElement(element(ramp(values).CalcSerie()), x, 2e-6);
     });
 
+    it("takes on a smooth bed the friction of the water depth, at whatever height it is asked", () => {
+        const n = ramp({ Ks: 0, Y: 0.6 });
+        n.CalcSerie();
+        expect(n.calcCf(0.4)).toBe(n.calcCf(0.6));
+        const rough = ramp({ Y: 0.6 });
+        rough.CalcSerie();
+        expect(rough.calcCf(0.4)).not.toBe(rough.calcCf(0.6));
+    });
+
     it("with flat-faced blocks takes σ = 1 and rQ = rV = 1.5; round ones σ = π/4 and 1.1", () => {
         const square = ramp({ Cd0: 2, Y: 0.3 });
         square.CalcSerie();

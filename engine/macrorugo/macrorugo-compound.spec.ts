@@ -324,6 +324,17 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
         expect(apronElement(third).hasLog()).toBe(false);
     });
 
+    it("fails an apron whose values are not finite numbers rather than summing it", () => {
+        // Blocks covering the whole bed leave no gap: the velocity between them is infinite.
+        const n = compound({ C: 1 });
+        const [a] = aprons(n, [[12.8, 1]]);
+        const e = n.CalcSerie().resultElements[0];
+        expect(codes(e)).toEqual([MessageCode.ERROR_SOMETHING_FAILED_IN_CHILD, CONCENTRATION]);
+        const ae = apronElement(a);
+        expect(codes(ae)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
+        expect(ae.log.messages[0].extraVar.symbol).toBe("Vg");
+    });
+
     it("warns about the concentration on the compound's element only", () => {
         const n = compound({ C: 0.25 });
         const [a] = aprons(n, [[12.5, 4 * 0.8]]);

@@ -4,16 +4,17 @@ import { Message, MessageCode, MessageSeverity } from "./message.js";
 describe("MessageCode", () => {
     const names = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
 
-    // The 180 published codes (0 to 179), then the engine's own additions numbered after them.
-    it("numbers 181 codes from 0 to 180 without gaps", () => {
-        expect(names.length).toBe(181);
+    // The 180 published codes (0 to 179), then the engine's own additions numbered after them, and the
+    // rough ramps' own from 195.
+    it("numbers 182 codes from 0 to 180 without gaps, then 195", () => {
+        expect(names.length).toBe(182);
         const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);
-        expect(numbers).toEqual(Array.from({ length: 181 }, (_, i) => i));
+        expect(numbers).toEqual([...Array.from({ length: 181 }, (_, i) => i), 195]);
     });
 
-    it("has 96 errors, 68 warnings and 17 information codes", () => {
+    it("has 97 errors, 68 warnings and 17 information codes", () => {
         const count = (prefix: string) => names.filter((n) => n.startsWith(prefix + "_")).length;
-        expect(count("ERROR")).toBe(96);
+        expect(count("ERROR")).toBe(97);
         expect(count("WARNING")).toBe(68);
         expect(count("INFO")).toBe(17);
     });
