@@ -145,6 +145,14 @@ export {
     parSimulationInputs,
 } from "./par/par-simulation-from-sizing.js";
 export type { ParSimulationInputs } from "./par/par-simulation-from-sizing.js";
+// Rough ramps: the rough ramp and its root finder, the compound rough ramp, the block-concentration calculator.
+export { MacroRugo, MacroRugoFlowType } from "./macrorugo/macro-rugo.js";
+export { MacrorugoParams } from "./macrorugo/macro-rugo-params.js";
+export { uniroot } from "./macrorugo/uniroot.js";
+export { MacrorugoCompound } from "./macrorugo/macrorugo-compound.js";
+export { MacrorugoCompoundParams } from "./macrorugo/macrorugo-compound-params.js";
+export { MRCInclination } from "./macrorugo/mrc-inclination.js";
+export { ConcentrationBlocs, ConcentrationBlocsParams } from "./macrorugo/concentration-blocs.js";
 
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
@@ -155,3 +163,4 @@ import "./solveur/register.js";
 import "./structure/register.js";
 import "./devalaison/register.js";
 import "./par/register.js";
+import "./macrorugo/register.js";
