@@ -1,0 +1,20 @@
+import { it } from "vitest";
+import "../index.js";
+import { Session } from "../session/session.js";
+import { buildNetwork, NET_E } from "./pre-barrage.fixture.js";
+it("times", () => {
+  Session.getInstance().clear();
+  const n = buildNetwork(NET_E, { Z2: 99.6, Q: 2, Z1: 101 });
+  n.pb.prms.Q.setValues(1, 2.98, 0.02);
+  for (let i = 0; i < 3; i++) n.pb.CalcSerie();
+  let t0 = performance.now();
+  const r = n.pb.CalcSerie();
+  console.log("Z1 series", r.resultElements.length, (performance.now() - t0).toFixed(1), "ms");
+  n.pb.prms.Q.setValue(2);
+  n.pb.calculatedParam = n.pb.prms.Q;
+  n.pb.prms.Z1.setValues(100.8, 101.79, 0.01);
+  n.pb.CalcSerie();
+  t0 = performance.now();
+  const r2 = n.pb.CalcSerie();
+  console.log("Q series", r2.resultElements.length, (performance.now() - t0).toFixed(1), "ms", r2.resultElements.filter(e=>!e.ok).length);
+});
