@@ -6,6 +6,7 @@ import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { SessionSettings } from "../session/session-settings.js";
 import { FlowchartIdUtil } from "../util/flowchart-id-util.js";
+import { Interval } from "../util/interval.js";
 import { Message, MessageCode, MessageSeverity } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
@@ -465,23 +466,33 @@ export class PreBarrage extends Nub<PreBarrageParams> {
      * from `rInit` up or down (within Q ≥ 0), then Brent's method of the root finder refines it with the
      * session's precision, without the general search's probes of the slope's direction (each evaluation is
      * a whole iteration over the network, whose levels are known only within its tolerance, which those
-     * probes, 1e-8 apart, cannot see through). When this search cannot conclude (no bracket, an iteration
-     * without level, no convergence), the general search runs and reports why.
+     * probes, 1e-8 apart, cannot see through). A level to reach below the one that no discharge gives
+     * fails with ERROR_DICHO_INIT_DOMAIN, as the general search reports it. When this search cannot conclude
+     * otherwise (no bracket, an iteration without level, no convergence), the general search runs, aiming at
+     * the same level, and reports why.
      *
      * @returns the root finder's result: the discharge, or a failure with its messages
      */
     public override Solve(sVarCalc: string, rInit: number | undefined): Result {
         if (sVarCalc === "Q") {
+            const z1 = this.prms.Z1;
+            const target = z1.v;
             const q = this.solveQ(rInit);
             if (q !== undefined) {
-                return new Result(q);
+                return q;
             }
+            // The iterations of this search moved the working Z1, which the general search takes as its target.
+            z1.v = target;
         }
         return super.Solve(sVarCalc, rInit);
     }
 
-    /** The discharge at which `Equation` gives the working Z1 (see `Solve`), or undefined. */
-    private solveQ(rInit: number | undefined): number | undefined {
+    /**
+     * The discharge at which `Equation` gives the working Z1 (see `Solve`); a failure holding
+     * ERROR_DICHO_INIT_DOMAIN when even no discharge gives a level above it; undefined when this search cannot
+     * conclude.
+     */
+    private solveQ(rInit: number | undefined): Result | undefined {
         const target = this.prms.w.Z1;
         if (!Number.isFinite(target) || rInit === undefined || !Number.isFinite(rInit) || rInit < 0) {
             return undefined;
@@ -502,7 +513,18 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         let step = Q_SEARCH_STEP * Math.max(1, rInit);
         let n = 0;
         while (fa * fb > 0) {
-            if (this._failedLevel || n++ >= Q_SEARCH_MAX_STEPS || (fb > 0 && b === 0)) {
+            if (fb > 0 && b === 0 && !this._failedLevel) {
+                const dom = this.prms.Q.domain;
+                return new Result(
+                    new Message(MessageCode.ERROR_DICHO_INIT_DOMAIN, {
+                        targetSymbol: "Z1",
+                        targetValue: target,
+                        variableInterval: new Interval(dom.minValue, dom.maxValue).toString(),
+                        variableSymbol: "Q",
+                    }),
+                );
+            }
+            if (this._failedLevel || n++ >= Q_SEARCH_MAX_STEPS) {
                 return undefined;
             }
             a = b;
@@ -515,10 +537,10 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             return undefined;
         }
         if (fa === 0) {
-            return a;
+            return new Result(a);
         }
         if (fb === 0) {
-            return b;
+            return new Result(b);
         }
         const found = solver.uniroot(
             this.levelExcessAt,
@@ -527,7 +549,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             Math.max(a, b),
             SessionSettings.precision,
         );
-        return found.found && !this._failedLevel ? found.value : undefined;
+        return found.found && !this._failedLevel ? new Result(found.value) : undefined;
     }
 
     /**
@@ -587,7 +609,9 @@ export class PreBarrage extends Nub<PreBarrageParams> {
      *    of the pass got no positive discharge from its devices during it (such a wall leaves the spreads,
      *    which would then say nothing); the iteration stops at the first pass that converges.
      * 3. A result with the working `Z1`; when the last pass did not converge, with
-     *    WARNING_PREBARRAGE_NON_CONVERGENCE (`precision`: the spread of the walls from the river in that pass).
+     *    WARNING_PREBARRAGE_NON_CONVERGENCE (`precision`: the largest spread of that pass, the walls of a
+     *    basin's or those from the river; the spread of the walls from the river alone would read 0 m for a
+     *    network with one such wall, however far from converged its basins are).
      *
      * A basin, or the river upstream, whose walls all pass no water while none has a crest has no level: the
      * result then holds ERROR_PREBARRAGE_BASSIN_NO_LEVEL (`n`, the basin's number) or
@@ -633,6 +657,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             const f = (n - k) / n;
             this._relax = 0.25 * f * f * f + 0.05;
             converged = true;
+            spread = 0;
             this._flowLost = false;
             if (meshed) {
                 this.CalcQ(amont, prms.w.Q);
@@ -650,8 +675,12 @@ export class PreBarrage extends Nub<PreBarrageParams> {
                         this,
                     );
                 }
-                if (!(stats.max - stats.min < precision)) {
+                const s = stats.max - stats.min;
+                if (!(s < precision)) {
                     converged = false;
+                }
+                if (s > spread) {
+                    spread = s;
                 }
             }
             this.CalcZ1Cloisons(amont, stats);
@@ -660,8 +689,11 @@ export class PreBarrage extends Nub<PreBarrageParams> {
                 return new Result(new Message(MessageCode.ERROR_PREBARRAGE_Z1_NO_LEVEL), this);
             }
             prms.Z1.v = stats.moy;
-            spread = stats.max - stats.min;
-            if (!(spread < precision) || (meshed && this._flowLost)) {
+            const s = stats.max - stats.min;
+            if (s > spread) {
+                spread = s;
+            }
+            if (!(s < precision) || (meshed && this._flowLost)) {
                 converged = false;
             }
             if (converged) {
@@ -969,6 +1001,43 @@ export class PreBarrage extends Nub<PreBarrageParams> {
     }
 
     // ----- links
+
+    /**
+     * The nodes to compute before this one: those that the links of the pre-dam, its basins and its walls
+     * name (as for every node), and also those whose results the devices of its walls use, which the rule of
+     * every node, limited to a node's own children, would leave out: a device's crest linked to another
+     * calculator's result would then be read before that calculator is computed. Each node once; a node
+     * whose result another of them uses is left to that one.
+     */
+    public override requiredNubsThroughLinks(visited: string[] = []): Nub[] {
+        if (visited.includes(this.uid)) {
+            return [];
+        }
+        const res = super.requiredNubsThroughLinks(visited);
+        let added = false;
+        for (const c of this._children) {
+            if (!isWall(c)) {
+                continue;
+            }
+            for (const d of c.structures) {
+                for (const p of d.prms) {
+                    const ref = p.valueMode === ParamValueMode.LINK ? p.referencedValue : undefined;
+                    if (ref === undefined) {
+                        continue;
+                    }
+                    const target = ref.nub as Nub;
+                    if (!res.some((n) => n.uid === target.uid) && c.dependsOnNubResult(target, false)) {
+                        res.push(target);
+                        added = true;
+                    }
+                }
+            }
+        }
+        if (!added || res.length < 2) {
+            return res;
+        }
+        return res.filter((n) => !res.some((o) => o !== n && o.dependsOnNubResult(n, true)));
+    }
 
     /**
      * Nothing of the pre-dam's own is offered to a parameter of the pre-dam itself or of any of its
