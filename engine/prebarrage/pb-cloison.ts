@@ -324,7 +324,13 @@ export class PbCloison extends ParallelStructure<ParallelStructureParams> {
         } else if (fb === 0) {
             z = b;
         } else {
-            const found = solver.uniroot(this.excessAt, this, Math.min(a, b), Math.max(a, b), SessionSettings.precision);
+            const found = solver.uniroot(
+                this.excessAt,
+                this,
+                Math.min(a, b),
+                Math.max(a, b),
+                SessionSettings.precision,
+            );
             if (!found.found) {
                 return undefined;
             }

@@ -9,7 +9,6 @@ import { SessionSettings } from "../session/session-settings.js";
 import type { Result } from "../util/result.js";
 import type { PbCloison } from "./pb-cloison.js";
 import {
-    addDevice,
     buildNetwork,
     cunge,
     NET_A1,

@@ -264,11 +264,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         const count = this._bassins.length;
         if (n >= count) {
             throw new Error(
-                "PreBarrage.moveBasin: cannot make it #" +
-                    String(n) +
-                    ", there are only " +
-                    String(count) +
-                    " basins",
+                "PreBarrage.moveBasin: cannot make it #" + String(n) + ", there are only " + String(count) + " basins",
             );
         }
         if (!Number.isInteger(n) || n < 0) {

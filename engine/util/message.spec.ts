@@ -5,15 +5,15 @@ describe("MessageCode", () => {
     const names = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
 
     // The 180 published codes (0 to 179), then the engine's own additions numbered after them.
-    it("numbers 181 codes from 0 to 180 without gaps", () => {
-        expect(names.length).toBe(181);
+    it("numbers 181 codes from 0 to 180 without gaps, then the pre-dams' 190 to 192", () => {
+        expect(names.length).toBe(184);
         const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);
-        expect(numbers).toEqual(Array.from({ length: 181 }, (_, i) => i));
+        expect(numbers).toEqual([...Array.from({ length: 181 }, (_, i) => i), 190, 191, 192]);
     });
 
-    it("has 96 errors, 68 warnings and 17 information codes", () => {
+    it("has 99 errors, 68 warnings and 17 information codes", () => {
         const count = (prefix: string) => names.filter((n) => n.startsWith(prefix + "_")).length;
-        expect(count("ERROR")).toBe(96);
+        expect(count("ERROR")).toBe(99);
         expect(count("WARNING")).toBe(68);
         expect(count("INFO")).toBe(17);
     });
