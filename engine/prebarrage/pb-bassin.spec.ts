@@ -9,7 +9,7 @@ import { Session } from "../session/session.js";
 import { MessageCode } from "../util/message.js";
 import type { PbBassin } from "./pb-bassin.js";
 import { buildNetwork, cunge, ville } from "./pre-barrage.fixture.js";
-import type { NetworkSpec } from "./pre-barrage.fixture.js";
+import type { NetworkPlan } from "./pre-barrage.fixture.js";
 
 const session = Session.getInstance();
 
@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 /** B1 fed from the river (W1) and from B2 (W2), discharging to the river (W3); B2 fed from the river (W4). */
-const TWO_FEEDS: NetworkSpec = {
+const TWO_FEEDS: NetworkPlan = {
     basins: [
         ["B1", 10, 99],
         ["B2", 8, 99],

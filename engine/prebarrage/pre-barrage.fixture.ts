@@ -12,44 +12,44 @@ import type { PbCloison } from "./pb-cloison.js";
 import type { PreBarrage } from "./pre-barrage.js";
 
 /** A device: its law and the values of its parameters, by symbol. */
-export type DeviceSpec = [LoiDebit, { [symbol: string]: number }];
+export type DevicePlan = [LoiDebit, { [symbol: string]: number }];
 
 /** A network: basins (name, S, ZF) in order, then walls (name, upstream basin, downstream basin, devices). */
-export interface NetworkSpec {
+export interface NetworkPlan {
     basins: [string, number, number][];
-    walls: [string, string | undefined, string | undefined, DeviceSpec[]][];
+    walls: [string, string | undefined, string | undefined, DevicePlan[]][];
 }
 
-/** A pre-dam built from a `NetworkSpec`, with its basins and walls by name. */
+/** A pre-dam built from a `NetworkPlan`, with its basins and walls by name. */
 export interface BuiltNetwork {
     pb: PreBarrage;
     basin: { [name: string]: PbBassin };
     wall: { [name: string]: PbCloison };
 }
 
-export const cunge = (ZDV: number, L: number, CdCunge = 1): DeviceSpec => [LoiDebit.WeirCunge80, { ZDV, L, CdCunge }];
-export const ville = (ZDV: number, L: number, CdWR = 0.4): DeviceSpec => [LoiDebit.WeirVillemonte, { ZDV, L, CdWR }];
-export const slot = (ZDV: number, L: number, CdWSL = 0.75): DeviceSpec => [
+export const cunge = (ZDV: number, L: number, CdCunge = 1): DevicePlan => [LoiDebit.WeirCunge80, { ZDV, L, CdCunge }];
+export const ville = (ZDV: number, L: number, CdWR = 0.4): DevicePlan => [LoiDebit.WeirVillemonte, { ZDV, L, CdWR }];
+export const slot = (ZDV: number, L: number, CdWSL = 0.75): DevicePlan => [
     LoiDebit.WeirSubmergedLarinier,
     { ZDV, L, CdWSL },
 ];
-export const orifice = (S: number, CdO = 0.7): DeviceSpec => [LoiDebit.OrificeSubmerged, { S, CdO }];
-export const vnotch = (ZDV: number, alpha2: number, CdT = 1.36): DeviceSpec => [
+export const orifice = (S: number, CdO = 0.7): DevicePlan => [LoiDebit.OrificeSubmerged, { S, CdO }];
+export const vnotch = (ZDV: number, alpha2: number, CdT = 1.36): DevicePlan => [
     LoiDebit.TriangularWeirFree,
     { ZDV, alpha2, CdT },
 ];
-export const broadV = (ZDV: number, alpha2: number, CdT = 1.36): DeviceSpec => [
+export const broadV = (ZDV: number, alpha2: number, CdT = 1.36): DevicePlan => [
     LoiDebit.TriangularWeirBroad,
     { ZDV, alpha2, CdT },
 ];
-export const kivi = (ZDV: number, L: number, alpha: number, beta: number, ZRAM: number): DeviceSpec => [
+export const kivi = (ZDV: number, L: number, alpha: number, beta: number, ZRAM: number): DevicePlan => [
     LoiDebit.KIVI,
     { ZDV, L, alpha, beta, ZRAM },
 ];
-export const tam88d = (ZDV: number, L: number, CdWR = 0.4): DeviceSpec => [LoiDebit.WeirTam88d, { ZDV, L, CdWR }];
+export const tam88d = (ZDV: number, L: number, CdWR = 0.4): DevicePlan => [LoiDebit.WeirTam88d, { ZDV, L, CdWR }];
 
 /** River, W1, B1, W2, river: the chain of a new pre-dam with the factory's Cunge weirs (crests at 100). */
-export const NET_A1: NetworkSpec = {
+export const NET_A1: NetworkPlan = {
     basins: [["B1", 13.8, 95]],
     walls: [
         ["W1", undefined, "B1", [cunge(100, 2)]],
@@ -58,7 +58,7 @@ export const NET_A1: NetworkSpec = {
 };
 
 /** A chain of three walls of mixed laws and two basins; the middle wall is a slot beside an orifice. */
-export const NET_A2: NetworkSpec = {
+export const NET_A2: NetworkPlan = {
     basins: [
         ["B1", 50, 99],
         ["B2", 40, 98.5],
@@ -71,7 +71,7 @@ export const NET_A2: NetworkSpec = {
 };
 
 /** A chain of two weirs, the upstream crest (100.5) above the downstream one (100). */
-export const NET_A3: NetworkSpec = {
+export const NET_A3: NetworkPlan = {
     basins: [["B1", 20, 99]],
     walls: [
         ["W1", undefined, "B1", [cunge(100.5, 1)]],
@@ -80,7 +80,7 @@ export const NET_A3: NetworkSpec = {
 };
 
 /** Walls in series and in parallel: B1 discharges through W2 (into B2) and W3 (to the river). */
-export const NET_B: NetworkSpec = {
+export const NET_B: NetworkPlan = {
     basins: [
         ["B1", 60, 99],
         ["B2", 40, 98.6],
@@ -94,7 +94,7 @@ export const NET_B: NetworkSpec = {
 };
 
 /** Two walls of different laws leave the river in parallel; W2 holds an orifice below its weir crest. */
-export const NET_C: NetworkSpec = {
+export const NET_C: NetworkPlan = {
     basins: [
         ["B1", 30, 99],
         ["B2", 30, 99],
@@ -108,7 +108,7 @@ export const NET_C: NetworkSpec = {
 };
 
 /** The chain of A1 beside a wall from the river upstream straight to the river downstream. */
-export const NET_D: NetworkSpec = {
+export const NET_D: NetworkPlan = {
     basins: [["B1", 13.8, 95]],
     walls: [
         ["W1", undefined, "B1", [cunge(100, 2)]],
@@ -118,7 +118,7 @@ export const NET_D: NetworkSpec = {
 };
 
 /** A meshed network of three basins and seven walls. */
-export const NET_E: NetworkSpec = {
+export const NET_E: NetworkPlan = {
     basins: [
         ["B1", 80, 99.5],
         ["B2", 60, 99.2],
@@ -135,10 +135,10 @@ export const NET_E: NetworkSpec = {
     ],
 };
 
-/** A device of `spec` added to `wall`. */
-export function addDevice(wall: Nub, spec: DeviceSpec): Structure {
+/** A device of `plan` added to `wall`. */
+export function addDevice(wall: Nub, plan: DevicePlan): Structure {
     const session = Session.getInstance();
-    const [loi, values] = spec;
+    const [loi, values] = plan;
     const d = session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: loi }), wall) as Structure;
     for (const symbol of Object.keys(values)) {
         const p = d.getParameter(symbol);
@@ -152,22 +152,22 @@ export function addDevice(wall: Nub, spec: DeviceSpec): Structure {
 }
 
 /**
- * A pre-dam registered in the session, holding the basins then the walls of `spec` (children in that
+ * A pre-dam registered in the session, holding the basins then the walls of `plan` (children in that
  * order), with the given boundary values.
  */
-export function buildNetwork(spec: NetworkSpec, values: { Q?: number; Z1?: number; Z2?: number } = {}): BuiltNetwork {
+export function buildNetwork(plan: NetworkPlan, values: { Q?: number; Z1?: number; Z2?: number } = {}): BuiltNetwork {
     const session = Session.getInstance();
     const pb = session.createSessionNub(new Props({ calcType: CalculatorType.PreBarrage })) as PreBarrage;
     const basin: { [name: string]: PbBassin } = {};
     const wall: { [name: string]: PbCloison } = {};
-    for (const [name, s, zf] of spec.basins) {
+    for (const [name, s, zf] of plan.basins) {
         const b = session.createNub(new Props({ calcType: CalculatorType.PbBassin })) as PbBassin;
         b.prms.S.singleValue = s;
         b.prms.ZF.singleValue = zf;
         pb.addChild(b);
         basin[name] = b;
     }
-    for (const [name, up, down, devices] of spec.walls) {
+    for (const [name, up, down, devices] of plan.walls) {
         const w = session.createNub(
             new Props({
                 calcType: CalculatorType.PbCloison,

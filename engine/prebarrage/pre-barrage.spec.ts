@@ -22,7 +22,7 @@ import {
     slot,
     ville,
 } from "./pre-barrage.fixture.js";
-import type { BuiltNetwork, NetworkSpec } from "./pre-barrage.fixture.js";
+import type { BuiltNetwork, NetworkPlan } from "./pre-barrage.fixture.js";
 
 const session = Session.getInstance();
 
@@ -44,7 +44,7 @@ type Expected = [number, number];
  */
 interface ReferenceCase {
     id: string;
-    net: NetworkSpec;
+    net: NetworkPlan;
     Z2: number;
     Q?: number;
     Z1?: number;
@@ -717,7 +717,7 @@ const CASES: ReferenceCase[] = [
 ];
 
 /** The network of `c` with its boundary values, computing Q when `c` gives Z1. */
-function setUp(c: { net: NetworkSpec; Z2: number; Q?: number; Z1?: number }): BuiltNetwork {
+function setUp(c: { net: NetworkPlan; Z2: number; Q?: number; Z1?: number }): BuiltNetwork {
     const n = buildNetwork(c.net, { Z2: c.Z2, Q: c.Q ?? 1, Z1: c.Z1 ?? 101 });
     if (c.Q === undefined) {
         n.pb.calculatedParam = n.pb.prms.Q;
@@ -1030,7 +1030,7 @@ describe("upstream levels of a list of walls (CalcZ1Cloisons)", () => {
 
     it("takes Z2 as the level of a wall whose solution fails", () => {
         // The downstream wall is a closed gate: no upstream level passes water.
-        const closed: NetworkSpec = {
+        const closed: NetworkPlan = {
             basins: [["B1", 13.8, 95]],
             walls: [
                 ["W1", undefined, "B1", [cunge(100, 2)]],
@@ -1049,7 +1049,7 @@ describe("upstream levels of a list of walls (CalcZ1Cloisons)", () => {
     });
 
     it("has no level when no wall passes water and none has a crest: the step fails with a coded error", () => {
-        const net: NetworkSpec = {
+        const net: NetworkPlan = {
             basins: [["B1", 20, 98]],
             walls: [
                 ["W1", undefined, "B1", [cunge(100, 1)]],
@@ -1066,7 +1066,7 @@ describe("upstream levels of a list of walls (CalcZ1Cloisons)", () => {
         expect(n.wall.W1.result?.resultElement?.hasValues()).toBe(false);
 
         session.clear();
-        const up: NetworkSpec = {
+        const up: NetworkPlan = {
             basins: [["B1", 20, 98]],
             walls: [
                 ["W1", undefined, "B1", [orifice(0.1)]],
@@ -1079,16 +1079,17 @@ describe("upstream levels of a list of walls (CalcZ1Cloisons)", () => {
     });
 });
 
-describe("faults of the iteration as first worded, mended", () => {
+describe("iteration traps the pre-dam avoids", () => {
     it("a basin whose walls stop passing water no longer ends the iteration with a false convergence", () => {
         // Network D at Z2 = 100, the outlet's crest: at the second pass the wall into B1 flows back, both of B1's
-        // walls drop out of the spreads, and the iteration as worded stopped there at Z1 = 100.874 (exact 100.378).
+        // walls drop out of the spreads: an iteration judging by the spreads alone stops there at Z1 = 100.874
+        // (exact 100.378).
         const n = setUp({ net: NET_D, Z2: 100, Q: 1 });
         const r = n.pb.CalcSerie();
         expect(codes(r)).toEqual([]);
         expectNear(r.vCalc, [100.3784707, 1e-3], "Z1");
         expectNear(values(n.wall.W1.result).Q, [0.6453258825, 1.1e-2], "W1 Q");
-        // The same at Z2 = 99.7 (as worded: 100.431; exact 100.19999).
+        // The same at Z2 = 99.7 (spreads alone: 100.431; exact 100.19999).
         session.clear();
         expectNear(setUp({ net: NET_D, Z2: 99.7, Q: 0.5 }).pb.CalcSerie().vCalc, [100.19999, 1e-3], "Z1 at 99.7");
     });
@@ -1111,7 +1112,8 @@ describe("faults of the iteration as first worded, mended", () => {
 
     it("a search of Q aims at the step's own Z1, not at the level the previous step left", () => {
         // Z1 = 99.9 is below the crest of the first wall (100): no discharge reaches it, at any step. Each failed
-        // search leaves a level of 100 or more in the working Z1, which the next step as worded then aimed at.
+        // search leaves a level of 100 or more in the working Z1, which a next step aiming at the working Z1
+        // would reach with Q = 0.
         const n = setUp({ net: NET_A1, Z2: 99.5, Z1: 99.9 });
         n.pb.prms.Z2.setValues([99.5, 99.6, 99.7]);
         const r = n.pb.CalcSerie();
@@ -1177,7 +1179,7 @@ describe("geometry check", () => {
     });
 
     it("reports a visible crest below the bottom of the basin upstream, naming the device and its wall", () => {
-        const low: NetworkSpec = {
+        const low: NetworkPlan = {
             basins: [
                 ["B1", 50, 99],
                 ["B2", 40, 98.5],
@@ -1200,7 +1202,7 @@ describe("geometry check", () => {
 
     it("does not compare the hidden crest of an orifice with the basin's bottom", () => {
         // The orifice's set holds a crest of 100 that the user never sees, below this basin's bottom (100.5).
-        const high: NetworkSpec = {
+        const high: NetworkPlan = {
             basins: [["B1", 20, 100.5]],
             walls: [
                 ["W1", undefined, "B1", [cunge(101, 1)]],
@@ -1228,7 +1230,7 @@ describe("geometry check", () => {
     });
 
     it("warns of a basin bottom above Z1 after the iteration's messages; with Z1 computed it reads Z1 before the step", () => {
-        const net: NetworkSpec = {
+        const net: NetworkPlan = {
             basins: [["B1", 13.8, 100.2]],
             walls: [
                 ["W1", undefined, "B1", [cunge(100.3, 2)]],
