@@ -1144,7 +1144,12 @@ describe("iteration traps the pre-dam avoids", () => {
 
 describe("geometry check", () => {
     it("throws for a network that cannot be computed, before any coded message", () => {
-        const lone = buildNetwork({ basins: [["B1", 10, 99]], walls: [["W1", undefined, "B1", [cunge(100, 1)]]] });
+        // Z2 above Z1, with Q computed, would be a coded message.
+        const lone = buildNetwork(
+            { basins: [["B1", 10, 99]], walls: [["W1", undefined, "B1", [cunge(100, 1)]]] },
+            { Z1: 100, Z2: 101 },
+        );
+        lone.pb.calculatedParam = lone.pb.prms.Q;
         expect(() => lone.pb.CalcSerie()).toThrow(
             "PreBarrage.checkGeometry(): basin 0 (starting at 0) must have at least one upstream wall (has 1) and one downstream wall (has 0)",
         );
