@@ -104,6 +104,15 @@ export { ParallelStructureParams } from "./structure/parallel-structure-params.j
 export { Dever } from "./structure/dever.js";
 export { DeverParams } from "./structure/dever-params.js";
 
+// Pre-dams: basins and walls of devices between the river upstream and the river downstream, and their solver.
+export { PreBarrage } from "./prebarrage/pre-barrage.js";
+export type { PbChildAndPosition } from "./prebarrage/pre-barrage.js";
+export { PreBarrageParams } from "./prebarrage/pre-barrage-params.js";
+export { PbBassin } from "./prebarrage/pb-bassin.js";
+export type { IPbBassinZstat } from "./prebarrage/pb-bassin.js";
+export { PbBassinParams } from "./prebarrage/pb-bassin-params.js";
+export { PbCloison } from "./prebarrage/pb-cloison.js";
+
 // Open-channel calculators on a cross-section: parametrised section, uniform flow, backwater curve, channel reach.
 export { SectionNub } from "./open-channel/section-nub.js";
 export { SectionParametree } from "./open-channel/section-parametree.js";
@@ -164,3 +173,4 @@ import "./structure/register.js";
 import "./devalaison/register.js";
 import "./par/register.js";
 import "./macrorugo/register.js";
+import "./prebarrage/register.js";
