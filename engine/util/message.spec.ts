@@ -2,13 +2,22 @@ import { describe, expect, it } from "vitest";
 import { Message, MessageCode, MessageSeverity } from "./message.js";
 
 describe("MessageCode", () => {
-    const names = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
+    const all = Object.keys(MessageCode).filter((k) => Number.isNaN(Number(k)));
+    // The 180 published codes (0 to 179) and the first addition (180), without the families' additions,
+    // which are numbered after them.
+    const names = all.filter((n) => MessageCode[n as keyof typeof MessageCode] <= 180);
 
     // The 180 published codes (0 to 179), then the engine's own additions numbered after them.
     it("numbers 181 codes from 0 to 180 without gaps", () => {
         expect(names.length).toBe(181);
         const numbers = names.map((n) => MessageCode[n as keyof typeof MessageCode]).sort((a, b) => a - b);
         expect(numbers).toEqual(Array.from({ length: 181 }, (_, i) => i));
+    });
+
+    it("numbers the families' additions after them, each name once", () => {
+        const added = all.filter((n) => !names.includes(n)).map((n) => MessageCode[n as keyof typeof MessageCode]);
+        expect(added.every((c) => c > 180)).toBe(true);
+        expect(new Set(added).size).toBe(added.length);
     });
 
     it("has 96 errors, 68 warnings and 17 information codes", () => {
