@@ -1,7 +1,8 @@
 import { OstrelObject } from "../util/base.js";
 import { CalculatorType } from "../node/compute-node.js";
 import { FishPass } from "../node/fish-pass.js";
-import { Nub, readNubObjectProps, recordReadNub } from "../node/nub.js";
+import { LinkedValue } from "../node/linked-value.js";
+import { findNubOfWrittenUid, Nub, readNubObjectProps, recordReadNub } from "../node/nub.js";
 import type { CalculatedParamDescriptor, LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
@@ -500,6 +501,7 @@ export class Pab extends FishPass {
     public override loadObjectRepresentation(obj: unknown): NubLoadRecord {
         const res = super.loadObjectRepresentation(obj);
         this.keepOwnCalculatedParam();
+        this.linkWallsRead(obj);
         const dwObj = obj !== null && typeof obj === "object" ? (obj as { downWall?: unknown }).downWall : undefined;
         if (dwObj === undefined) {
             return res;
@@ -528,6 +530,67 @@ export class Pab extends FishPass {
         }
         this.downWall = dw;
         return res;
+    }
+
+    /**
+     * The links of the cross walls read from `obj`, once they are walls of the pass: a wall reads its
+     * record before the pass takes it, when the pass's walls cannot yet be offered to its attraction flow,
+     * so those links are set here. A target written among the pass's own walls is the wall read from that
+     * entry (so a copy of a pass links within itself); any other is the node of that written uid
+     * (`findNubOfWrittenUid`). A target not found yet is left to the link pass, which reports it.
+     */
+    private linkWallsRead(obj: unknown): void {
+        const children = obj !== null && typeof obj === "object" ? (obj as { children?: unknown }).children : undefined;
+        if (!Array.isArray(children) || children.length !== this._children.length) {
+            return;
+        }
+        const own = new Map<string, Nub>();
+        children.forEach((c: unknown, i) => {
+            const uid = (c as { uid?: unknown } | null)?.uid;
+            if (typeof uid === "string") {
+                own.set(uid, this._children[i]);
+            }
+        });
+        children.forEach((c: unknown, i) => {
+            const params = (c as { parameters?: unknown } | null)?.parameters;
+            if (!Array.isArray(params)) {
+                return;
+            }
+            const wall = this._children[i];
+            for (const e of params) {
+                const entry = e as {
+                    symbol?: unknown;
+                    mode?: unknown;
+                    targetNub?: unknown;
+                    targetParam?: unknown;
+                } | null;
+                if (entry?.mode !== "LINK" || typeof entry.symbol !== "string" || typeof entry.targetNub !== "string") {
+                    continue;
+                }
+                const p = wall.prms.get(entry.symbol);
+                if (p === undefined || p.referencedValue !== undefined) {
+                    continue;
+                }
+                const symbol = String(entry.targetParam);
+                const sibling = own.get(entry.targetNub);
+                const element = sibling?.prms.get(symbol);
+                if (sibling !== undefined && element !== undefined && symbol === entry.symbol) {
+                    // The parameter of the same symbol of another wall of the pass, which the pass offers
+                    // whether or not it is in the session yet (a copy is read before it is registered).
+                    p.defineReferenceFromLinkedValue(new LinkedValue(sibling, element, symbol));
+                    continue;
+                }
+                const target = findNubOfWrittenUid(entry.targetNub);
+                if (target === undefined) {
+                    continue;
+                }
+                try {
+                    p.defineReference(target, symbol);
+                } catch {
+                    // Refused here; the link pass tries again and reports it.
+                }
+            }
+        });
     }
 
     /**
