@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import {
     CalculatorType,
@@ -171,16 +171,21 @@ describe("downstream wall", () => {
         expect(codes(gate)).toEqual([MessageCode.WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09]);
     });
 
-    it("starts the crest search from the gate's last working crest", () => {
+    it("starts the crest search from the gate's last working crest, not from its stored one", () => {
         const { dw, gate } = caseB(0.7);
+        const starts: (number | undefined)[] = [];
+        const search = dw.CalcStructPrm.bind(dw);
+        vi.spyOn(dw, "CalcStructPrm").mockImplementation((i, symbol, rInit) => {
+            starts.push(rInit);
+            return search(i, symbol, rInit);
+        });
         computeZ1(dw);
         const found = gate.prms.ZDV.v as number;
-        // A second calculation from that crest finds it again in a few evaluations; what matters is that the
-        // search is not started from the stored crest (100, above the level), which it never reads again.
-        gate.prms.ZDV.singleValue = 100;
+        dw.prms.Q.v = 0.8;
         dw.initNewResultElement();
         dw.Calc("Z1", 99.1);
-        expect(gate.prms.ZDV.v).toBeCloseTo(found, 7);
+        expect(starts).toEqual([100, found]);
+        expect(gate.prms.ZDV.singleValue).toBe(100);
     });
 
     it("two lift gates: the element holds the error alone and nothing is computed", () => {

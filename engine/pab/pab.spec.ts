@@ -236,6 +236,26 @@ describe("pool pass: the water line (case C)", () => {
         expect(Object.keys(r.resultElement?.values ?? {})).toEqual(["Z1"]);
     });
 
+    it("asks each wall for its upstream level from 0.1 m above the level below it, the downstream wall first", () => {
+        const { p, walls, dw } = caseC();
+        const calls: [string, number, number][] = [];
+        for (const w of [...walls, dw]) {
+            const calc = w.Calc.bind(w);
+            vi.spyOn(w, "Calc").mockImplementation((symbol, rInit) => {
+                calls.push([w.uid, rInit as number, w.prms.Z2.v as number]);
+                return calc(symbol, rInit);
+            });
+        }
+        p.CalcSerie();
+        expect(calls.map((c) => c[0])).toEqual([dw.uid, walls[2].uid, walls[1].uid, walls[0].uid]);
+        expect(calls[0][2]).toBe(99);
+        for (const [, rInit, z2] of calls) {
+            expect(rInit).toBe(z2 + 0.1);
+        }
+        // Each pool's depth is its level minus its mean bottom, as it stands.
+        expect(walls[2].prms.PB.v).toBe((dw.result?.vCalc as number) - 98.2);
+    });
+
     it("gives every device its discharge, flags, P and heads", () => {
         const { p, walls, devices: d } = caseC();
         p.CalcSerie();
