@@ -189,6 +189,11 @@ export class Cloisons extends PabWall<CloisonsParams> {
         this._resultsFamilies = { PV: undefined, ZRAM: undefined, ZRMB: undefined, P: undefined };
     }
 
+    /** The derived values (`updatePrms`), as the wall's equation refreshes them. */
+    protected override refreshDerivedValues(): void {
+        this.updatePrms();
+    }
+
     /**
      * The derived values of a standalone wall, on working values: `Z2` = `Z1` − `DH` (unless the fall is
      * the computed parameter, when `Z2` is what the search solves), `ZRMB` = `Z1` − `PB` − `DH`, `ZRAM` =

@@ -17,6 +17,9 @@ import type { Structure } from "../structure/structure.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
+import { Dichotomie } from "../numerics/dichotomie.js";
+import { SessionSettings } from "../session/session-settings.js";
+import { IncreasingRoot } from "./increasing-root.js";
 import { CloisonAval } from "./cloison-aval.js";
 import { Cloisons } from "./cloisons.js";
 import type { PabParams } from "./pab-params.js";
@@ -26,6 +29,9 @@ const NO_DISCHARGE = 1e-7;
 
 /** Start of the search of a wall's upstream level: this much (m) above the level just downstream of it. */
 const UPSTREAM_LEVEL_GUESS = 0.1;
+
+/** Thrown by a trial discharge that breaks the water line, which ends the search. */
+const BROKEN_WATER_LINE = new Error("Pab : the water line of a trial discharge failed");
 
 /** Keys (pass, other node, chain flag) of the `dependsOnNubResult` questions a pass is answering. */
 const dependsInProgress = new Set<string>();
@@ -61,6 +67,9 @@ export class Pab extends FishPass {
 
     /** Whether a discharge search is running. */
     private _qSearching = false;
+
+    /** The search of the discharge, made on the first one. */
+    private _qSearch: IncreasingRoot | undefined;
 
     /** Abscissa of each cross wall in the water line being evaluated (kept between evaluations). */
     private _x: Float64Array = new Float64Array(0);
@@ -314,11 +323,73 @@ export class Pab extends FishPass {
         this._qSearching = true;
         this._qSearchFailure = undefined;
         try {
-            return this.nubCalc(descriptor, rInit);
+            return this.calcDischarge(rInit ?? this.prms.Q.initValue);
         } finally {
             this._qSearching = false;
             this._qSearchFailure = undefined;
         }
+    }
+
+    /**
+     * The discharge at which the water line gives the pass's working `Z1`, from `rInit`, as any node solves
+     * a parameter by dichotomy: on success `Q` holds it, the water line runs once more there, and the step's
+     * element holds the discharge under "Q". The water line rises with the discharge: the search brackets
+     * the discharge in that direction and refines it by Brent's method (`IncreasingRoot`); a trial that breaks
+     * the water line ends the search, and is the step's outcome; a search that finds no discharge is run again
+     * by the engine's dichotomy, whose failure says why.
+     */
+    private calcDischarge(rInit: number): Result {
+        const prms = this.prms;
+        let root = NaN;
+        try {
+            root = this.dischargeSearch().solve(prms.w.Z1, rInit, 0, SessionSettings.precision);
+        } catch (e) {
+            if (e !== BROKEN_WATER_LINE) {
+                throw e;
+            }
+        }
+        const failure = this._qSearchFailure;
+        if (failure !== undefined) {
+            this.currentResult = failure;
+            (this._result as Result).symbol = "Q";
+            return this._result as Result;
+        }
+        if (Number.isNaN(root)) {
+            return this.nubCalc("Q", rInit);
+        }
+        prms.Q.v = root;
+        const r = this.Equation("Z1");
+        if (r.resultElement !== undefined) {
+            r.vCalc = root;
+        }
+        this.currentResult = r;
+        const res = this._result as Result;
+        res.symbol = "Q";
+        if (res.ok) {
+            this.notifyResultUpdated();
+        }
+        return res;
+    }
+
+    /** The search of the pass's discharge over its water line (made once). */
+    private dischargeSearch(): IncreasingRoot {
+        let search = this._qSearch;
+        if (search === undefined) {
+            const q = this.prms.Q;
+            search = new IncreasingRoot(
+                (x) => {
+                    q.v = x;
+                    const r = this.Equation("Z1");
+                    if (!r.ok) {
+                        throw BROKEN_WATER_LINE;
+                    }
+                    return r.vCalc as number;
+                },
+                new Dichotomie(this, "Q", this.DBG),
+            );
+            this._qSearch = search;
+        }
+        return search;
     }
 
     /**
