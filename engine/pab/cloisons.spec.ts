@@ -67,7 +67,7 @@ describe("cross wall: parameters", () => {
         expect(p.DH.calculability).toBe(ParamCalculability.DICHO);
         expect(w.calculableParameters.map((x) => x.symbol)).toEqual(["Q", "Z2", "DH"]);
         expect(w.getDefaultLoiDebit()).toBe(LoiDebit.OrificeSubmerged);
-        expect(w.isInPAB).toBe(false);
+        expect(w.isInPAB()).toBe(false);
         expect(w.intlType).toBe("Cloison");
     });
 

@@ -57,7 +57,7 @@ export class Cloisons extends PabWall<CloisonsParams> {
     }
 
     /** Whether the wall is a cross wall of a pool pass (its parent is a `Pab`). */
-    public get isInPAB(): boolean {
+    public isInPAB(): boolean {
         return this._parent !== undefined && this._parent.calcType === CalculatorType.Pab;
     }
 
@@ -153,7 +153,7 @@ export class Cloisons extends PabWall<CloisonsParams> {
     public override adjustChildParameters(child: Nub): void {
         const s = child as Structure;
         const sp = s.prms;
-        if (!this.isInPAB && sp.ZDV.visible) {
+        if (!this.isInPAB() && sp.ZDV.visible) {
             sp.h1.visible = true;
             sp.ZDV.visible = false;
         }

@@ -127,6 +127,31 @@ describe("pool pass in the session file", () => {
         expect(q.children[1].result?.resultElement?.getValue("QA")).toBe(0.07);
     });
 
+    it("restores the links of its walls' devices and of its downstream wall's devices to other nodes", () => {
+        const { p, w1, dw } = smallPass();
+        const dims = session.createSessionNub(new Props({ calcType: CalculatorType.PabDimensions }));
+        set(dims, { W: 0.3 });
+        const nombre = session.createSessionNub(new Props({ calcType: CalculatorType.PabNombre }));
+        nombre.calculatedParam = param(nombre, "DH");
+        set(nombre, { DHT: 0.9, N: 3 });
+        param(w1.getChildren()[0], "L").defineReference(dims, "W");
+        param(dw.getChildren()[0], "DH").defineReference(nombre, "DH");
+        const doc = session.serialise();
+        session.clear();
+        const r = session.unserialise(doc);
+        expect(r.hasErrors).toBe(false);
+        const q = r.nubs[0].nub as Pab;
+        const slot = param(q.children[0].getChildren()[0], "L");
+        expect(slot.valueMode).toBe(ParamValueMode.LINK);
+        expect(slot.referencedValue?.nub).toBe(r.nubs[1].nub);
+        const gateFall = param((q.downWall as CloisonAval).getChildren()[0], "DH");
+        expect(gateFall.valueMode).toBe(ParamValueMode.LINK);
+        expect(gateFall.referencedValue?.nub).toBe(r.nubs[2].nub);
+        expect(q.CalcSerie().ok).toBe(true);
+        expect(q.uid).toBe(p.uid);
+        expect(withoutCreated(session.serialise())).toBe(withoutCreated(doc));
+    });
+
     it("read twice into one session: two independent passes, each linked within itself; saving again is the same", () => {
         smallPass();
         const doc = session.serialise();

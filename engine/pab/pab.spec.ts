@@ -135,7 +135,7 @@ describe("pool pass: parameters, walls and visibilities", () => {
         expect(notch.prms.ZDV.visible).toBe(true);
         expect(notch.prms.h1.visible).toBe(false);
         expect(orifice.prms.ZDV.visible).toBe(false);
-        expect(w.isInPAB).toBe(true);
+        expect(w.isInPAB()).toBe(true);
         // A device added to a wall already in the pass keeps its crest.
         const slot = device(w, LoiDebit.WeirSubmergedLarinier, {});
         expect(slot.prms.ZDV.visible).toBe(true);
