@@ -150,6 +150,13 @@ describe("pool pass in the session file", () => {
         expect(q.CalcSerie().ok).toBe(true);
         expect(q.uid).toBe(p.uid);
         expect(withoutCreated(session.serialise())).toBe(withoutCreated(doc));
+        // The link pass alone, on the session's nodes, reaches the devices too.
+        slot.valueMode = ParamValueMode.SINGLE;
+        gateFall.valueMode = ParamValueMode.SINGLE;
+        expect(session.fixLinks(doc).hasErrors).toBe(false);
+        expect(slot.referencedValue?.nub).toBe(r.nubs[1].nub);
+        expect(slot.valueMode).toBe(ParamValueMode.LINK);
+        expect(gateFall.valueMode).toBe(ParamValueMode.LINK);
     });
 
     it("read twice into one session: two independent passes, each linked within itself; saving again is the same", () => {

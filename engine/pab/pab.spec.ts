@@ -491,6 +491,15 @@ describe("pool pass: failures", () => {
         expect(values(walls[0].getChildren()[0])).toEqual({});
     });
 
+    it("a device that fails makes its wall fail with the device's own error", () => {
+        const { p, walls, devices } = caseC();
+        set(devices.trunc3, { ZT: 99.05 }); // top at the crest: the notch has no height
+        const r = p.CalcSerie();
+        expect(codes(r)).toEqual([MessageCode.ERROR_PAB_CALC_Z1_CLOISON]);
+        expect(r.resultElement?.log.messages[0].extraVar).toEqual({ n: "3" });
+        expect(codes(walls[2].result)).toContain(MessageCode.ERROR_DIVISION_BY_ZERO);
+    });
+
     it("computing Q: a trial that breaks the water line ends the search with that error", () => {
         const { p, walls } = caseC();
         set(walls[1], { QA: 0 });

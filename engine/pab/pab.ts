@@ -682,15 +682,58 @@ export class Pab extends FishPass {
         }
     }
 
-    /** The link pass of the node's record and of its cross walls, then that of the downstream wall's record. */
+    /**
+     * The link pass of the node's record and of its cross walls, then that of the downstream wall's record.
+     * The records of the walls' devices are those of the pass's own devices, in order: a device that the
+     * lookup by written uid does not reach (the pass's link pass run on the session's nodes, outside the
+     * reading of a file, finds only top-level nodes and their children) restores its links from its record
+     * all the same.
+     */
     public override fixLinks(obj: unknown): LinkPassStatus {
         const res = super.fixLinks(obj);
-        const dwObj = obj !== null && typeof obj === "object" ? (obj as { downWall?: unknown }).downWall : undefined;
+        const o = obj !== null && typeof obj === "object" ? (obj as { children?: unknown; downWall?: unknown }) : {};
+        const children = o.children;
+        if (Array.isArray(children)) {
+            children.forEach((c: unknown, i) => {
+                const wall = this._children[i];
+                if (wall !== undefined && this.fixDeviceLinks(wall, c)) {
+                    res.hasErrors = true;
+                }
+            });
+        }
         const dw = this._downWall;
-        if (dw !== undefined && dwObj !== null && typeof dwObj === "object" && dw.fixLinks(dwObj).hasErrors) {
-            res.hasErrors = true;
+        const dwObj = o.downWall;
+        if (dw !== undefined && dwObj !== null && typeof dwObj === "object") {
+            if (dw.fixLinks(dwObj).hasErrors || this.fixDeviceLinks(dw, dwObj)) {
+                res.hasErrors = true;
+            }
         }
         return res;
+    }
+
+    /**
+     * The link pass of each device record of the wall record `obj` that the lookup by written uid does not
+     * reach, on the wall's device at the same place.
+     *
+     * @returns true when a device's pass reported an error
+     */
+    private fixDeviceLinks(wall: Nub, obj: unknown): boolean {
+        let hasErrors = false;
+        const devices = (obj as { children?: unknown } | null)?.children;
+        if (!Array.isArray(devices)) {
+            return false;
+        }
+        const own = wall.getChildren();
+        devices.forEach((d: unknown, j) => {
+            const uid = (d as { uid?: unknown } | null)?.uid;
+            const device = own[j];
+            if (device !== undefined && typeof uid === "string" && findNubOfWrittenUid(uid) === undefined) {
+                if (device.fixLinks(d).hasErrors) {
+                    hasErrors = true;
+                }
+            }
+        });
+        return hasErrors;
     }
 
     /** The node's, and the downstream wall's with its devices. */
