@@ -121,6 +121,18 @@ export { CourbeRemous, MethodeResolution } from "./open-channel/courbe-remous.js
 export { CourbeRemousParams } from "./open-channel/courbe-remous-params.js";
 export { Bief, BiefParams, BiefRegime } from "./open-channel/bief.js";
 
+// Pool-and-weir fish passes: cross walls, the downstream wall, the whole pass and the sizing calculators.
+export { Cloisons } from "./pab/cloisons.js";
+export { CloisonsParams } from "./pab/cloisons-params.js";
+export { CloisonAval } from "./pab/cloison-aval.js";
+export { CloisonsAvalParams } from "./pab/cloison-aval-params.js";
+export { Pab } from "./pab/pab.js";
+export { PabParams } from "./pab/pab-params.js";
+export { PabChute, PabChuteParams } from "./pab/pab-chute.js";
+export { PabDimension, PabDimensionParams } from "./pab/pab-dimension.js";
+export { PabNombre, PabNombreParams } from "./pab/pab-nombre.js";
+export { PabPuissance, PabPuissanceParams } from "./pab/pab-puissance.js";
+
 // Pipe head loss and the multi-module solver.
 export { LechaptCalmon } from "./pipe-flow/lechaptcalmon.js";
 export { LCMaterial } from "./pipe-flow/lc-material.js";
@@ -174,3 +186,4 @@ import "./devalaison/register.js";
 import "./par/register.js";
 import "./macrorugo/register.js";
 import "./prebarrage/register.js";
+import "./pab/register.js";

@@ -142,7 +142,7 @@ export class LinkedValue implements ParamLinkTarget {
         const isResult = this.isResult();
         const isExtraResult = !isResult && this.isExtraResult();
         if ((isResult || isExtraResult) && triggerChainComputation) {
-            this._nub.CalcSerie();
+            this.computingNub.CalcSerie();
             // Values kept from the result before this calculation are stale now.
             this._paramValues = undefined;
         }
@@ -153,7 +153,7 @@ export class LinkedValue implements ParamLinkTarget {
             }
             if (this._paramValues === undefined) {
                 const pv = new ParamValues();
-                if (this._nub.resultHasMultipleValues()) {
+                if (this.computingNub.resultHasMultipleValues()) {
                     pv.setValues(res.getCalculatedValues());
                 } else {
                     pv.setValues(res.resultElement?.vCalc as number);
@@ -172,7 +172,7 @@ export class LinkedValue implements ParamLinkTarget {
             }
             if (this._paramValues === undefined) {
                 const pv = new ParamValues();
-                if (this._nub.resultHasMultipleValues()) {
+                if (this.computingNub.resultHasMultipleValues()) {
                     pv.setValues(this.getExtraResults(this._symbol));
                 } else {
                     pv.setValues(res.resultElement?.getValue(this._symbol) as number);
@@ -194,15 +194,17 @@ export class LinkedValue implements ParamLinkTarget {
     }
 
     /**
-     * Whether the target has several values: for a result or an extra result, whether the calculation of
-     * `nub` gives several values; for any other parameter, its own answer (a linked one follows its link).
+     * Whether the target has several values: for a result or an extra result, whether the calculation that
+     * gives it (that of `nub`'s topmost node) gives several values; for any other parameter, its own answer
+     * (a linked one follows its link).
      *
-     * A result is asked of `nub`, the node that computes it, rather than of the node holding the
-     * parameter: for a device's parameter computed by its parent, the parent's varied parameters count.
+     * A result is asked of the node that computes it rather than of the node holding the parameter: for a
+     * device's parameter computed by its parent, or a device's discharge, the parent's varied parameters
+     * count.
      */
     public hasMultipleValues(): boolean {
         if (this.isResult() || this.isExtraResult()) {
-            return this._nub.resultHasMultipleValues();
+            return this.computingNub.resultHasMultipleValues();
         }
         if (this.isParameter()) {
             return (this._element as ParamDefinition).hasMultipleValues;
@@ -230,6 +232,19 @@ export class LinkedValue implements ParamLinkTarget {
             );
         }
         return this.isParameter() && (this._element as ParamDefinition).isDefined;
+    }
+
+    /**
+     * The node whose calculation gives the target's result: the topmost ancestor of `nub` (`nub` itself at
+     * the top). A child's result has one element per step of that calculation: a device's discharge is
+     * computed by its wall, or by the pass that holds the wall.
+     */
+    private get computingNub(): Nub {
+        let n: Nub = this._nub;
+        while (n.parent !== undefined) {
+            n = n.parent;
+        }
+        return n;
     }
 
     /** Drops the values built from the target node's result; the next read builds them again. */

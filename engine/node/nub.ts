@@ -322,6 +322,29 @@ function isSectionNode(node: ParamComputeNode | undefined): boolean {
     return node !== undefined && node !== null && (node as { calcType?: unknown }).calcType === CalculatorType.Section;
 }
 
+/** The topmost ancestor of `n` (`n` itself without parent): the node whose calculation computes `n`. */
+function topmostNub(n: Nub): Nub {
+    let t = n;
+    while (t.parent !== undefined) {
+        t = t.parent;
+    }
+    return t;
+}
+
+/** Whether `n` is `ancestor` or one of its descendants. */
+function isSelfOrDescendant(n: ParamComputeNode, ancestor: Nub): boolean {
+    for (
+        let t: ParamComputeNode | undefined = n;
+        t !== undefined && t !== null;
+        t = (t as { parent?: ParamComputeNode }).parent
+    ) {
+        if (t.uid === ancestor.uid) {
+            return true;
+        }
+    }
+    return false;
+}
+
 function isAbsentNumber(x: number | undefined | null): boolean {
     return x === undefined || x === null || Number.isNaN(x);
 }
@@ -1296,14 +1319,17 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         }
     }
 
-    /** Every linked parameter whose target is a result or an extra result of `nub` drops the values built from it. */
+    /**
+     * Every linked parameter whose target is a result or an extra result of `nub` or of one of its
+     * descendants (a device's discharge, which its parent computes) drops the values built from it.
+     */
     public resetLinkedParamValues(nub: Nub): void {
         for (const p of this.parameterIterator) {
             if (p.valueMode !== ParamValueMode.LINK) {
                 continue;
             }
             const ref = p.referencedValue;
-            if (ref !== undefined && (ref.isResult() || ref.isExtraResult()) && ref.nub.uid === nub.uid) {
+            if (ref !== undefined && (ref.isResult() || ref.isExtraResult()) && isSelfOrDescendant(ref.nub, nub)) {
                 ref.invalidateParamValues?.();
             }
         }
@@ -1672,7 +1698,9 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * The link-based answer to `getRequiredNubs`: the nodes whose results the node, its parent or its
      * children use at the first link level, found through the linked parameters in parameter order,
      * each once (first occurrence kept), without those whose result another of them uses (links
-     * followed). Empty when the node is already in `visited`; otherwise its identifier is added.
+     * followed). A result of a child node of another calculator (a device's discharge) requires that
+     * calculator, its topmost node, which computes it. Empty when the node is already in `visited`;
+     * otherwise its identifier is added.
      *
      * @param visited - identifiers of the nodes already asked in this query
      */
@@ -1690,11 +1718,15 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             if (ref === undefined) {
                 continue;
             }
-            const target = ref.nub as Nub;
+            // A child's results come from its topmost node's calculation (a device's from its wall's, or
+            // from the pass that holds the wall): that node is the one to compute, unless it is this node's.
+            const linked = ref.nub as Nub;
+            const top = topmostNub(linked);
+            const target = top === topmostNub(this) ? linked : top;
             if (candidates.some((c) => c.uid === target.uid)) {
                 continue;
             }
-            if (this.dependsOnNubResult(target, false)) {
+            if (this.dependsOnNubResult(linked, false)) {
                 candidates.push(target);
             }
         }

@@ -608,11 +608,11 @@ describe("session file: reading problems", () => {
         expectUsable();
     });
 
-    it.each(["Pab", "Foo", "constructor", "__proto__", "toString", "0"])(
+    it.each(["Verificateur", "Foo", "constructor", "__proto__", "toString", "0"])(
         "an unknown calculator type (%s) raises the factory's failure",
         (name) => {
             const doc = JSON.stringify({ session: [{ uid: "aaaaaa", props: { calcType: name } }] });
-            const text = name === "Pab" ? "Pab" : name;
+            const text = name;
             if (name === "0") {
                 // A numeric text is a number of the enumeration, not a name: read as it stands.
                 expect(() => session.unserialise(doc)).toThrow(

@@ -543,8 +543,9 @@ export class Session implements ParamLinkResolver {
 
     /**
      * Every linked parameter of the top-level nodes and their descendants whose target is absent, or
-     * whose target node `findNubByUid` does not find, goes back to SINGLE mode: it then uses its own single
-     * value, the one it held before it was linked. Nothing is reported.
+     * whose target node is no longer in the session (no node at any depth holds its uid: a device of a
+     * wall of a pool pass still counts), goes back to SINGLE mode: it then uses its own single value, the
+     * one it held before it was linked. Nothing is reported.
      */
     public fixDanglingLinks(): void {
         for (const n of this._nubs) {
@@ -553,7 +554,7 @@ export class Session implements ParamLinkResolver {
                     continue;
                 }
                 const ref = p.referencedValue;
-                if (ref === undefined || this.findNubByUid(ref.nub.uid) === undefined) {
+                if (ref === undefined || !this.uidAlreadyUsed(ref.nub.uid)) {
                     p.valueMode = ParamValueMode.SINGLE;
                 }
             }
@@ -580,11 +581,12 @@ export class Session implements ParamLinkResolver {
 
     /**
      * Whether a node of `nubs` (by default the session's list) or one of their descendants, at any depth,
-     * has the identifier `uid`.
+     * has the identifier `uid`. Descendants are those of each node's child iteration, which holds the nodes
+     * a type keeps apart from its children (a pool pass's downstream wall).
      */
-    public uidAlreadyUsed(uid: string, nubs: Nub[] = this._nubs): boolean {
+    public uidAlreadyUsed(uid: string, nubs: Iterable<Nub> = this._nubs): boolean {
         for (const n of nubs) {
-            if (n.uid === uid || this.uidAlreadyUsed(uid, n.getChildren())) {
+            if (n.uid === uid || this.uidAlreadyUsed(uid, n.allChildNubIterator())) {
                 return true;
             }
         }
