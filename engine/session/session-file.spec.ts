@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
     CalculatorType,
@@ -185,6 +186,36 @@ describe("session file: create, save, reload, save again", () => {
         expect(doc.header.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
         expect(Object.keys(doc.session[0])).toEqual(["uid", "props", "children", "parameters"]);
         expect(doc.session[0].props).toEqual({ calcType: "YAXB" });
+    });
+});
+
+describe("session file: a file written before the node was split by concern", () => {
+    // Written by the engine as it stood at commit 2987237: every registered calculator type with its
+    // defaults (each section shape, a node without values), then a session with links to results, to an
+    // extra result and to plain values, varied parameters of both extension strategies, structures in
+    // parallel with every admissible law, overflow weirs, every section calculator on its section, terms of
+    // a sum, computed parameters solved by the root finder (their start values are written), two
+    // multi-module solvers, notes, the interface's settings and each calculator's title.
+    const fixture = readFileSync(new URL("./fixtures/every-type-session.json", import.meta.url), "utf8");
+    /** The file as the writer writes it: one line, keys in the written order. */
+    const written = JSON.stringify(JSON.parse(fixture));
+
+    it("reads back every registered type and writes the same file again", () => {
+        const r = session.unserialise(written);
+        expect(r.hasErrors).toBe(false);
+        expect(diag).not.toHaveBeenCalled();
+        const types = new Set(r.nubs.map((n) => n.nub.calcType));
+        expect(registeredCalculatorTypes().filter((t) => !types.has(t))).toEqual([]);
+        const doc = parse(written);
+        // Reading appends the file's notes to the session's after two line feeds.
+        expect(session.documentation).toBe("\n\n" + doc.documentation);
+        session.documentation = doc.documentation;
+        const selection: { [uid: string]: unknown } = {};
+        for (const n of r.nubs) {
+            selection[n.nub.uid] = n.meta;
+        }
+        const again = session.serialise(selection, { displayPrecision: r.settings.displayPrecision });
+        expect(withoutCreated(again)).toBe(withoutCreated(written));
     });
 });
 
