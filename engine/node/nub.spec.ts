@@ -269,6 +269,8 @@ let now = 1000;
 beforeEach(() => {
     now = 1000;
     setNubClock(() => now);
+    // The node alone: dependencies between nodes come from the doubles each test registers.
+    registerNubDependencyQueries();
 });
 afterEach(() => {
     setNubClock();
@@ -1281,6 +1283,8 @@ describe("other queries", () => {
 
     it("clone needs the session file format to be registered", () => {
         const n = linear();
+        // The wired engine copies nodes through the session file: take that copying away.
+        setNubCloner();
         expect(() => n.clone()).toThrow("Linear.clone() : nodes cannot be copied");
         const copy = linear();
         setNubCloner(() => copy);

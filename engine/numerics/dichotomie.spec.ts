@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { Dichotomie, SearchInterval } from "./dichotomie.js";
 import type { DichotomieNode } from "./dichotomie.js";
@@ -68,6 +68,7 @@ function soleMessage(r: Result): Message {
 }
 
 afterEach(() => {
+    vi.restoreAllMocks();
     SessionSettings.precision = 1e-7;
     SessionSettings.maxIterations = 100;
 });
@@ -385,7 +386,8 @@ describe("Dichotomie: coded failures", () => {
     });
 
     it("ERROR_DICHO_CONVERGE at the upper end of the bracket with no iteration allowed", () => {
-        SessionSettings.maxIterations = 0;
+        // A limit of no iteration, which the settings themselves refuse to take.
+        vi.spyOn(SessionSettings, "maxIterations", "get").mockReturnValue(0);
         const { res } = solve((x) => x, ParamDomainValue.ANY, 1.5, 1);
         const m = soleMessage(res);
         expect(m.code).toBe(MessageCode.ERROR_DICHO_CONVERGE);

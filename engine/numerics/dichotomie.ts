@@ -18,7 +18,8 @@ export interface DichotomieNode {
     readonly firstAnalyticalPrmSymbol: string | undefined;
     /**
      * The node's equation for its first analytical parameter, on the current working values. When that
-     * equation fails, the node stores the failed result as its own and throws.
+     * equation fails, the node stores the failed result as its own and throws an `EquationFailure`
+     * carrying it.
      */
     EquationFirstAnalyticalParameter(): number;
     /** The node's current result. */
@@ -49,8 +50,29 @@ const BRENT_RELATIVE_TOLERANCE = 1e-15;
 const BRENT_DELTA_FACTOR = 1e5;
 /** Default limit of the passes of each start-interval search. */
 const DEFAULT_START_INTERVAL_MAX_STEPS = 50;
-/** Tail of the text of the error that a node raises when its equation fails during a search. */
-const FAILED_EQUATION_TEXT = ".EquationFirstAnalyticalParameter(): fail";
+
+/**
+ * The failure of a node's equation during a search: what the node's `EquationFirstAnalyticalParameter`
+ * throws when its equation gives no valid result, carrying that result. The root finder answers a search
+ * ended by it with the result's messages.
+ */
+export class EquationFailure extends Error {
+    readonly #result: Result;
+
+    /**
+     * @param message - the text of the failure (the node's class name and the operation)
+     * @param result - the failed result of the equation, which the node also keeps as its own
+     */
+    constructor(message: string, result: Result) {
+        super(message);
+        this.#result = result;
+    }
+
+    /** The failed result of the equation. */
+    public get result(): Result {
+        return this.#result;
+    }
+}
 
 /**
  * Numerical root finder for a parameter that has no analytical formula.
@@ -517,20 +539,22 @@ export class Dichotomie extends Debug {
     }
 
     /**
-     * Remembers an evaluation that threw, and, when the node's own equation failed, the failed result that
-     * the node stored for it (a new result, or the node's own one when the equation returned that).
+     * Remembers an evaluation that threw, and the failed result of the equation behind it: the result an
+     * `EquationFailure` carries, or, when the node's own equation threw anything else, the failed result
+     * that the node stored as its own for it.
      */
     private recordFailedEvaluation(e: unknown, resultBefore: Result | undefined): void {
         this._failedEvaluation = e;
         this._failedEvaluationResult = undefined;
+        if (e instanceof EquationFailure) {
+            this._failedEvaluationResult = e.result;
+            return;
+        }
         if (!this._usesNodeEquation) {
             return;
         }
         const r = this._nub.result;
-        if (r === undefined || r.ok) {
-            return;
-        }
-        if (r !== resultBefore || (e instanceof Error && e.message.endsWith(FAILED_EQUATION_TEXT))) {
+        if (r !== undefined && !r.ok && r !== resultBefore) {
             this._failedEvaluationResult = r;
         }
     }

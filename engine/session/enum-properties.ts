@@ -4,7 +4,6 @@
 // fixed tables built here, never by indexing an enumeration object with a text read from a file.
 
 import { isNumeric } from "../util/base.js";
-import { CalculatorType, SectionType } from "../node/compute-node.js";
 import type { PropsMap } from "../node/props.js";
 import type { EnumTable } from "../util/enum.js";
 
@@ -140,7 +139,3 @@ export function invertEnumKeysAndValuesInProperties(
     }
     return res;
 }
-
-// The engine's own enumerations; every family registers its own.
-registerEnumProperty("calcType", CalculatorType);
-registerEnumProperty("nodeType", SectionType);
