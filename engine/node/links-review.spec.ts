@@ -34,6 +34,10 @@ class PairParams extends ParamsEquation {
 
 /** Y = 2 X, with the extra result E = 10 X. */
 class Doubler extends Nub {
+    public override get className(): string {
+        return "Doubler";
+    }
+
     constructor(x: number) {
         super(new PairParams(0, x));
         this._calcType = CalculatorType.YAXB;
@@ -59,6 +63,10 @@ class Doubler extends Nub {
 
 /** A child whose computed parameters are offered through its parent, as a device's are. */
 class Part extends ChildNub {
+    public override get className(): string {
+        return "Part";
+    }
+
     constructor() {
         super(new PairParams(1, 2));
         this._calcType = CalculatorType.Structure;

@@ -33,6 +33,10 @@ class BoxParams extends ParamsEquation {
  * and gives every declared extra result the value 10 × that sum.
  */
 class Box extends Nub {
+    public override get className(): string {
+        return "Box";
+    }
+
     constructor(calcType: CalculatorType, defs: Def[], extra: ResultsFamilies = {}) {
         super(new BoxParams(defs));
         this._calcType = calcType;
@@ -66,6 +70,10 @@ class Box extends Nub {
 
 /** Stands for a device: its computed parameters but the discharge are offered through its parent. */
 class Device extends ChildNub {
+    public override get className(): string {
+        return "Device";
+    }
+
     constructor() {
         super(
             new BoxParams([
@@ -98,6 +106,10 @@ class Device extends ChildNub {
 
 /** Stands for a pre-dam: keeps its whole tree to itself. */
 class PreDam extends Box {
+    public override get className(): string {
+        return "PreDam";
+    }
+
     constructor() {
         super(CalculatorType.PreBarrage, [
             ["Q", ParamFamily.FLOWS, 1],
@@ -117,6 +129,10 @@ class PreDam extends Box {
 
 /** Stands for a pool pass: its walls are offered only to a wall's inflow "QA" within a pool pass. */
 class PoolPass extends Box {
+    public override get className(): string {
+        return "PoolPass";
+    }
+
     constructor() {
         super(CalculatorType.Pab, [
             ["Q", ParamFamily.FLOWS, 1],
@@ -131,6 +147,10 @@ class PoolPass extends Box {
 
 /** Stands for the fish-pass verifier: depends on the pass it checks without any link. */
 class Checker extends Box {
+    public override get className(): string {
+        return "Checker";
+    }
+
     public passUid = "";
 
     constructor() {

@@ -23,6 +23,10 @@ class Params extends ParamsEquation {
 
 /** Y = X³ + K, X solved numerically; an evaluation fails while K < 0; a step warns while K > 10. */
 class Cubic extends Nub {
+    public override get className(): string {
+        return "Cubic";
+    }
+
     /** The first guess handed to each numerical solution. */
     public readonly guesses: (number | undefined)[] = [];
 
@@ -72,6 +76,10 @@ class Cubic extends Nub {
 
 /** R = A + B + C, every parameter by the equation. */
 class Sum extends Nub {
+    public override get className(): string {
+        return "Sum";
+    }
+
     constructor() {
         super(
             new Params([

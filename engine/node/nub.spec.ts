@@ -40,6 +40,10 @@ class LinearParams extends ParamsEquation {
 }
 
 class Linear extends Nub {
+    public override get className(): string {
+        return "Linear";
+    }
+
     /** Steps whose X is below 0 fail; steps whose X is above 4 get a warning. */
     public checked = false;
     public equationCalls = 0;
@@ -111,6 +115,10 @@ class CubicParams extends ParamsEquation {
 }
 
 class Cubic extends Nub {
+    public override get className(): string {
+        return "Cubic";
+    }
+
     constructor(y = 8, x = 1, c = 1) {
         super(new CubicParams(y, x, c));
         this._calcType = CalculatorType.YAXN;
@@ -147,6 +155,10 @@ class Cubic extends Nub {
 
 /** Y = a function of X that overflows or gives NaN for some X; extra result E. */
 class Fragile extends Nub {
+    public override get className(): string {
+        return "Fragile";
+    }
+
     constructor(x = 0, optionalX = false) {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, "Y", ParamDomainValue.ANY, undefined, 0, ParamFamily.ANY));
@@ -188,6 +200,10 @@ class Fragile extends Nub {
 
 /** A calculator that stores its outcome itself, bypassing the base calculation. */
 class OwnCalc extends Fragile {
+    public override get className(): string {
+        return "OwnCalc";
+    }
+
     public override Calc(_s?: CalculatedParamDescriptor, _rInit?: number): Result {
         this.currentResult = this.Equation("Y");
         return this._result as Result;
@@ -300,6 +316,10 @@ describe("construction", () => {
     it("runs the declarations of the most derived class before the default calculated parameter is chosen", () => {
         const order: string[] = [];
         class Traced extends Nub {
+            public override get className(): string {
+                return "Traced";
+            }
+
             constructor() {
                 super(new CubicParams(1, 1));
                 order.push("own constructor");
@@ -334,6 +354,10 @@ describe("construction", () => {
 
     it("leaves a node without EQUATION parameter without calculated parameter; a series of it fails without result", () => {
         class Free extends Nub {
+            public override get className(): string {
+                return "Free";
+            }
+
             constructor() {
                 super(new CubicParams(1, 1));
             }
@@ -522,6 +546,10 @@ describe("Calc", () => {
 
     it("refuses to solve numerically a child's parameter whose symbol names another parameter of the node", () => {
         class DichoTerm extends Term {
+            public override get className(): string {
+                return "DichoTerm";
+            }
+
             protected override setParametersCalculability(): void {
                 for (const q of this._prms) {
                     q.calculability = ParamCalculability.DICHO;
@@ -620,6 +648,10 @@ describe("finite results", () => {
 
     it("keeps the messages of the failed element before the guard's", () => {
         class Warned extends Fragile {
+            public override get className(): string {
+                return "Warned";
+            }
+
             public override Equation(s: string): Result {
                 const r = super.Equation(s);
                 r.resultElement?.addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
@@ -1178,6 +1210,10 @@ describe("properties", () => {
     });
 
     class Picky extends Linear {
+        public override get className(): string {
+            return "Picky";
+        }
+
         constructor() {
             super();
             this._props.addObserver(this);
@@ -1218,6 +1254,10 @@ describe("properties", () => {
 
 describe("families and units", () => {
     class Declared extends Cubic {
+        public override get className(): string {
+            return "Declared";
+        }
+
         protected override exposeResults(): void {
             this._resultsFamilies = { V: ParamFamily.SPEEDS, W: undefined };
         }
@@ -1255,6 +1295,10 @@ describe("other queries", () => {
         const zdv = new ParamDefinition(prms, "ZDV", ParamDomainValue.ANY, undefined, 1);
         prms.addParamDefinitions([h1, zdv]);
         class Device extends Nub {
+            public override get className(): string {
+                return "Device";
+            }
+
             protected override setParametersCalculability(): void {
                 for (const p of this._prms) {
                     p.calculability = ParamCalculability.FREE;
@@ -1309,6 +1353,10 @@ describe("other queries", () => {
 
 /** A parent whose parameter T is the sum of its terms' K; a term's K is computed as T minus the others. */
 class Summed extends Nub {
+    public override get className(): string {
+        return "Summed";
+    }
+
     constructor() {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, "T", ParamDomainValue.ANY, undefined, 10, ParamFamily.ANY));
@@ -1340,6 +1388,10 @@ class Summed extends Nub {
 }
 
 class Term extends ChildNub {
+    public override get className(): string {
+        return "Term";
+    }
+
     constructor(k: number, symbol = "K") {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, symbol, ParamDomainValue.ANY, undefined, k, ParamFamily.ANY));
@@ -1363,7 +1415,11 @@ class Term extends ChildNub {
     }
 }
 
-class PlainChild extends Linear {}
+class PlainChild extends Linear {
+    public override get className(): string {
+        return "PlainChild";
+    }
+}
 
 describe("children", () => {
     function family(n = 3): { p: Summed; ts: Term[] } {

@@ -182,10 +182,12 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return a;
     }
 
-    /** A stable name of the node's class, for error texts. */
-    protected get className(): string {
-        return this.constructor.name;
-    }
+    /**
+     * The name of the node's class, for error texts and diagnostics. Every node class gives its own, as its
+     * source names it (`public override get className(): string { return "Bief"; }`), a class that extends
+     * another one too: a minified build renames classes, so the constructor's `name` cannot serve.
+     */
+    public abstract get className(): string;
 
     // ----- identity, kind, place
 

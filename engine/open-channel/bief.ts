@@ -62,6 +62,10 @@ function copySection(sn: acSection): acSection {
  * after the line's own messages (why it stopped).
  */
 export class Bief extends SectionNub implements Observer {
+    public override get className(): string {
+        return "Bief";
+    }
+
     /** The private backwater curve of the latest calculation, with its own copy of the section. */
     public courbeRemous: CourbeRemous | undefined = undefined;
 

@@ -75,6 +75,10 @@ function searchedParameterParts(v: unknown): { uid: string; symbol: string } | u
  * node to calculate, searched parameter, targetted result.
  */
 export class Solveur extends Nub implements Observer {
+    public override get className(): string {
+        return "Solveur";
+    }
+
     /** The node, parameter and X of the calculation under way; absent between calculations. */
     private _targets: SolveurTargets | undefined = undefined;
 

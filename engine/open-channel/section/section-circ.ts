@@ -71,6 +71,10 @@ export class ParamsSectionCirc extends ParamsSection {
  * above the pipe part as well, and its derivative is the area, as at every depth.
  */
 export class cSnCirc extends acSection {
+    public override get className(): string {
+        return "cSnCirc";
+    }
+
     /**
      * @param prms - the circle's parameters
      * @param dbg - debug flag
