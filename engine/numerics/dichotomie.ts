@@ -1,4 +1,6 @@
 import { BoolIdentity, Debug } from "../util/base.js";
+import { brent } from "./brent.js";
+import type { UnirootResult } from "./brent.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { SessionSettings } from "../session/session-settings.js";
@@ -26,11 +28,7 @@ export interface DichotomieNode {
     readonly result: Result | undefined;
 }
 
-/** Outcome of Brent's method: whether the stop test was met, and the last estimate. */
-export interface UnirootResult {
-    found: boolean;
-    value: number;
-}
+export type { UnirootResult } from "./brent.js";
 
 /** Outcome of the search of a start interval: a bracket of the target, or the reason why there is none. */
 export type StartIntervalResult = { ok: true; intSearch: SearchInterval } | { ok: false; res: Message };
@@ -44,10 +42,6 @@ const DIRECTION_MIN_DELTA = 1e-6;
 const START_STEP = 0.001;
 /** Stand-in for a start value of exactly 0 on a domain that excludes 0, and probe of the domain's lower end. */
 const NEAR_ZERO = 1e-8;
-/** Relative part of Brent's actual tolerance. */
-const BRENT_RELATIVE_TOLERANCE = 1e-15;
-/** Brent's stop test accepts |f(b) - f(c)| below the tolerance times this factor. */
-const BRENT_DELTA_FACTOR = 1e5;
 /** Default limit of the passes of each start-interval search. */
 const DEFAULT_START_INTERVAL_MAX_STEPS = 50;
 
@@ -417,9 +411,8 @@ export class Dichotomie extends Debug {
     }
 
     /**
-     * Brent's root finder (zeroin) on [xmin, xmax]: f must take values of opposite signs (or zero) at the two
-     * ends. It stops, found, at b when the half bracket is at most 1e-15 |b| + tol / 2 and either |f(b)| <
-     * tol or |f(b) - f(c)| < tol × 1e5; it gives up after `maxIter` iterations with the last b.
+     * Brent's method on [xmin, xmax] with this root finder's settings (see `brent`): the iteration limit is
+     * `SessionSettings.maxIterations` when `maxIter` is absent.
      *
      * @param f - the function, called on `owner` with one number
      * @param tol - tolerance (0: no early stop)
@@ -433,76 +426,7 @@ export class Dichotomie extends Debug {
         tol: number = 0,
         maxIter?: number,
     ): UnirootResult {
-        const maxit = maxIter ?? SessionSettings.maxIterations;
-        let a = xmin;
-        let b = xmax;
-        let fa = f.call(owner, a);
-        let fb = f.call(owner, b);
-        let c = a;
-        let fc = fa;
-
-        for (let iter = 0; iter < maxit; iter++) {
-            const prevStep = b - a;
-            if (Math.abs(fc) < Math.abs(fb)) {
-                // Keep the best estimate in b.
-                a = b;
-                b = c;
-                c = a;
-                fa = fb;
-                fb = fc;
-                fc = fa;
-            }
-            const tolAct = BRENT_RELATIVE_TOLERANCE * Math.abs(b) + tol / 2;
-            let newStep = (c - b) / 2;
-
-            if (Math.abs(newStep) <= tolAct && (Math.abs(fb) < tol || Math.abs(fb - fc) < tol * BRENT_DELTA_FACTOR)) {
-                return { found: true, value: b };
-            }
-
-            // Interpolation only when the previous step was large enough and went the right way.
-            if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
-                let p: number;
-                let q: number;
-                const cb = c - b;
-                if (a === c) {
-                    // Two distinct points: secant step.
-                    const t1 = fb / fa;
-                    p = cb * t1;
-                    q = 1 - t1;
-                } else {
-                    // Inverse quadratic interpolation.
-                    const qa = fa / fc;
-                    const t1 = fb / fc;
-                    const t2 = fb / fa;
-                    p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
-                    q = (qa - 1) * (t1 - 1) * (t2 - 1);
-                }
-                if (p > 0) {
-                    q = -q;
-                } else {
-                    p = -p;
-                }
-                if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
-                    newStep = p / q;
-                }
-            }
-
-            if (Math.abs(newStep) < tolAct) {
-                // Toward the other end of the bracket: a zero step (target met exactly at an end) taken
-                // with its own sign would leave the bracket, and the domain with it.
-                newStep = c - b > 0 ? tolAct : -tolAct;
-            }
-            a = b;
-            fa = fb;
-            b += newStep;
-            fb = f.call(owner, b);
-            if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
-                // Keep the root between b and c.
-                c = a;
-                fc = fa;
-            }
-        }
-        return { found: false, value: b };
+        return brent(f, owner, xmin, xmax, tol, maxIter ?? SessionSettings.maxIterations);
     }
 
     /**
