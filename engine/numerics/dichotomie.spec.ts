@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { Dichotomie, SearchInterval } from "./dichotomie.js";
+import { Dichotomie, EquationFailure, SearchInterval } from "./dichotomie.js";
 import type { DichotomieNode } from "./dichotomie.js";
 import { ParamDefinition } from "../param/param-definition.js";
 import { ParamDomain, ParamDomainValue } from "../param/param-domain.js";
@@ -611,5 +611,31 @@ describe("failure analysis after the last pass", () => {
         expect(msgs[0].code).toBe(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
         expect(msgs[0].extraVar.variableExtremeValue as number).toBeGreaterThanOrEqual(1e-9);
         expect(msgs[0].extraVar.extremeTarget as number).toBeLessThanOrEqual(1);
+    });
+});
+
+describe("Dichotomie: an equation that fails says so with a typed failure", () => {
+    it("answers with the messages of the result the failure carries, whatever its text and the node's result", () => {
+        const node = new FakeNode(() => 0);
+        const kept = new Result(42);
+        node.result = kept;
+        const failed = new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "A" }));
+        // The node neither replaces its result nor names the operation: only the failure tells.
+        node.EquationFirstAnalyticalParameter = () => {
+            throw new EquationFailure("the equation of A failed", failed);
+        };
+        const res = new Dichotomie(node, "X").Dichotomie(1, 1e-7, 1);
+        expect(node.result).toBe(kept);
+        const m = soleMessage(res);
+        expect(m.code).toBe(MessageCode.ERROR_DIVISION_BY_ZERO);
+        expect(m.extraVar.symbol).toBe("A");
+    });
+
+    it("is what a node's equation throws, carrying the result it keeps", () => {
+        const failed = new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "A" }));
+        const e = new EquationFailure("Cubic.EquationFirstAnalyticalParameter(): fail", failed);
+        expect(e).toBeInstanceOf(Error);
+        expect(e.result).toBe(failed);
+        expect(e.message).toBe("Cubic.EquationFirstAnalyticalParameter(): fail");
     });
 });

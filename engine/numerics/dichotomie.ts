@@ -538,7 +538,7 @@ export class SearchInterval extends Interval {
     constructor(d: Dichotomie, rInit: number, s: number, dbg: boolean = false) {
         super(rInit, rInit + s, dbg);
         if (s === 0) {
-            throw new Message(MessageCode.ERROR_DICHO_NULL_STEP);
+            throw new Message(MessageCode.ERROR_DICHO_NULL_STEP).withStack();
         }
         this._dicho = d;
         this._initialValue = rInit;
@@ -570,7 +570,7 @@ export class SearchInterval extends Interval {
      */
     public growStep(k: number): void {
         if (k === 0) {
-            throw new Message(MessageCode.ERROR_DICHO_INVALID_STEP_GROWTH);
+            throw new Message(MessageCode.ERROR_DICHO_INVALID_STEP_GROWTH).withStack();
         }
         this._step *= k;
     }

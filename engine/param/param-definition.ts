@@ -737,7 +737,7 @@ export class ParamDefinition implements INumberiterator, IObservable {
     /** @throws Message ERROR_PARAMDEF_CALC_UNDEFINED (extra value `symbol`) when absent */
     public get calculability(): ParamCalculability {
         if (isAbsent(this._calc)) {
-            throw new Message(MessageCode.ERROR_PARAMDEF_CALC_UNDEFINED, { symbol: this._symbol });
+            throw new Message(MessageCode.ERROR_PARAMDEF_CALC_UNDEFINED, { symbol: this._symbol }).withStack();
         }
         return this._calc as ParamCalculability;
     }
@@ -771,32 +771,40 @@ export class ParamDefinition implements INumberiterator, IObservable {
      * included), ERROR_PARAMDEF_VALUE_INTEGER (not a whole number), ERROR_PARAMDOMAIN_INVALID (unknown kind)
      */
     public checkValueAgainstDomain(v: number | undefined): void {
+        const refusal = this.domainRefusal(v);
+        if (refusal !== undefined) {
+            throw refusal.withStack();
+        }
+    }
+
+    /** The coded message that `checkValueAgainstDomain` throws for `v`, without throwing it; absent when `v` passes. */
+    private domainRefusal(v: number | undefined): Message | undefined {
         const symbol = this._symbol;
         const present = !isAbsent(v);
         const x = v as number;
         switch (this._domain.domain) {
             case ParamDomainValue.ANY:
-                break;
+                return undefined;
             case ParamDomainValue.POS:
                 if (present && x <= 0) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol, value: v });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol, value: v });
                 }
                 break;
             case ParamDomainValue.POS_NULL:
                 if (present && x < 0) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_POSNULL, { symbol, value: v });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_POSNULL, { symbol, value: v });
                 }
                 break;
             case ParamDomainValue.NOT_NULL:
                 if (present && x === 0) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_NULL, { symbol });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_NULL, { symbol });
                 }
                 break;
             case ParamDomainValue.INTERVAL: {
                 const minValue = this._domain.minValue;
                 const maxValue = this._domain.maxValue;
                 if (present && (x < minValue || x > maxValue)) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTERVAL, {
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTERVAL, {
                         symbol,
                         value: v,
                         minValue,
@@ -807,17 +815,18 @@ export class ParamDefinition implements INumberiterator, IObservable {
             }
             case ParamDomainValue.INTEGER:
                 if (!present || !Number.isInteger(x)) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTEGER, { symbol, value: v });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTEGER, { symbol, value: v });
                 }
                 break;
             default: {
                 const name: unknown = ParamDomainValue[this._domain.domain];
-                throw new Message(MessageCode.ERROR_PARAMDOMAIN_INVALID, {
+                return new Message(MessageCode.ERROR_PARAMDOMAIN_INVALID, {
                     symbol,
                     domain: typeof name === "string" ? name : String(this._domain.domain),
                 });
             }
         }
+        return undefined;
     }
 
     /** Whether the single value of `paramValues` passes the domain check. */
@@ -1451,17 +1460,9 @@ export class ParamDefinition implements INumberiterator, IObservable {
 
     // ----- internals
 
-    /** Whether `v` passes the domain check; only a refusal (a coded message) counts as false. */
+    /** Whether `v` passes the domain check. */
     private passesDomain(v: number | undefined): boolean {
-        try {
-            this.checkValueAgainstDomain(v);
-            return true;
-        } catch (e) {
-            if (e instanceof Message) {
-                return false;
-            }
-            throw e;
-        }
+        return this.domainRefusal(v) === undefined;
     }
 
     /**

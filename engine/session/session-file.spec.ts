@@ -809,6 +809,90 @@ describe("session file: reading problems", () => {
     });
 });
 
+describe("session file: the reader's answer lists its problems", () => {
+    it("gives every problem met, in order, with its reason, as well as on the diagnostic output", () => {
+        const doc = JSON.stringify({
+            settings: { precision: "abc", maxIterations: 25 },
+            session: [
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "YAXB", material: "Gold" },
+                    parameters: [
+                        { symbol: "W", mode: "SINGLE", value: 1 },
+                        { symbol: "X", mode: "LINK", targetNub: "zzzzzz", targetParam: "Y" },
+                        { symbol: "B", mode: "LINK", targetNub: "bbbbbb", targetParam: "NOPE" },
+                    ],
+                },
+                {
+                    uid: "bbbbbb",
+                    props: { calcType: "YAXB" },
+                    parameters: [{ symbol: "A", mode: "MINMAX", min: 1, max: 2, step: 0.5 }],
+                },
+                {
+                    uid: "ssssss",
+                    props: { calcType: "Solveur", nubToCalculate: "bbbbbb", searchedParameter: "aaaaaa/A" },
+                },
+            ],
+        });
+        const r = session.unserialise(doc);
+        expect(r.hasErrors).toBe(true);
+        const varied = "Solveur.update(): Nub to calculate must not have multiple values";
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.target, p.reason])).toEqual([
+            [
+                "settings",
+                undefined,
+                "precision",
+                undefined,
+                'ERROR_PARAMDEF_VALUE_INTERVAL {"symbol":"precision","value":"abc","minValue":0,"maxValue":1}',
+            ],
+            ["property", "aaaaaa", "material", undefined, '"Gold" is no member of the enumeration of material'],
+            ["parameter", "aaaaaa", "W", undefined, "the node has no parameter W"],
+            ["link-target-missing", "aaaaaa", "X", "zzzzzz.Y", "no node of uid zzzzzz in the file or the session"],
+            [
+                "link-refused",
+                "aaaaaa",
+                "B",
+                "bbbbbb.NOPE",
+                "defineReference() : link target bbbbbb.NOPE is not an available linkable value",
+            ],
+            ["solver-targets", "ssssss", "nubToCalculate, searchedParameter", undefined, varied],
+        ]);
+        // The valid setting was taken; every problem's line went to the diagnostic output, in the same order.
+        expect(SessionSettings.maxIterations).toBe(25);
+        expect(diag.mock.calls.map((c: unknown[]) => c[0])).toEqual(r.problems?.map((p) => p.line));
+        expect(diag.mock.calls[5]?.[0]).toBe("session file : solver ssssss refuses its targets: " + varied);
+    });
+
+    it("the node's own reading and the session's passes alone give their problems too", () => {
+        const u = create({ calcType: CalculatorType.YAXB });
+        const entry = {
+            uid: u.uid,
+            props: { calcType: "YAXB" },
+            parameters: [{ symbol: "X", mode: "LINK", targetNub: "zzzzzz", targetParam: "Y" }],
+        };
+        const text = JSON.stringify({ session: [entry] });
+        expect(session.fixLinks(text).problems?.map((p) => p.kind)).toEqual(["link-target-missing"]);
+        expect(
+            session
+                .createNubFromObjectRepresentation({ ...entry, props: { calcType: "YAXB", material: "Gold" } })
+                .problems?.map((p) => p.kind),
+        ).toEqual(["property"]);
+        // A node's own pass only reports: its answer is the one it always gave.
+        expect(u.fixLinks(entry)).toEqual({ hasErrors: true });
+        expect(diag).toHaveBeenLastCalledWith("fixLinks : cannot find target Nub");
+    });
+
+    it("has no problems when nothing went wrong", () => {
+        create({ calcType: CalculatorType.YAXB });
+        const text = session.serialise();
+        session.clear();
+        const r = session.unserialise(text);
+        expect(r.hasErrors).toBe(false);
+        expect(r.problems).toBeUndefined();
+        expect(r.nubs[0]?.problems).toBeUndefined();
+    });
+});
+
 describe("copying nodes through their session-file record", () => {
     it("a copy has a new uid, is not registered, and keeps values, properties, children and links", () => {
         const u = create({ calcType: CalculatorType.YAXB });

@@ -59,7 +59,10 @@ export type SessionFileProblemKind =
 /** One problem met while reading a session file, for the caller to show. */
 export interface SessionFileProblem {
     kind: SessionFileProblemKind;
-    /** The uid written for the node whose record holds the problem; absent for the settings. */
+    /**
+     * The uid of the node concerned: the node's own (the written one, unless that was in use); for a
+     * property refused before the node exists, the written one. Absent for the settings.
+     */
     nub?: string;
     /** The setting, property or parameter concerned. */
     name?: string;

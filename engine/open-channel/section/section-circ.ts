@@ -195,7 +195,7 @@ export class cSnCirc extends acSection {
                 throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED, {
                     diameterValue: D === undefined || D === null ? "undefined" : String(D),
                     yValue: Y === undefined || Y === null ? "undefined" : String(Y),
-                });
+                }).withStack();
             }
             const alpha = this.y(Q.Alpha);
             if (this.failure !== undefined) {
