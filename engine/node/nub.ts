@@ -104,7 +104,12 @@ function isAbsentNumber(x: number | undefined | null): boolean {
  * - `exposeResults()` and `setResultsUnits()` fill `_resultsFamilies` and `_resultsUnits`;
  * - `Equation(sVarCalc)` computes the named parameter from the working values `v` of the others and
  *   returns a `Result` (a number, extra results with `addExtraResult`, messages);
- * - `isOptionalInput(p)` names the visible inputs that may be left without value.
+ * - `isOptionalInput(p)` names the visible inputs that may be left without value;
+ * - `className` gives the class's own name, for error texts (a minified build renames classes).
+ *
+ * Two concerns of the node live apart: its session-file record (`session/session-file.ts`) and its link
+ * offers and dependency queries (`node/nub-links.ts`). The node's methods of those names hand the work
+ * there; a family refines it by redefining them, or the extension points they call.
  *
  * Construction order: the base constructors draw the identifier, attach the parameter set, call the three
  * declaration operations of the most derived class (`ComputeNode`), define this class's fields, then take
