@@ -190,7 +190,7 @@ export class Dichotomie extends Debug {
             if (!s.ok) {
                 return new Result(s.res);
             }
-            const r = this.uniroot(this.CalcZero, this, s.intSearch.min, s.intSearch.max, tol);
+            const r = brent(this.CalcZero, this, s.intSearch.min, s.intSearch.max, tol, SessionSettings.maxIterations);
             if (r.found) {
                 if (this.DBG) {
                     this.debug("Dichotomie: root " + String(r.value));
