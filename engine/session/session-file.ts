@@ -160,8 +160,12 @@ const TYPE_SELECTING_PROPERTIES: readonly string[] = ["nodeType", "loiDebit"];
 /** The problems of the read under way; absent outside a read. */
 let collected: SessionFileProblem[] | undefined;
 
-/** Writes the problem's line to the diagnostic output and adds it to the problems of the read under way. */
-function report(problem: SessionFileProblem): void {
+/**
+ * Writes the problem's line to the diagnostic output and adds it to the problems of the read under way.
+ * A node type whose reading meets a problem of its own (a redefined `loadObjectRepresentation` or
+ * `fixLinks`) reports it here, and sets `hasErrors` in its answer.
+ */
+export function reportProblem(problem: SessionFileProblem): void {
     diagnostic(problem.line);
     collected?.push(problem);
 }
@@ -316,7 +320,7 @@ export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: b
             map[u.property] = u.value;
         } else {
             const value = String(JSON.stringify(u.value));
-            report({
+            reportProblem({
                 kind: "property",
                 ...(typeof uid === "string" ? { nub: uid } : {}),
                 name: u.property,
@@ -443,7 +447,7 @@ export function loadParam(nub: Nub, entry: unknown, record: NubLoadRecord): void
         entry !== null && typeof entry === "object" ? (entry as { symbol?: unknown }).symbol : undefined;
     const p = typeof symbol === "string" ? nub.getParameter(symbol) : undefined;
     if (p === undefined) {
-        report({
+        reportProblem({
             kind: "parameter",
             nub: nub.uid,
             name: String(symbol),
@@ -474,7 +478,7 @@ export function fixNubLinks(nub: Nub, obj: unknown): LinkPassStatus {
         const targetParam = String(entry.targetParam);
         const target = typeof entry.targetNub === "string" ? findNubOfWrittenUid(entry.targetNub) : undefined;
         if (target === undefined) {
-            report({
+            reportProblem({
                 kind: "link-target-missing",
                 nub: nub.uid,
                 name: p.symbol,
@@ -488,7 +492,7 @@ export function fixNubLinks(nub: Nub, obj: unknown): LinkPassStatus {
         try {
             p.defineReference(target, targetParam);
         } catch (err) {
-            report({
+            reportProblem({
                 kind: "link-refused",
                 nub: nub.uid,
                 name: p.symbol,
@@ -609,7 +613,7 @@ export function unserialiseSession(
                     res.hasErrors = true;
                 }
             } else {
-                report({
+                reportProblem({
                     kind: "settings",
                     reason: "settings is not an object",
                     line: "session file : settings is not an object",
@@ -761,7 +765,7 @@ function readSettings(settings: { [key: string]: unknown }): boolean {
     if (precision !== undefined) {
         const refusal = SessionSettings.setPrecision(precision);
         if (refusal !== undefined) {
-            report({
+            reportProblem({
                 kind: "settings",
                 name: "precision",
                 reason: refusal.message,
@@ -774,7 +778,7 @@ function readSettings(settings: { [key: string]: unknown }): boolean {
     if (maxIterations !== undefined) {
         const refusal = SessionSettings.setMaxIterations(maxIterations);
         if (refusal !== undefined) {
-            report({
+            reportProblem({
                 kind: "settings",
                 name: "maxIterations",
                 reason: refusal.message,
@@ -826,7 +830,7 @@ function fixSolveur(nub: Nub, entry: unknown, fileReading: SessionFileReading | 
     const fixed = (fixer as TargetsFixer).fixTargets({ ...e, props });
     if (fixed.hasErrors) {
         const reason = fixed.reason ?? "refused by the solver";
-        report({
+        reportProblem({
             kind: "solver-targets",
             nub: nub.uid,
             name: NUB_TO_CALCULATE + ", " + SEARCHED_PARAMETER,
@@ -841,7 +845,7 @@ function fixSolveur(nub: Nub, entry: unknown, fileReading: SessionFileReading | 
             nub.setProperties({ [TARGETTED_RESULT]: t });
         } catch (err) {
             const reason = reasonOf(err);
-            report({
+            reportProblem({
                 kind: "solver-targets",
                 nub: nub.uid,
                 name: TARGETTED_RESULT,
