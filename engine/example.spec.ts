@@ -1,12 +1,68 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
+const built = join(here, "dist", "index.js");
 
-// The root test command builds the engine first; the script must run against that build as a user's would.
-describe.skipIf(!existsSync(`${here}dist/index.js`))("example script on the built engine", () => {
+/** The newest modification time, in ms, of the files the build reads (sources, build configurations). */
+function newestSource(dir: string = here): number {
+    let newest = 0;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) {
+            if (!["node_modules", "dist", "bench", "fixtures"].includes(entry.name)) {
+                newest = Math.max(newest, newestSource(path));
+            }
+        } else if (
+            (entry.name.endsWith(".ts") && !entry.name.endsWith(".spec.ts") && entry.name !== "vitest.config.ts") ||
+            entry.name === "tsconfig.build.json"
+        ) {
+            newest = Math.max(newest, statSync(path).mtimeMs);
+        }
+    }
+    return newest;
+}
+
+/** Why the build must be made again: absent, or older than a file it is made from; undefined when fresh. */
+function staleness(): string | undefined {
+    if (!existsSync(built)) {
+        return "there is no build";
+    }
+    const base = join(here, "..", "tsconfig.base.json");
+    const newest = Math.max(newestSource(), existsSync(base) ? statSync(base).mtimeMs : 0);
+    return statSync(built).mtimeMs < newest ? "the build is older than its sources" : undefined;
+}
+
+// The scripts run against the built engine as a user's would. A missing or stale build is made first; a
+// build that fails fails these tests, saying why.
+beforeAll(() => {
+    const reason = staleness();
+    if (reason === undefined) {
+        return;
+    }
+    const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");
+    try {
+        execFileSync(process.execPath, [tsc, "-p", "tsconfig.build.json"], {
+            cwd: here,
+            encoding: "utf8",
+            stdio: "pipe",
+        });
+    } catch (e) {
+        const out = e as { stdout?: string; stderr?: string; message?: string };
+        throw new Error(
+            "the example scripts need the built engine and " +
+                reason +
+                ", but the engine does not build: " +
+                (out.stdout || out.stderr || out.message || String(e)),
+        );
+    }
+}, 120_000);
+
+describe("example script on the built engine", () => {
     it("walks values with both extension strategies and reports a coded refusal", () => {
         const out = execFileSync(process.execPath, ["example.mjs"], { cwd: here, encoding: "utf8" });
         expect(out).toContain(

@@ -1,5 +1,8 @@
 // Public entry of the calculation engine: everything scripts and the interface use is exported here.
 
+// The engine's wiring comes first: the services each part asks of another, and every family's node types.
+import "./wiring.js";
+
 // Numeric helpers, identifiers, messages, logs, results, intervals, domains, observers and properties.
 export {
     XOR,
@@ -47,22 +50,26 @@ export { EnumEx } from "./util/enum.js";
 // Calculation nodes, series and chain calculation, and the session's numerical settings.
 export { CalculatorType, SectionType, ComputeNode } from "./node/compute-node.js";
 export type { ResultsFamilies, ResultsUnits } from "./node/compute-node.js";
-export { Nub, registerNubDependencyQueries, setNubClock, setNubCloner } from "./node/nub.js";
-export type {
-    CalculatedParamDescriptor,
-    ChainCalculationOutcome,
-    NubCloner,
-    NubDependencyQueries,
-    VariatedEntry,
-    VariatedSize,
-} from "./node/nub.js";
+export { Nub } from "./node/nub.js";
+export type { CalculatedParamDescriptor, ChainCalculationOutcome, VariatedEntry, VariatedSize } from "./node/nub.js";
+export { registerNubDependencyQueries, setNubClock, setNubCloner } from "./services.js";
+export type { NubCloner, NubDependencyQueries } from "./services.js";
+export { wireEngine } from "./wiring.js";
 export { ChildNub } from "./node/child-nub.js";
 export { FishPass } from "./node/fish-pass.js";
 export { LinkedValue } from "./node/linked-value.js";
 export type { LinkedValueMeta } from "./node/linked-value.js";
 export { Session } from "./session/session.js";
-export type { NubRecord, SerialiseSelection, UnserialiseResult } from "./session/session.js";
-export type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "./node/nub.js";
+export type {
+    LinkPassStatus,
+    NubLoadRecord,
+    NubObjectRepresentation,
+    NubRecord,
+    SerialiseSelection,
+    SessionFileProblem,
+    SessionFileProblemKind,
+    UnserialiseResult,
+} from "./session/session-file.js";
 export type { ParamLoadRecord, ParamObjectRepresentation } from "./param/param-definition.js";
 export { SessionSettings } from "./session/session-settings.js";
 
@@ -174,16 +181,3 @@ export { MacrorugoCompound } from "./macrorugo/macrorugo-compound.js";
 export { MacrorugoCompoundParams } from "./macrorugo/macrorugo-compound-params.js";
 export { MRCInclination } from "./macrorugo/mrc-inclination.js";
 export { ConcentrationBlocs, ConcentrationBlocsParams } from "./macrorugo/concentration-blocs.js";
-
-// Each family registers its node types with the node factory, and its enumeration properties with the
-// session file, when its registration module is loaded.
-import "./math/register.js";
-import "./pipe-flow/register.js";
-import "./open-channel/register.js";
-import "./solveur/register.js";
-import "./structure/register.js";
-import "./devalaison/register.js";
-import "./par/register.js";
-import "./macrorugo/register.js";
-import "./prebarrage/register.js";
-import "./pab/register.js";

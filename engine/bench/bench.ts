@@ -4,6 +4,7 @@
 // Run with `npm run bench` (from the repository root or from engine/). Not part of `npm test`: timings
 // depend on the machine. Each figure is the fastest of several timed runs after warm-up runs.
 
+import { brent } from "../numerics/brent.js";
 import { Dichotomie } from "../numerics/dichotomie.js";
 import { CalculatorType, MethodeResolution, Props, SectionType, Session, SessionSettings } from "../index.js";
 import type { Nub, ParamDefinition } from "../index.js";
@@ -109,73 +110,12 @@ function lcHeadLoss(q: number): number {
 
 let bareEvaluations = 0;
 
-/** Brent's method as the engine's root finder runs it (same stop test and constants). */
-function brent(f: (x: number) => number, xmin: number, xmax: number, tol: number, maxit: number): number {
-    let a = xmin;
-    let b = xmax;
-    let fa = f(a);
-    let fb = f(b);
-    let c = a;
-    let fc = fa;
-    for (let iter = 0; iter < maxit; iter++) {
-        const prevStep = b - a;
-        if (Math.abs(fc) < Math.abs(fb)) {
-            a = b;
-            b = c;
-            c = a;
-            fa = fb;
-            fb = fc;
-            fc = fa;
-        }
-        const tolAct = 1e-15 * Math.abs(b) + tol / 2;
-        let newStep = (c - b) / 2;
-        if (Math.abs(newStep) <= tolAct && (Math.abs(fb) < tol || Math.abs(fb - fc) < tol * 1e5)) {
-            return b;
-        }
-        if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
-            let p: number;
-            let q: number;
-            const cb = c - b;
-            if (a === c) {
-                const t1 = fb / fa;
-                p = cb * t1;
-                q = 1 - t1;
-            } else {
-                const qa = fa / fc;
-                const t1 = fb / fc;
-                const t2 = fb / fa;
-                p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
-                q = (qa - 1) * (t1 - 1) * (t2 - 1);
-            }
-            if (p > 0) {
-                q = -q;
-            } else {
-                p = -p;
-            }
-            if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
-                newStep = p / q;
-            }
-        }
-        if (Math.abs(newStep) < tolAct) {
-            newStep = newStep > 0 ? tolAct : -tolAct;
-        }
-        a = b;
-        fa = fb;
-        b += newStep;
-        fb = f(b);
-        if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
-            c = a;
-            fc = fa;
-        }
-    }
-    return NaN;
-}
-
 /**
  * The engine's bracket search on a domain [lo, ∞) for an increasing or decreasing function: the slope's
  * direction from probes of growing width, then an interval of step 0.001 from x0 that slides with a
- * doubling step until it brackets the target, then Brent. (The engine's restarts and turn checks are
- * never needed by a monotonic function whose root is near the start value.)
+ * doubling step until it brackets the target, then Brent's method, the engine's own (`numerics/brent.ts`).
+ * (The engine's restarts and turn checks are never needed by a monotonic function whose root is near the
+ * start value.)
  */
 function bareSolve(f: (x: number) => number, target: number, x0: number, lo: number, tol: number): number {
     let eps = 1e-8;
@@ -224,7 +164,8 @@ function bareSolve(f: (x: number) => number, target: number, x0: number, lo: num
             t2 = f(v2);
         }
         if (Math.min(t1, t2) <= target && target <= Math.max(t1, t2)) {
-            return brent((x) => f(x) - target, v1, v2, tol, 100);
+            const r = brent((x) => f(x) - target, undefined, v1, v2, tol, 100);
+            return r.found ? r.value : NaN;
         }
         step *= 2;
         if (step > 0) {

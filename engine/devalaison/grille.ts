@@ -146,7 +146,7 @@ export class Grille extends Nub<GrilleParams> implements Observer {
         this.profile = GrilleProfile.Rectangular;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "Grille";
     }
 

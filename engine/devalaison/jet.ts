@@ -57,7 +57,7 @@ export class Jet extends Nub<JetParams> {
         this.resetDefaultCalculatedParam();
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "Jet";
     }
 

@@ -81,7 +81,7 @@ export class ConcentrationBlocs extends Nub<ConcentrationBlocsParams> {
         this.resetDefaultCalculatedParam();
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "ConcentrationBlocs";
     }
 

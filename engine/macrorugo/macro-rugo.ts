@@ -134,7 +134,7 @@ export class MacroRugo<P extends MacrorugoParams = MacrorugoParams> extends Fish
         this.resetDefaultCalculatedParam();
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "MacroRugo";
     }
 

@@ -55,7 +55,7 @@ export class MacrorugoCompound extends MacroRugo<MacrorugoCompoundParams> implem
         this.inclinedApron = MRCInclination.NOT_INCLINED;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "MacrorugoCompound";
     }
 

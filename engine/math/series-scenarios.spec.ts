@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { ExtensionStrategy } from "../param/param-definition.js";
 import { MessageCode } from "../util/message.js";
@@ -41,9 +41,9 @@ describe("series over calculators", () => {
     });
 
     it("reports a search that cannot converge as a coded message in the log, not an exception", () => {
-        const saved = SessionSettings.maxIterations;
+        // A limit of no iteration, which the settings themselves refuse to take.
+        const limit = vi.spyOn(SessionSettings, "maxIterations", "get").mockReturnValue(0);
         try {
-            SessionSettings.maxIterations = 0;
             const spp = new SPP(new SPPParams(10));
             const t1 = new YAXN(new YAXNParams(2, 1, 3));
             spp.addChild(t1);
@@ -53,7 +53,7 @@ describe("series over calculators", () => {
             const codes = (r.resultElement?.log.messages ?? []).map((m) => m.code);
             expect(codes).toContain(MessageCode.ERROR_DICHO_CONVERGE);
         } finally {
-            SessionSettings.maxIterations = saved;
+            limit.mockRestore();
         }
     });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { CalculatorType } from "../node/compute-node.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
@@ -33,6 +33,7 @@ function codes(r: Result): MessageCode[] {
 }
 
 afterEach(() => {
+    vi.restoreAllMocks();
     SessionSettings.maxIterations = 100;
 });
 
@@ -136,7 +137,8 @@ describe("SPP", () => {
     });
 
     it("reports a search that does not converge in its log, without exception", () => {
-        SessionSettings.maxIterations = 0;
+        // A limit of no iteration, which the settings themselves refuse to take.
+        vi.spyOn(SessionSettings, "maxIterations", "get").mockReturnValue(0);
         const { n, t } = spp(SPPOperation.SUM, 10, [
             [2, 1, 1],
             [1, 3, 2],

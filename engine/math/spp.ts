@@ -53,6 +53,10 @@ export class SPPParams extends ParamsEquation {
  * gives ERROR_DIVISION_BY_ZERO (`symbol` "vPartielle"). Without terms, Y is 0 (sum) or 1 (product).
  */
 export class SPP extends Nub {
+    public override get className(): string {
+        return "SPP";
+    }
+
     /**
      * Starts as a sum, without terms.
      *

@@ -124,6 +124,10 @@ function trigoFunction(op: TrigoOperation): TrigoFunction {
  * inverse's domain (kept from before a change of operation, or brought by a link) gives NaN.
  */
 export class Trigo extends Nub implements Observer {
+    public override get className(): string {
+        return "Trigo";
+    }
+
     /**
      * Starts with COS in degrees, so with Y in [-1, 1].
      *

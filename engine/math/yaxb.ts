@@ -34,6 +34,10 @@ export class YAXBParams extends paramSet(YAXB_TABLE) {
  * ERROR_DIVISION_BY_ZERO (extra value `symbol`: "X" or "A").
  */
 export class YAXB extends Nub<YAXBParams> {
+    public override get className(): string {
+        return "YAXB";
+    }
+
     /**
      * @param prms - the parameter set, owned from now on
      * @param dbg - debug flag

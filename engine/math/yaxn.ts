@@ -84,6 +84,10 @@ export class YAXNParams extends ParamsEquation {
  * equation; X, which has no general inverse, by the root finder.
  */
 export class YAXN extends ChildNub {
+    public override get className(): string {
+        return "YAXN";
+    }
+
     /**
      * @param prms - the parameter set, owned from now on
      * @param dbg - debug flag

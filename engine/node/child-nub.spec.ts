@@ -18,6 +18,10 @@ function set(...symbols: string[]): ParamsEquation {
 
 /** Every parameter computable by an equation that answers 1. */
 class Parent extends Nub {
+    public override get className(): string {
+        return "Parent";
+    }
+
     constructor() {
         super(set("Y", "Z"));
         this._calcType = CalculatorType.SPP;
@@ -36,6 +40,10 @@ class Parent extends Nub {
 }
 
 class Term extends ChildNub {
+    public override get className(): string {
+        return "Term";
+    }
+
     constructor() {
         super(set("A", "X"));
         this._calcType = CalculatorType.YAXN;
@@ -53,7 +61,11 @@ class Term extends ChildNub {
 }
 
 /** A child that is a full node. */
-class Wall extends Parent {}
+class Wall extends Parent {
+    public override get className(): string {
+        return "Wall";
+    }
+}
 
 const mode = (p: ParamDefinition) => ParamValueMode[p.valueMode];
 

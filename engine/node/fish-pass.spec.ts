@@ -8,6 +8,10 @@ import { ParamsEquation } from "../param/params-equation.js";
 import { Result } from "../util/result.js";
 
 class Ramp extends FishPass {
+    public override get className(): string {
+        return "Ramp";
+    }
+
     constructor() {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, "Q", ParamDomainValue.POS, "m³/s", 1));

@@ -20,6 +20,10 @@ class DoublerParams extends ParamsEquation {
 }
 
 class Doubler extends Nub {
+    public override get className(): string {
+        return "Doubler";
+    }
+
     constructor(x: number) {
         super(new DoublerParams(x));
         this._calcType = CalculatorType.YAXB;

@@ -33,6 +33,10 @@ class BoxParams extends ParamsEquation {
  * and gives every declared extra result the value 10 × that sum.
  */
 class Box extends Nub {
+    public override get className(): string {
+        return "Box";
+    }
+
     constructor(calcType: CalculatorType, defs: Def[], extra: ResultsFamilies = {}) {
         super(new BoxParams(defs));
         this._calcType = calcType;
@@ -66,6 +70,10 @@ class Box extends Nub {
 
 /** Stands for a device: its computed parameters but the discharge are offered through its parent. */
 class Device extends ChildNub {
+    public override get className(): string {
+        return "Device";
+    }
+
     constructor() {
         super(
             new BoxParams([
@@ -98,6 +106,10 @@ class Device extends ChildNub {
 
 /** Stands for a pre-dam: keeps its whole tree to itself. */
 class PreDam extends Box {
+    public override get className(): string {
+        return "PreDam";
+    }
+
     constructor() {
         super(CalculatorType.PreBarrage, [
             ["Q", ParamFamily.FLOWS, 1],
@@ -117,6 +129,10 @@ class PreDam extends Box {
 
 /** Stands for a pool pass: its walls are offered only to a wall's inflow "QA" within a pool pass. */
 class PoolPass extends Box {
+    public override get className(): string {
+        return "PoolPass";
+    }
+
     constructor() {
         super(CalculatorType.Pab, [
             ["Q", ParamFamily.FLOWS, 1],
@@ -131,6 +147,10 @@ class PoolPass extends Box {
 
 /** Stands for the fish-pass verifier: depends on the pass it checks without any link. */
 class Checker extends Box {
+    public override get className(): string {
+        return "Checker";
+    }
+
     public passUid = "";
 
     constructor() {
@@ -148,6 +168,72 @@ function wall(): Box {
         ["Z1", ParamFamily.ELEVATIONS, 102],
         ["QA", undefined, 0],
     ]);
+}
+
+class PairParams extends ParamsEquation {
+    constructor(y: number, x: number) {
+        super();
+        this.addParamDefinition(new ParamDefinition(this, "Y", ParamDomainValue.ANY, undefined, y, ParamFamily.ANY));
+        this.addParamDefinition(new ParamDefinition(this, "X", ParamDomainValue.ANY, undefined, x, ParamFamily.ANY));
+    }
+}
+
+/** Y = 2 X, with the extra result E = 10 X. */
+class Doubler extends Nub {
+    public override get className(): string {
+        return "Doubler";
+    }
+
+    constructor(x: number) {
+        super(new PairParams(0, x));
+        this._calcType = CalculatorType.YAXB;
+        this._resultsFamilies = { E: ParamFamily.ANY };
+    }
+
+    public p(symbol: string): ParamDefinition {
+        return this._prms.get(symbol) as ParamDefinition;
+    }
+
+    protected override setParametersCalculability(): void {
+        this.p("Y").calculability = ParamCalculability.EQUATION;
+        this.p("X").calculability = ParamCalculability.FREE;
+    }
+
+    public Equation(): Result {
+        const x = this.p("X").v as number;
+        const r = new Result(2 * x, this);
+        r.resultElement?.addExtraResult("E", 10 * x);
+        return r;
+    }
+}
+
+/** A child whose computed parameters are offered through its parent, as a device's are. */
+class Part extends ChildNub {
+    public override get className(): string {
+        return "Part";
+    }
+
+    constructor() {
+        super(new PairParams(1, 2));
+        this._calcType = CalculatorType.Structure;
+    }
+
+    public p(symbol: string): ParamDefinition {
+        return this._prms.get(symbol) as ParamDefinition;
+    }
+
+    protected override setParametersCalculability(): void {
+        this.p("Y").calculability = ParamCalculability.EQUATION;
+        this.p("X").calculability = ParamCalculability.EQUATION;
+    }
+
+    public Equation(): Result {
+        return new Result(0, this);
+    }
+
+    public override offersCalculatedParamThroughParent(_p: ParamDefinition, src: ParamDefinition): boolean {
+        return !this.isSiblingOf(src.nubUid);
+    }
 }
 
 const session = Session.getInstance();
@@ -746,5 +832,53 @@ describe("LinkedValue offers", () => {
         expect(offers[0]).toBeInstanceOf(LinkedValue);
         expect(offers[0].meta).toEqual({});
         expect(u.getLinkableValues(u.prms.X)).toEqual([]);
+    });
+});
+
+describe("offers that would loop, kept offers and results of varied parents", () => {
+    it("refuses a result that depends, through another node's result, on a plain link to the source", () => {
+        const u = yaxb();
+        const m = yaxb();
+        const d = yaxb();
+        m.prms.X.defineReference(u, "X"); // m takes u's X as a plain value
+        d.prms.X.defineReference(m, "Y"); // d takes m's result
+        // d.Y = f(m.Y) = f(u.X): linking u.X to d.Y loops.
+        expect(offered(u.prms.X)).not.toContain(d.uid + ".Y");
+    });
+
+    it("refuses an extra result of a node whose parameter is a plain link to the source", () => {
+        const u = yaxb();
+        const n = new Doubler(1);
+        session.registerNub(n);
+        n.p("X").defineReference(u, "X");
+        // n.E = 10 n.X = 10 u.X: linking u.X to n.E loops, as linking it to n.Y does.
+        expect(offered(u.prms.X)).not.toContain(n.uid + ".Y");
+        expect(offered(u.prms.X)).not.toContain("extra " + n.uid + ".E");
+    });
+
+    it("a chain read of a kept offer gives the new result of its target", () => {
+        const u = yaxb();
+        const offer = session.getLinkableValues(yaxb().prms.X).find((o) => o.nub === u && o.symbol === "Y");
+        expect(offer).toBeDefined();
+        const lv = offer as LinkedValue;
+        expect(lv.getValue(true)).toBe(10);
+        u.prms.B.singleValue = 14;
+        // The target is computed again before the read; the values read must be the new ones.
+        expect(lv.getValue(true)).toBe(20);
+    });
+
+    it("never offers a parameter that may not vary a child's result computed by a varied parent", () => {
+        const parent = yaxb();
+        const part = new Part();
+        parent.addChild(part);
+        parent.calculatedParam = part.p("X");
+        parent.prms.A.setValues([1, 2]);
+        const src = yaxb().prms.B;
+        const offer = session.getLinkableValues(src).find((o) => o.element === part.p("X"));
+        // With a varying source allowed, the offer names the parent and varies with it.
+        expect(offer?.nub).toBe(parent);
+        expect(offer?.hasMultipleValues()).toBe(true);
+        src.calculability = ParamCalculability.FIXED;
+        expect(session.getLinkableValues(src).some((o) => o.element === part.p("X"))).toBe(false);
     });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChildNub } from "./child-nub.js";
 import { CalculatorType } from "./compute-node.js";
 import { Dichotomie } from "../numerics/dichotomie.js";
+import { YAXB, YAXBParams } from "../math/yaxb.js";
 import { Nub, registerNubDependencyQueries, setNubClock, setNubCloner } from "./nub.js";
 import type { CalculatedParamDescriptor } from "./nub.js";
 import { ExtensionStrategy, ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
@@ -11,10 +12,12 @@ import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamValues } from "../param/param-values.js";
 import { ParamsEquation } from "../param/params-equation.js";
 import { Props } from "./props.js";
+import { Session } from "../session/session.js";
 import { SessionSettings } from "../session/session-settings.js";
 import { Message, MessageCode } from "../util/message.js";
 import type { Observer } from "../util/observer.js";
 import { Result } from "../util/result.js";
+import { wireEngine } from "../wiring.js";
 
 // ----- test calculators
 
@@ -40,6 +43,10 @@ class LinearParams extends ParamsEquation {
 }
 
 class Linear extends Nub {
+    public override get className(): string {
+        return "Linear";
+    }
+
     /** Steps whose X is below 0 fail; steps whose X is above 4 get a warning. */
     public checked = false;
     public equationCalls = 0;
@@ -111,6 +118,10 @@ class CubicParams extends ParamsEquation {
 }
 
 class Cubic extends Nub {
+    public override get className(): string {
+        return "Cubic";
+    }
+
     constructor(y = 8, x = 1, c = 1) {
         super(new CubicParams(y, x, c));
         this._calcType = CalculatorType.YAXN;
@@ -147,6 +158,10 @@ class Cubic extends Nub {
 
 /** Y = a function of X that overflows or gives NaN for some X; extra result E. */
 class Fragile extends Nub {
+    public override get className(): string {
+        return "Fragile";
+    }
+
     constructor(x = 0, optionalX = false) {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, "Y", ParamDomainValue.ANY, undefined, 0, ParamFamily.ANY));
@@ -188,6 +203,10 @@ class Fragile extends Nub {
 
 /** A calculator that stores its outcome itself, bypassing the base calculation. */
 class OwnCalc extends Fragile {
+    public override get className(): string {
+        return "OwnCalc";
+    }
+
     public override Calc(_s?: CalculatedParamDescriptor, _rInit?: number): Result {
         this.currentResult = this.Equation("Y");
         return this._result as Result;
@@ -269,6 +288,8 @@ let now = 1000;
 beforeEach(() => {
     now = 1000;
     setNubClock(() => now);
+    // The node alone: dependencies between nodes come from the doubles each test registers.
+    registerNubDependencyQueries();
 });
 afterEach(() => {
     setNubClock();
@@ -298,6 +319,10 @@ describe("construction", () => {
     it("runs the declarations of the most derived class before the default calculated parameter is chosen", () => {
         const order: string[] = [];
         class Traced extends Nub {
+            public override get className(): string {
+                return "Traced";
+            }
+
             constructor() {
                 super(new CubicParams(1, 1));
                 order.push("own constructor");
@@ -332,6 +357,10 @@ describe("construction", () => {
 
     it("leaves a node without EQUATION parameter without calculated parameter; a series of it fails without result", () => {
         class Free extends Nub {
+            public override get className(): string {
+                return "Free";
+            }
+
             constructor() {
                 super(new CubicParams(1, 1));
             }
@@ -520,6 +549,10 @@ describe("Calc", () => {
 
     it("refuses to solve numerically a child's parameter whose symbol names another parameter of the node", () => {
         class DichoTerm extends Term {
+            public override get className(): string {
+                return "DichoTerm";
+            }
+
             protected override setParametersCalculability(): void {
                 for (const q of this._prms) {
                     q.calculability = ParamCalculability.DICHO;
@@ -618,6 +651,10 @@ describe("finite results", () => {
 
     it("keeps the messages of the failed element before the guard's", () => {
         class Warned extends Fragile {
+            public override get className(): string {
+                return "Warned";
+            }
+
             public override Equation(s: string): Result {
                 const r = super.Equation(s);
                 r.resultElement?.addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
@@ -1176,6 +1213,10 @@ describe("properties", () => {
     });
 
     class Picky extends Linear {
+        public override get className(): string {
+            return "Picky";
+        }
+
         constructor() {
             super();
             this._props.addObserver(this);
@@ -1216,6 +1257,10 @@ describe("properties", () => {
 
 describe("families and units", () => {
     class Declared extends Cubic {
+        public override get className(): string {
+            return "Declared";
+        }
+
         protected override exposeResults(): void {
             this._resultsFamilies = { V: ParamFamily.SPEEDS, W: undefined };
         }
@@ -1253,6 +1298,10 @@ describe("other queries", () => {
         const zdv = new ParamDefinition(prms, "ZDV", ParamDomainValue.ANY, undefined, 1);
         prms.addParamDefinitions([h1, zdv]);
         class Device extends Nub {
+            public override get className(): string {
+                return "Device";
+            }
+
             protected override setParametersCalculability(): void {
                 for (const p of this._prms) {
                     p.calculability = ParamCalculability.FREE;
@@ -1281,6 +1330,8 @@ describe("other queries", () => {
 
     it("clone needs the session file format to be registered", () => {
         const n = linear();
+        // The wired engine copies nodes through the session file: take that copying away.
+        setNubCloner();
         expect(() => n.clone()).toThrow("Linear.clone() : nodes cannot be copied");
         const copy = linear();
         setNubCloner(() => copy);
@@ -1305,6 +1356,10 @@ describe("other queries", () => {
 
 /** A parent whose parameter T is the sum of its terms' K; a term's K is computed as T minus the others. */
 class Summed extends Nub {
+    public override get className(): string {
+        return "Summed";
+    }
+
     constructor() {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, "T", ParamDomainValue.ANY, undefined, 10, ParamFamily.ANY));
@@ -1336,6 +1391,10 @@ class Summed extends Nub {
 }
 
 class Term extends ChildNub {
+    public override get className(): string {
+        return "Term";
+    }
+
     constructor(k: number, symbol = "K") {
         const prms = new ParamsEquation();
         prms.addParamDefinition(new ParamDefinition(prms, symbol, ParamDomainValue.ANY, undefined, k, ParamFamily.ANY));
@@ -1359,7 +1418,11 @@ class Term extends ChildNub {
     }
 }
 
-class PlainChild extends Linear {}
+class PlainChild extends Linear {
+    public override get className(): string {
+        return "PlainChild";
+    }
+}
 
 describe("children", () => {
     function family(n = 3): { p: Summed; ts: Term[] } {
@@ -1495,5 +1558,249 @@ describe("children", () => {
         p.replaceChildInplace(ts[0], new Term(8));
         expect(reset).not.toHaveBeenCalled();
         expect(p.calculatedParam?.symbol).toBe("T");
+    });
+});
+
+// ----- series on the wired engine: nodes in the session, linked through it
+
+class DefsParams extends ParamsEquation {
+    constructor(defs: [string, number | undefined][]) {
+        super();
+        for (const [s, v] of defs) {
+            this.addParamDefinition(new ParamDefinition(this, s, ParamDomainValue.ANY, undefined, v, ParamFamily.ANY));
+        }
+    }
+}
+
+/** Y = X³ + K, X solved numerically; an evaluation fails while K < 0; a step warns while K > 10. */
+class ShiftedCubic extends Nub {
+    public override get className(): string {
+        return "ShiftedCubic";
+    }
+
+    /** The first guess handed to each numerical solution. */
+    public readonly guesses: (number | undefined)[] = [];
+
+    constructor(y: number, x: number) {
+        super(
+            new DefsParams([
+                ["Y", y],
+                ["X", x],
+                ["K", 0],
+            ]),
+        );
+        this._calcType = CalculatorType.YAXN;
+        this.calculatedParam = this.p("X");
+    }
+
+    public p(s: string): ParamDefinition {
+        return this._prms.get(s) as ParamDefinition;
+    }
+
+    protected override setParametersCalculability(): void {
+        (this._prms.get("Y") as ParamDefinition).calculability = ParamCalculability.EQUATION;
+        (this._prms.get("X") as ParamDefinition).calculability = ParamCalculability.DICHO;
+        (this._prms.get("K") as ParamDefinition).calculability = ParamCalculability.FREE;
+    }
+
+    public override Solve(s: string, rInit: number | undefined): Result {
+        this.guesses.push(rInit);
+        return super.Solve(s, rInit);
+    }
+
+    public Equation(s: string): Result {
+        const k = this.p("K").v as number;
+        if (k < 0) {
+            return new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "K" }));
+        }
+        if (s !== "Y") {
+            throw new Error("ShiftedCubic.Equation() : invalid variable name " + s);
+        }
+        const x = this.p("X").v as number;
+        const r = new Result(x * x * x + k, this);
+        if (k > 10) {
+            r.resultElement?.addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
+        }
+        return r;
+    }
+}
+
+/** R = A + B + C, every parameter by the equation. */
+class Sum extends Nub {
+    public override get className(): string {
+        return "Sum";
+    }
+
+    constructor() {
+        super(
+            new DefsParams([
+                ["R", 0],
+                ["A", 1],
+                ["B", 2],
+                ["C", 3],
+            ]),
+        );
+        this._calcType = CalculatorType.YAXB;
+    }
+
+    public p(s: string): ParamDefinition {
+        return this._prms.get(s) as ParamDefinition;
+    }
+
+    protected override setParametersCalculability(): void {
+        for (const p of this._prms) {
+            p.calculability = ParamCalculability.EQUATION;
+        }
+    }
+
+    public Equation(_s: string): Result {
+        const v = (k: string): number => this.p(k).v as number;
+        return new Result(v("A") + v("B") + v("C"), this);
+    }
+}
+
+class ProgressRecorder implements Observer {
+    public readonly seen: { action: string; value?: number }[] = [];
+
+    public update(_sender: unknown, data: { action: string; value?: number }): void {
+        this.seen.push(data);
+    }
+
+    public progress(): number[] {
+        return this.seen.filter((d) => d.action === "progressUpdated").map((d) => d.value as number);
+    }
+}
+
+const session = Session.getInstance();
+
+function registeredYaxb(a: number, x: number, b: number): YAXB {
+    const n = new YAXB(new YAXBParams(10, a, x, b));
+    session.registerNub(n);
+    return n;
+}
+
+describe("series of nodes linked through the session", () => {
+    beforeEach(() => {
+        wireEngine();
+        session.clear();
+    });
+
+    afterEach(() => {
+        session.clear();
+    });
+
+    // ----- progress
+
+    describe("progress of a series", () => {
+        it("stamps the time of a due notification even when nobody observes the node", () => {
+            let t = 1000;
+            setNubClock(() => t);
+            const n = new Sum();
+            n.progress = 10; // due: more than 30 ms since 0
+            expect(n.previousNotificationTimestamp).toBe(1000);
+            // An observer arriving 10 ms later must not hear a value written within 30 ms of that notification.
+            t = 1010;
+            const rec = new ProgressRecorder();
+            n.addObserver(rec);
+            n.progress = 20;
+            expect(rec.progress()).toEqual([]);
+        });
+
+        it("never goes past 100 while the steps advance", () => {
+            let t = 0;
+            setNubClock(() => (t += 100));
+            const u = registeredYaxb(2, 3, 4);
+            const d = registeredYaxb(1, 0, 0);
+            d.prms.X.defineReference(u, "Y");
+            d.prms.B.setValues([1, 2, 3]); // steps of 50 / 3 from 50: the sum of three overshoots 100
+            const rec = new ProgressRecorder();
+            d.addObserver(rec);
+            d.CalcSerie();
+            const seen = rec.progress();
+            expect(seen[seen.length - 1]).toBe(100);
+            for (const v of seen) {
+                expect(v).toBeGreaterThanOrEqual(0);
+                expect(v).toBeLessThanOrEqual(100);
+            }
+        });
+
+        it("uses the second half after a chain calculation, by an equal share per step", () => {
+            let t = 0;
+            setNubClock(() => (t += 100));
+            const u = registeredYaxb(2, 3, 4);
+            const d = registeredYaxb(1, 0, 0);
+            d.prms.X.defineReference(u, "Y");
+            d.prms.B.setValues([1, 2]);
+            const rec = new ProgressRecorder();
+            d.addObserver(rec);
+            d.CalcSerie();
+            expect(rec.progress()).toEqual([0, 50, 50, 75, 100, 100]);
+        });
+    });
+
+    // ----- steps of a varied run
+
+    describe("steps of a varied run", () => {
+        it("advances every varied series together, lengthening the shorter ones by their strategy", () => {
+            const n = new Sum();
+            n.p("A").setValues(1, 2, 0.3); // 1, 1.3, 1.6, 1.9, 2: the longest
+            n.p("B").setValues([10, 20]);
+            n.p("B").extensionStrategy = ExtensionStrategy.RECYCLE; // 10, 20, 10, 20, 10
+            n.p("C").setValues([100, 200, 300]); // REPEAT_LAST: 100, 200, 300, 300, 300
+            const got = n.CalcSerie().getCalculatedValues();
+            const want = [111, 221.3, 311.6, 321.9, 312];
+            expect(got).toHaveLength(5);
+            got.forEach((v, i) => expect(v).toBeCloseTo(want[i], 9));
+        });
+
+        it("starts each numerical step from the last successful root, keeps a failed step without value", () => {
+            const n = new ShiftedCubic(8, 1.5);
+            n.p("K").setValues([0, -1, 19, 0]); // X = 2, failure, -∛11, 2
+            const rec = new ProgressRecorder();
+            n.addObserver(rec);
+            const r = n.CalcSerie();
+            expect(n.guesses[0]).toBe(1.5);
+            expect(n.guesses[1]).toBeCloseTo(2, 6);
+            expect(n.guesses[2]).toBeCloseTo(2, 6); // not the failed step's trial values
+            expect(n.guesses[3]).toBeCloseTo(-Math.cbrt(11), 6);
+            const v = r.getCalculatedValues();
+            expect(v).toHaveLength(4);
+            expect(v[1]).toBeUndefined();
+            expect(r.resultElements[1].ok).toBe(false);
+            expect(r.resultElements[1].log.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_DIVISION_BY_ZERO]);
+            expect(v[2]).toBeCloseTo(-Math.cbrt(11), 6);
+            expect(r.globalLog.messages.map((m) => [m.code, m.extraVar])).toEqual([
+                [MessageCode.WARNING_ERRORS_ABSTRACT, { nb: "1" }],
+                [MessageCode.WARNING_WARNINGS_ABSTRACT, { nb: "1" }],
+            ]);
+            // One notification per successful numerical step, then the run's own one.
+            expect(rec.seen.filter((d) => d.action === "resultUpdated")).toHaveLength(4);
+        });
+
+        it("limits the run by a linked calculated series, the warning first and the chain warning last", () => {
+            const u = registeredYaxb(0, 3, 4);
+            u.calculatedParam = u.prms.X; // X = (Y - B) / A: fails, 6, 3
+            u.prms.A.setValues([0, 1, 2]);
+            const d = registeredYaxb(1, 3, 4);
+            d.prms.X.defineReference(u, "X");
+            d.prms.B.setValues([1, 2, 3, 4]); // the longest: 4 values
+            d.prms.A.setValues([1, 2]); // REPEAT_LAST: 1, 2, 2
+            const order: string[] = [];
+            d.addObserver({
+                update: (_s, data) => {
+                    if (data.action === "resultUpdated") {
+                        order.push("notified with " + String(d.result?.globalLog.messages.length));
+                    }
+                },
+            });
+            const r = d.CalcSerie();
+            expect(r.getCalculatedValues()).toEqual([undefined, 14, 9]);
+            expect(r.globalLog.messages.map((m) => [m.code, m.extraVar])).toEqual([
+                [MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT, { symbol: "X", size: 3 }],
+                [MessageCode.WARNING_ERRORS_ABSTRACT, { nb: "1" }],
+                [MessageCode.WARNING_ERROR_IN_CALC_CHAIN_STEPS, {}],
+            ]);
+            expect(order).toEqual(["notified with 2"]);
+        });
     });
 });

@@ -1,13 +1,23 @@
 import { ComputeNode } from "./compute-node.js";
 import { CalculatorType } from "./compute-node.js";
-import { Dichotomie } from "../numerics/dichotomie.js";
-import { invertEnumKeysAndValuesInProperties } from "../session/enum-properties.js";
-import type { UnknownEnumValue } from "../session/enum-properties.js";
-import { LinkedValue } from "./linked-value.js";
-import { createNub } from "../session/nub-factory.js";
-import { dependsOnParameterUpstream, ParamCalculability, ParamFamily } from "../param/param-definition.js";
-import type { ParamDefinition, ParamObjectRepresentation } from "../param/param-definition.js";
-import type { ParamComputeNode, ParamLinkTarget, ParamNub } from "../param/param-node-contract.js";
+import { Dichotomie, EquationFailure } from "../numerics/dichotomie.js";
+import type { LinkedValue } from "./linked-value.js";
+import {
+    dependsOnNubResult,
+    dependsOnParameter,
+    isParentOrChildOf,
+    isSiblingOf,
+    linkableValues,
+    requiredNubsDeep,
+    requiredNubsThroughLinks,
+    resetLinkedParamValues,
+    resultDependsOnNub,
+    resultHasMultipleValues,
+    targettedNubs,
+} from "./nub-links.js";
+import { ParamCalculability } from "../param/param-definition.js";
+import type { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import type { ParamComputeNode, ParamNub } from "../param/param-node-contract.js";
 import type { ParamValueIterator } from "../param/param-value-iterator.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import type { ParamValues } from "../param/param-values.js";
@@ -15,6 +25,14 @@ import { ParamsEquationArrayIterator } from "../param/params-equation.js";
 import type { ParamsEquation } from "../param/params-equation.js";
 import { Props } from "./props.js";
 import type { PropsMap } from "./props.js";
+import { services } from "../services.js";
+import {
+    fixNubLinks,
+    loadNubObjectRepresentation,
+    loadParam,
+    nubObjectRepresentation,
+} from "../session/session-file.js";
+import type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "../session/session-file.js";
 import { SessionSettings } from "../session/session-settings.js";
 import type { MessagesStats } from "../util/log.js";
 import { Message, MessageCode } from "../util/message.js";
@@ -54,265 +72,11 @@ export interface ChainCalculationOutcome {
     message: Message | undefined;
 }
 
-/**
- * The dependency questions that a series calculation asks about the links between nodes: which nodes
- * must be computed before a node, and which nodes hold results that a new calculation of a node makes
- * stale. The session module registers the answers drawn from the links (`requiredNubsThroughLinks` and
- * the session's `getDependingNubs`) when it is loaded, which the engine's entry does. Until something is
- * registered, no node depends on any other: a series computes no upstream node first and resets no other
- * node's result.
- */
-export interface NubDependencyQueries {
-    /**
-     * The nodes whose results `nub`, its parent or its children use directly, in the order in which to
-     * compute them, without those that another of them already uses (`getRequiredNubs`).
-     *
-     * @param visited - identifiers of the nodes already asked in this query; the answer adds to it
-     */
-    requiredNubs(nub: Nub, visited: string[]): Nub[];
-
-    /** The nodes whose results depend directly on the result of `nub` (the session's `getDependingNubs`). */
-    dependingNubs(nub: Nub): Nub[];
-}
-
-const NO_DEPENDENCIES: NubDependencyQueries = {
-    requiredNubs: () => [],
-    dependingNubs: () => [],
-};
-
-let dependencyQueries: NubDependencyQueries = NO_DEPENDENCIES;
-
-/**
- * Registers the answers to the dependency questions of the series calculation; without argument, goes
- * back to "no node depends on another".
- */
-export function registerNubDependencyQueries(queries?: NubDependencyQueries): void {
-    dependencyQueries = queries ?? NO_DEPENDENCIES;
-}
-
-/**
- * Makes a copy of a node. A copy is the node's session-file object read back as a new node, which the
- * session file format provides and registers with `setNubCloner`.
- */
-export type NubCloner = (nub: Nub) => Nub;
-
-let cloner: NubCloner | undefined;
-
-/** Registers the copying of nodes (see `NubCloner`); without argument, unregisters it. */
-export function setNubCloner(c?: NubCloner): void {
-    cloner = c;
-}
-
-/** A node's record in a session file. */
-export interface NubObjectRepresentation {
-    /** The node's uid. */
-    uid: string;
-    /** Its properties, enumeration values written as member names. */
-    props: PropsMap;
-    /** The caller's data for a top-level node (the interface gives the calculator's title); never for children. */
-    meta?: unknown;
-    /** The records of its children, in order. */
-    children: NubObjectRepresentation[];
-    /** The records of its own visible parameters, in the order of its parameter set. */
-    parameters: ParamObjectRepresentation[];
-    /** Keys that a node type adds after these (a pool pass's "downWall"). */
-    [key: string]: unknown;
-}
-
-/** What reading a node's record found. */
-export interface NubLoadRecord {
-    /** The parameter read in mode CALCUL, the node's or a child's (the last one wins). */
-    p: ParamDefinition | undefined;
-    /** A problem was met and reported on the diagnostic output; the rest was read. */
-    hasErrors: boolean;
-    /** Written uid of a child to the uid it received instead, when the written one was in use. */
-    changedUids: Map<string, string>;
-}
-
-/** Outcome of the link pass over a node's record. */
-export interface LinkPassStatus {
-    hasErrors: boolean;
-}
-
-/**
- * What the session file format needs of the session: lookup by uid (top-level nodes and their direct
- * children) and whether a uid is in use at any depth. The session registers it when its module is
- * loaded; until then no node is found and no uid is in use.
- */
-export interface NubSessionLookup {
-    findNubByUid(uid: string): Nub | undefined;
-    uidAlreadyUsed(uid: string): boolean;
-}
-
-const NO_SESSION: NubSessionLookup = {
-    findNubByUid: () => undefined,
-    uidAlreadyUsed: () => false,
-};
-
-let sessionLookup: NubSessionLookup = NO_SESSION;
-
-/** Registers the session's lookups (see `NubSessionLookup`); without argument, unregisters them. */
-export function registerNubSessionLookup(lookup?: NubSessionLookup): void {
-    sessionLookup = lookup ?? NO_SESSION;
-}
-
-/**
- * The nodes of one session file being read, by the uids written in the file. While a file is read, a
- * link or a target that names a uid of the file reaches the node read from that entry, even when it
- * received another uid because the written one was in use (a file read twice): each reading is linked
- * within itself. A uid the file holds but whose node is not read yet finds nothing (the link pass, run
- * once every node exists, sets those links); any other uid is looked up in the session.
- */
-export class SessionFileReading {
-    private readonly _loaded = new Map<string, Nub>();
-
-    /**
-     * @param written - every uid written in the part of the file being read, children at every depth
-     */
-    constructor(private readonly written: ReadonlySet<string>) {}
-
-    /** The node read from the entry whose written uid is `writtenUid`. */
-    public record(writtenUid: string, nub: Nub): void {
-        this._loaded.set(writtenUid, nub);
-    }
-
-    /** The node of the written uid `uid` (see the class). */
-    public find(uid: string): Nub | undefined {
-        const n = this._loaded.get(uid);
-        if (n !== undefined) {
-            return n;
-        }
-        return this.written.has(uid) ? undefined : sessionLookup.findNubByUid(uid);
-    }
-
-    /** Every uid written in `entries` (node records) and in their children at every depth. */
-    public static writtenUids(entries: readonly unknown[], into: Set<string> = new Set()): Set<string> {
-        for (const e of entries) {
-            if (e === null || typeof e !== "object") {
-                continue;
-            }
-            const o = e as { [key: string]: unknown };
-            if (typeof o.uid === "string") {
-                into.add(o.uid);
-            }
-            if (Array.isArray(o.children)) {
-                SessionFileReading.writtenUids(o.children, into);
-            }
-            for (const v of Object.values(o)) {
-                // Nodes that a node type writes under a key of its own (a pool pass's downstream wall).
-                if (
-                    v !== null &&
-                    typeof v === "object" &&
-                    !Array.isArray(v) &&
-                    typeof (v as { uid?: unknown }).uid === "string" &&
-                    (v as { props?: unknown }).props !== undefined
-                ) {
-                    SessionFileReading.writtenUids([v], into);
-                }
-            }
-        }
-        return into;
-    }
-}
-
-let reading: SessionFileReading | undefined;
-
-/**
- * Runs `fn` with `r` as the session file being read (none when `r` is undefined), then restores the one
- * that was being read before.
- */
-export function whileReading<T>(r: SessionFileReading | undefined, fn: () => T): T {
-    const kept = reading;
-    reading = r;
-    try {
-        return fn();
-    } finally {
-        reading = kept;
-    }
-}
-
-/** The value modes a parameter record may be restored to after its node is read (CALCUL excepted). */
-const WRITTEN_MODES: ReadonlyMap<string, ParamValueMode> = new Map([
-    ["SINGLE", ParamValueMode.SINGLE],
-    ["MINMAX", ParamValueMode.MINMAX],
-    ["LISTE", ParamValueMode.LISTE],
-    ["LINK", ParamValueMode.LINK],
-]);
-
-/**
- * The node that a uid written in a session file names: while a file is read, through that file's
- * entries (`SessionFileReading.find`); otherwise the session's node of that uid (top-level nodes and their
- * direct children). The link passes of node types that look up their children's entries use it.
- */
-export function findNubOfWrittenUid(uid: string): Nub | undefined {
-    return reading !== undefined ? reading.find(uid) : sessionLookup.findNubByUid(uid);
-}
-
-/** Records the node read from an entry with written uid `writtenUid` in the file being read, if any. */
-export function recordReadNub(writtenUid: string, nub: Nub): void {
-    reading?.record(writtenUid, nub);
-}
-
-/** The property that selects the node kind, and those that select a shape or a discharge law. */
-const TYPE_SELECTING_PROPERTIES: readonly string[] = ["nodeType", "loiDebit"];
-
-/**
- * The properties of a node's record, read back: enumeration values from member names to numbers. A
- * member name that its enumeration does not hold is a reading problem: for "calcType" the factory's
- * failure is raised; for the shape or the discharge law, the written text is handed to the factory,
- * whose failure names it; for any other property a diagnostic line is written, `hasErrors` is set and
- * the property is left out (the node keeps its default).
- *
- * @throws Error "session file : invalid node object ..." for a record that is not an object;
- * "session file : node object <uid> has no props" without a "props" object;
- * "Session.createNub() : type de module '<name>' non pris en charge" for an unknown calculator type
- */
-export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: boolean } {
-    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) {
-        throw new Error("session file : invalid node object " + String(JSON.stringify(entry)));
-    }
-    const raw: unknown = (entry as { props?: unknown }).props;
-    if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
-        throw new Error("session file : node object " + String((entry as { uid?: unknown }).uid) + " has no props");
-    }
-    const unknown: UnknownEnumValue[] = [];
-    const map = invertEnumKeysAndValuesInProperties(raw as PropsMap, true, unknown);
-    let hasErrors = false;
-    for (const u of unknown) {
-        if (u.property === "calcType") {
-            throw new Error("Session.createNub() : type de module '" + String(u.value) + "' non pris en charge");
-        }
-        if (TYPE_SELECTING_PROPERTIES.includes(u.property)) {
-            map[u.property] = u.value;
-        } else {
-            console.error(
-                "session file : unknown value " + String(JSON.stringify(u.value)) + " of property " + u.property,
-            );
-            hasErrors = true;
-        }
-    }
-    return { props: new Props(map), hasErrors };
-}
-
-/** Wall clock of the progress throttle, in milliseconds. */
-let clock: () => number = Date.now;
-
-/**
- * Replaces the wall clock that throttles progress notifications (tests, replayed runs); without
- * argument, goes back to `Date.now`.
- */
-export function setNubClock(c?: () => number): void {
-    clock = c ?? Date.now;
-}
+export type { NubCloner, NubDependencyQueries, NubSessionLookup } from "../services.js";
+export { registerNubDependencyQueries, registerNubSessionLookup, setNubClock, setNubCloner } from "../services.js";
 
 /** The nodes whose chain calculation is running (their series waits for their upstream nodes). */
 const chainInProgress = new Set<Nub>();
-
-/** Keys (node, other node, chain flag) of the `dependsOnNubResult` questions being answered. */
-const dependsOnNubResultInProgress = new Set<string>();
-
-/** The nodes whose `resultHasMultipleValues` is being answered. */
-const multipleValuesInProgress = new Set<Nub>();
 
 /** Minimum time between two progress notifications, in milliseconds (100 % is always notified). */
 const PROGRESS_NOTIFICATION_INTERVAL = 30;
@@ -320,29 +84,6 @@ const PROGRESS_NOTIFICATION_INTERVAL = 30;
 /** Whether `node` is a cross-section: its calculator type is `Section`. */
 function isSectionNode(node: ParamComputeNode | undefined): boolean {
     return node !== undefined && node !== null && (node as { calcType?: unknown }).calcType === CalculatorType.Section;
-}
-
-/** The topmost ancestor of `n` (`n` itself without parent): the node whose calculation computes `n`. */
-function topmostNub(n: Nub): Nub {
-    let t = n;
-    while (t.parent !== undefined) {
-        t = t.parent;
-    }
-    return t;
-}
-
-/** Whether `n` is `ancestor` or one of its descendants. */
-function isSelfOrDescendant(n: ParamComputeNode, ancestor: Nub): boolean {
-    for (
-        let t: ParamComputeNode | undefined = n;
-        t !== undefined && t !== null;
-        t = (t as { parent?: ParamComputeNode }).parent
-    ) {
-        if (t.uid === ancestor.uid) {
-            return true;
-        }
-    }
-    return false;
 }
 
 function isAbsentNumber(x: number | undefined | null): boolean {
@@ -363,7 +104,12 @@ function isAbsentNumber(x: number | undefined | null): boolean {
  * - `exposeResults()` and `setResultsUnits()` fill `_resultsFamilies` and `_resultsUnits`;
  * - `Equation(sVarCalc)` computes the named parameter from the working values `v` of the others and
  *   returns a `Result` (a number, extra results with `addExtraResult`, messages);
- * - `isOptionalInput(p)` names the visible inputs that may be left without value.
+ * - `isOptionalInput(p)` names the visible inputs that may be left without value;
+ * - `className` gives the class's own name, for error texts (a minified build renames classes).
+ *
+ * Two concerns of the node live apart: its session-file record (`session/session-file.ts`) and its link
+ * offers and dependency queries (`node/nub-links.ts`). The node's methods of those names hand the work
+ * there; a family refines it by redefining them, or the extension points they call.
  *
  * Construction order: the base constructors draw the identifier, attach the parameter set, call the three
  * declaration operations of the most derived class (`ComputeNode`), define this class's fields, then take
@@ -441,10 +187,12 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return a;
     }
 
-    /** A stable name of the node's class, for error texts. */
-    protected get className(): string {
-        return this.constructor.name;
-    }
+    /**
+     * The name of the node's class, for error texts and diagnostics. Every node class gives its own, as its
+     * source names it (`public override get className(): string { return "Bief"; }`), a class that extends
+     * another one too: a minified build renames classes, so the constructor's `name` cannot serve.
+     */
+    public abstract get className(): string;
 
     // ----- identity, kind, place
 
@@ -521,8 +269,21 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return res;
     }
 
-    /** The first parameter, in parameter order, whose symbol is `name`; absent when none. */
+    /**
+     * The first parameter, in parameter order, whose symbol is `name`; absent when none. A node type whose
+     * lookup finds more (section nodes) redefines `findParameter`, and may make this one fail instead of
+     * answering "absent".
+     */
     public getParameter(name: string): ParamDefinition | undefined {
+        return this.findParameter(name);
+    }
+
+    /**
+     * The node's parameter named `name`, or absent: never fails. By default the first parameter, in
+     * parameter order, of that symbol; section nodes also find their section variables. The engine's own
+     * lookups that must not fail (families and units of symbols, the link pass of a session file) use it.
+     */
+    public findParameter(name: string): ParamDefinition | undefined {
         for (const p of this.parameterIterator) {
             if (p.symbol === name) {
                 return p;
@@ -587,12 +348,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /** Family of a parameter or, failing that, of a declared extra result; absent otherwise. Never fails. */
     public getFamily(symbol: string): ParamFamily | undefined {
-        let p: ParamDefinition | undefined;
-        try {
-            p = this.getParameter(symbol);
-        } catch {
-            p = undefined;
-        }
+        const p = this.findParameter(symbol);
         if (p !== undefined) {
             return p.family;
         }
@@ -603,12 +359,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /** Unit of a parameter or, failing that, of an extra result; absent otherwise. Never fails. */
     public getUnit(symbol: string): string | undefined {
-        let p: ParamDefinition | undefined;
-        try {
-            p = this.getParameter(symbol);
-        } catch {
-            p = undefined;
-        }
+        const p = this.findParameter(symbol);
         if (p !== undefined) {
             return p.unit;
         }
@@ -873,8 +624,8 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * The function the dichotomy evaluates: the equation for `firstAnalyticalPrmSymbol` on the current
      * working values, whose main value it returns.
      *
-     * @throws Error "<class>.EquationFirstAnalyticalParameter(): fail" when that result is not ok, after
-     * making it the node's result
+     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying that result,
+     * when it is not ok, after making it the node's result
      */
     public EquationFirstAnalyticalParameter(): number {
         const r = this.Equation(this.firstAnalyticalPrmSymbol as string);
@@ -882,7 +633,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             return r.vCalc as number;
         }
         this._result = r;
-        throw new Error(this.className + ".EquationFirstAnalyticalParameter(): fail");
+        throw new EquationFailure(this.className + ".EquationFirstAnalyticalParameter(): fail", r);
     }
 
     /** The parameter that `Calc` computes for `sVarCalc`, found without a lookup when it is the calculated one. */
@@ -1185,16 +936,16 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /**
-     * The nodes to compute before this one (see `NubDependencyQueries.requiredNubs`): once the session
-     * module is loaded, `requiredNubsThroughLinks`; without registered queries, none.
+     * The nodes to compute before this one (see `NubDependencyQueries.requiredNubs`): as wired, those
+     * that `requiredNubsThroughLinks` finds; without dependency queries, none.
      */
     public getRequiredNubs(visited: string[] = []): Nub[] {
-        return dependencyQueries.requiredNubs(this, visited);
+        return services.dependencies.requiredNubs(this, visited);
     }
 
     /** The nodes whose results depend directly on this node's result (see `NubDependencyQueries.dependingNubs`). */
     public getDependingNubs(): Nub[] {
-        return dependencyQueries.dependingNubs(this);
+        return services.dependencies.dependingNubs(this);
     }
 
     /**
@@ -1324,15 +1075,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * descendants (a device's discharge, which its parent computes) drops the values built from it.
      */
     public resetLinkedParamValues(nub: Nub): void {
-        for (const p of this.parameterIterator) {
-            if (p.valueMode !== ParamValueMode.LINK) {
-                continue;
-            }
-            const ref = p.referencedValue;
-            if (ref !== undefined && (ref.isResult() || ref.isExtraResult()) && isSelfOrDescendant(ref.nub, nub)) {
-                ref.invalidateParamValues?.();
-            }
-        }
+        resetLinkedParamValues(this, nub);
     }
 
     /** The node and, recursively, every child get a new empty result. */
@@ -1424,45 +1167,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * a target with several values; computed parameters are not looked at.
      */
     public resultHasMultipleValues(): boolean {
-        // A question met again while it is being answered comes from links that loop back; the loop adds
-        // nothing that the first visit does not already look at.
-        if (multipleValuesInProgress.has(this)) {
-            return false;
-        }
-        multipleValuesInProgress.add(this);
-        try {
-            for (const p of this.parameterIterator) {
-                switch (p.valueMode) {
-                    case ParamValueMode.MINMAX:
-                    case ParamValueMode.LISTE:
-                        return true;
-                    case ParamValueMode.LINK: {
-                        const ref = p.referencedValue;
-                        if (ref !== undefined && ref.hasMultipleValues()) {
-                            return true;
-                        }
-                        break;
-                    }
-                    default:
-                        break;
-                }
-            }
-            return false;
-        } finally {
-            multipleValuesInProgress.delete(this);
-        }
-    }
-
-    /** The node, its parent when it has one, and its children. */
-    private get familyMembers(): Nub[] {
-        const res: Nub[] = [this];
-        if (this._parent !== undefined) {
-            res.push(this._parent);
-        }
-        for (const c of this._children) {
-            res.push(c);
-        }
-        return res;
+        return resultHasMultipleValues(this);
     }
 
     /**
@@ -1470,29 +1175,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * result of `nub` or of one of its children (following chains of links when asked); false without `nub`.
      */
     public dependsOnNubResult(nub: ParamNub | undefined, followLinksChain: boolean = true): boolean {
-        if (nub === undefined || nub === null) {
-            return false;
-        }
-        // The question met again while it is being answered comes from links that loop back; the loop
-        // adds no node that the first visit does not already reach.
-        const key = this.uid + ">" + nub.uid + (followLinksChain ? "+" : "-");
-        if (dependsOnNubResultInProgress.has(key)) {
-            return false;
-        }
-        dependsOnNubResultInProgress.add(key);
-        try {
-            const others: ParamNub[] = [nub, ...nub.getChildren()];
-            for (const n of this.familyMembers) {
-                for (const p of n.prms) {
-                    if (p.valueMode === ParamValueMode.LINK && p.isLinkedToResultOfNubs(others, followLinksChain)) {
-                        return true;
-                    }
-                }
-            }
-            return false;
-        } finally {
-            dependsOnNubResultInProgress.delete(key);
-        }
+        return dependsOnNubResult(this, nub, followLinksChain);
     }
 
     /**
@@ -1500,19 +1183,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * to the parameter `src` (same node identifier and symbol, in any mode).
      */
     public dependsOnParameter(src: ParamDefinition): boolean {
-        const uid = src.nubUid;
-        for (const n of this.familyMembers) {
-            for (const p of n.prms) {
-                if (p.valueMode !== ParamValueMode.LINK) {
-                    continue;
-                }
-                const target = p.referencedValue?.element;
-                if (target !== undefined && target !== null && target.symbol === src.symbol && target.nubUid === uid) {
-                    return true;
-                }
-            }
-        }
-        return false;
+        return dependsOnParameter(this, src);
     }
 
     // ----- links between nodes
@@ -1533,13 +1204,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /** True when `uid` is the node's own identifier, its parent's, or one of its children's. */
     public isParentOrChildOf(uid: string): boolean {
-        if (this.uid === uid) {
-            return true;
-        }
-        if (this._parent !== undefined && this._parent.uid === uid) {
-            return true;
-        }
-        return this._children.some((c) => c.uid === uid);
+        return isParentOrChildOf(this, uid);
     }
 
     /**
@@ -1547,10 +1212,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * that parent's children; false otherwise.
      */
     public isSiblingOf(uid: string): boolean {
-        if (this.uid === uid) {
-            return true;
-        }
-        return this._parent !== undefined && this._parent.getChildren().some((c) => c.uid === uid);
+        return isSiblingOf(this, uid);
     }
 
     /**
@@ -1573,75 +1235,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * @throws Error when `src` has no node
      */
     public getLinkableValues(src: ParamDefinition): LinkedValue[] {
-        const res: LinkedValue[] = [];
-        if (this.offersOwnValuesTo(src)) {
-            const srcMayVary = src.calculability !== ParamCalculability.FIXED;
-            const srcFamily = src.family;
-            const srcSymbol = src.symbol;
-            const bySymbol = this.sharesSymbolsWith(src);
-            for (const p of this._prms) {
-                if (!p.visible) {
-                    continue;
-                }
-                const family = p.family;
-                const fits =
-                    (bySymbol && p.symbol === srcSymbol) ||
-                    (family !== undefined && family === srcFamily) ||
-                    srcFamily === ParamFamily.ANY ||
-                    family === ParamFamily.ANY;
-                if (!fits) {
-                    continue;
-                }
-                const mode = p.valueMode;
-                const parent = this._parent;
-                const throughParent =
-                    mode === ParamValueMode.CALCUL &&
-                    parent !== undefined &&
-                    this.offersCalculatedParamThroughParent(p, src);
-                // A parameter computed by the parent varies as the parent's result does.
-                const varies = throughParent ? (parent as Nub).resultHasMultipleValues() : p.hasMultipleValues;
-                if ((!srcMayVary && varies) || !p.isLinkableTo(src)) {
-                    continue;
-                }
-                if (throughParent) {
-                    const realNub = (parent as Nub).prms.hasParameter(srcSymbol) ? undefined : this;
-                    res.push(new LinkedValue(parent, p, p.symbol, {}, realNub));
-                } else if (mode !== ParamValueMode.LINK) {
-                    res.push(new LinkedValue(this, p, p.symbol));
-                }
-            }
-
-            if (!this.dependsOnNubResult(src.parentNub) && !dependsOnParameterUpstream(this, src)) {
-                let multiple: boolean | undefined;
-                for (const symbol of Object.keys(this._resultsFamilies)) {
-                    const family = this._resultsFamilies[symbol];
-                    const fits =
-                        (family !== undefined && family !== null && family === srcFamily) ||
-                        family === ParamFamily.ANY ||
-                        srcFamily === ParamFamily.ANY;
-                    if (!fits) {
-                        continue;
-                    }
-                    if (!srcMayVary) {
-                        if (multiple === undefined) {
-                            multiple = this.resultHasMultipleValues();
-                        }
-                        if (multiple) {
-                            continue;
-                        }
-                    }
-                    res.push(new LinkedValue(this, undefined, symbol));
-                }
-            }
-        }
-        if (this.offersChildrenValuesTo(src)) {
-            for (const c of this._children) {
-                for (const v of c.getLinkableValues(src)) {
-                    res.push(v);
-                }
-            }
-        }
-        return res;
+        return linkableValues(this, src);
     }
 
     /**
@@ -1705,35 +1299,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * @param visited - identifiers of the nodes already asked in this query
      */
     public requiredNubsThroughLinks(visited: string[] = []): Nub[] {
-        if (visited.includes(this.uid)) {
-            return [];
-        }
-        visited.push(this.uid);
-        const candidates: Nub[] = [];
-        for (const p of this.parameterIterator) {
-            if (p.valueMode !== ParamValueMode.LINK) {
-                continue;
-            }
-            const ref = p.referencedValue;
-            if (ref === undefined) {
-                continue;
-            }
-            // A child's results come from its topmost node's calculation (a device's from its wall's, or
-            // from the pass that holds the wall): that node is the one to compute, unless it is this node's.
-            const linked = ref.nub as Nub;
-            const top = topmostNub(linked);
-            const target = top === topmostNub(this) ? linked : top;
-            if (candidates.some((c) => c.uid === target.uid)) {
-                continue;
-            }
-            if (this.dependsOnNubResult(linked, false)) {
-                candidates.push(target);
-            }
-        }
-        if (candidates.length < 2) {
-            return candidates;
-        }
-        return candidates.filter((c) => !candidates.some((o) => o !== c && o.dependsOnNubResult(c, true)));
+        return requiredNubsThroughLinks(this, visited);
     }
 
     /**
@@ -1742,20 +1308,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * following the links upstream.
      */
     public getRequiredNubsDeep(visited: string[] = []): Nub[] {
-        const direct = this.getRequiredNubs(visited);
-        const all: Nub[] = direct.slice();
-        for (const n of direct) {
-            for (const m of n.getRequiredNubsDeep(visited)) {
-                all.push(m);
-            }
-        }
-        const res: Nub[] = [];
-        for (const n of all) {
-            if (!res.some((r) => r.uid === n.uid)) {
-                res.push(n);
-            }
-        }
-        return res;
+        return requiredNubsDeep(this, visited);
     }
 
     /**
@@ -1764,20 +1317,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * identifier is added.
      */
     public getTargettedNubs(visited: string[] = []): Nub[] {
-        const res: Nub[] = [];
-        if (visited.includes(this.uid)) {
-            return res;
-        }
-        visited.push(this.uid);
-        for (const p of this.parameterIterator) {
-            if (p.valueMode === ParamValueMode.LINK) {
-                const ref = p.referencedValue;
-                if (ref !== undefined) {
-                    res.push(ref.nub as Nub);
-                }
-            }
-        }
-        return res;
+        return targettedNubs(this, visited);
     }
 
     /**
@@ -1797,27 +1337,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         includeValuesLinks: boolean = false,
         includeOtherDependencies: boolean = false,
     ): boolean {
-        if (uid === this.uid || visited.includes(this.uid)) {
-            return false;
-        }
-        visited.push(this.uid);
-        for (const p of this._prms) {
-            if (p.valueMode === ParamValueMode.LINK && p.dependsOnNubFamily(uid, symbol, includeValuesLinks)) {
-                return true;
-            }
-        }
-        if (
-            this._parent !== undefined &&
-            this._parent.resultDependsOnNub(uid, visited, symbol, includeValuesLinks, includeOtherDependencies)
-        ) {
-            return true;
-        }
-        for (const c of this._children) {
-            if (c.resultDependsOnNub(uid, visited, symbol, includeValuesLinks, includeOtherDependencies)) {
-                return true;
-            }
-        }
-        return includeOtherDependencies && this.hasOtherDependencyOn(uid);
+        return resultDependsOnNub(this, uid, visited, symbol, includeValuesLinks, includeOtherDependencies);
     }
 
     /**
@@ -1844,7 +1364,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      */
     public set progress(v: number) {
         this._progress = v;
-        const now = clock();
+        const now = services.clock();
         if (now - this.previousNotificationTimestamp > PROGRESS_NOTIFICATION_INTERVAL || v === 100) {
             this.previousNotificationTimestamp = now;
             this.notifyProgressUpdated();
@@ -1912,6 +1432,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * @throws Error when no copying has been registered (`setNubCloner`)
      */
     public clone(): Nub {
+        const cloner = services.cloner;
         if (cloner === undefined) {
             throw new Error(this.className + ".clone() : nodes cannot be copied, no session file format is registered");
         }
@@ -1921,11 +1442,12 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     // ----- session file
     //
     // A node is written as its record (`objectRepresentation`) and read back in passes: the record's
-    // parameters and children (`loadObjectRepresentation`), then, once every node of the file exists, its
-    // links (`fixLinks`). Node types that write more, or read their children's links, redefine these
-    // (a pool pass writes its downstream wall, a pre-dam re-attaches walls to basins whose uids changed,
-    // structures in parallel and section nodes run the link pass of their children through
-    // `findNubOfWrittenUid`).
+    // parameters and children (`loadObjectRepresentation`, each parameter by `loadParam`), then, once every
+    // node of the file exists, its links and its children's (`fixLinks`). The work is done in
+    // `session/session-file.ts`. Node types that write more or read more redefine these methods and call
+    // them through `super` (a pool pass writes its downstream wall, a pre-dam re-attaches walls to basins
+    // whose uids changed); a node type that looks up the entry of a node written elsewhere in the file
+    // uses `findNubOfWrittenUid` of that module.
 
     /**
      * The node's record in a session file: "uid"; "props" (read through `properties`, enumeration values
@@ -1937,24 +1459,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * the values it follows; absent: every link is written as a link
      */
     public objectRepresentation(extra?: unknown, nubUidsInSession?: string[]): NubObjectRepresentation {
-        const res = {
-            uid: this.uid,
-            props: invertEnumKeysAndValuesInProperties(this.properties.props, false),
-        } as NubObjectRepresentation;
-        if (extra !== undefined) {
-            res.meta = extra;
-        }
-        res.children = [];
-        res.parameters = [];
-        for (const p of this._prms) {
-            if (p.visible) {
-                res.parameters.push(p.objectRepresentation(nubUidsInSession));
-            }
-        }
-        for (const c of this._children) {
-            res.children.push(c.objectRepresentation(undefined, nubUidsInSession));
-        }
-        return res;
+        return nubObjectRepresentation(this, extra, nubUidsInSession);
     }
 
     /** The JSON text of `objectRepresentation(extra, nubUidsInSession)`. */
@@ -1973,195 +1478,40 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      *    parameter, if any, becomes this node's.
      * Links to nodes not read yet are left to `fixLinks`.
      *
-     * @returns the parameter found in mode CALCUL, whether a problem was met (each is written to the
-     * diagnostic output, and the rest is read), and the changed uids of the children
+     * @returns the parameter found in mode CALCUL, whether a problem was met (each is reported, see
+     * `SessionFileProblem`, and the rest is read), and the changed uids of the children
      * @throws Error as `readNubObjectProps`, the factory and the parameter loader (an invalid value mode
      * or number); Message for a value outside its parameter's domain
      */
     public loadObjectRepresentation(obj: unknown): NubLoadRecord {
-        const res: NubLoadRecord = { p: undefined, hasErrors: false, changedUids: new Map() };
-        const o = obj !== null && typeof obj === "object" ? (obj as { [key: string]: unknown }) : {};
-        const params = o.parameters;
-        if (Array.isArray(params)) {
-            for (const e of params) {
-                if (Nub.entryMode(e) === "CALCUL") {
-                    this.loadParam(e, res);
-                }
-            }
-            if (res.p !== undefined) {
-                this.calculatedParam = res.p;
-            }
-            for (const e of params) {
-                if (Nub.entryMode(e) !== "CALCUL") {
-                    this.loadParam(e, res);
-                }
-            }
-        }
-        const children = o.children;
-        if (Array.isArray(children)) {
-            for (const c of children) {
-                const { props, hasErrors } = readNubObjectProps(c);
-                if (hasErrors) {
-                    res.hasErrors = true;
-                }
-                const child = createNub(props, this);
-                const written: unknown = (c as { uid?: unknown }).uid;
-                if (typeof written === "string") {
-                    if (sessionLookup.uidAlreadyUsed(written)) {
-                        res.changedUids.set(written, child.uid);
-                    } else {
-                        child.setUid(written);
-                    }
-                    recordReadNub(written, child);
-                }
-                const r = child.loadObjectRepresentation(c);
-                this.addChild(child);
-                if (r.p !== undefined) {
-                    this.calculatedParam = r.p;
-                }
-                if (r.hasErrors) {
-                    res.hasErrors = true;
-                }
-            }
-        }
-        if (Array.isArray(params)) {
-            this.restoreWrittenModes(params);
-        }
-        return res;
-    }
-
-    /**
-     * Gives each own parameter the value mode its record was written with, without effects on the node.
-     * While a node is read, choosing its computed parameter (an own one first, a child's last) moves other
-     * parameters through the effects of mode changes: a parameter leaving CALCUL makes the node take its
-     * default again, and a varied default then loses its variation. The file states every mode, and the
-     * values of every mode are kept, so the written modes are put back once the computed parameter is
-     * final. A parameter in CALCUL now, or written in CALCUL, is left as it is.
-     */
-    private restoreWrittenModes(params: unknown[]): void {
-        for (const e of params) {
-            const mode = WRITTEN_MODES.get(String(Nub.entryMode(e)));
-            const symbol: unknown = (e as { symbol?: unknown } | null)?.symbol;
-            if (mode === undefined || typeof symbol !== "string") {
-                continue;
-            }
-            const p = this._prms.get(symbol);
-            if (p !== undefined && p.valueMode !== mode && p.valueMode !== ParamValueMode.CALCUL) {
-                p.setValueMode(mode, false);
-            }
-        }
+        return loadNubObjectRepresentation(this, obj);
     }
 
     /**
      * Reads one parameter record into the node's parameter of its "symbol" (own parameters first, then the
      * children's), without putting it in CALCUL mode; a record in mode CALCUL makes that parameter the
-     * record's `p`. A symbol that the node does not have writes the diagnostic line "session file : cannot
-     * find parameter <symbol> in target Nub" and sets `hasErrors`.
+     * record's `p`. A symbol that the node does not have is a "parameter" problem (diagnostic line
+     * "session file : cannot find parameter <symbol> in target Nub") and sets `hasErrors`.
      *
      * @throws the parameter loader's failures; a node type whose parameter lookup fails for an unknown
      * symbol (section nodes) passes that failure on
      */
     public loadParam(entry: unknown, record: NubLoadRecord): void {
-        const symbol: unknown =
-            entry !== null && typeof entry === "object" ? (entry as { symbol?: unknown }).symbol : undefined;
-        const p = typeof symbol === "string" ? this.getParameter(symbol) : undefined;
-        if (p === undefined) {
-            console.error("session file : cannot find parameter " + String(symbol) + " in target Nub");
-            record.hasErrors = true;
-            return;
-        }
-        if (p.loadObjectRepresentation(entry, false, findNubOfWrittenUid).calculated) {
-            record.p = p;
-        }
+        loadParam(this, entry, record);
     }
 
     /**
      * The link pass of the node's record, run once every node of the file exists: each parameter record
      * in mode LINK links the node's parameter of its symbol (records of parameters the node does not have
      * are skipped) to "targetParam" of the node of "targetNub" (`findNubOfWrittenUid`), then each child
-     * written inside the entry restores its own links (`fixChildrenLinks`). A refused link
-     * writes "fixLinks: defineReference error (<uid>.<symbol> => <target uid>.<targetParam>)", sets
-     * `hasErrors` and leaves the parameter in SINGLE mode without value; a target node that is not found
-     * writes "fixLinks : cannot find target Nub" and sets `hasErrors`, the parameter staying linked
-     * without target (it then uses its own values).
+     * written inside the entry restores its own links. A refused link is a "link-refused" problem
+     * (diagnostic line "fixLinks: defineReference error (<uid>.<symbol> => <target uid>.<targetParam>)")
+     * and leaves the parameter in SINGLE mode without value; a target node that is not found is a
+     * "link-target-missing" problem ("fixLinks : cannot find target Nub"), the parameter staying linked
+     * without target (it then uses its own values). Both set `hasErrors`.
      */
     public fixLinks(obj: unknown): LinkPassStatus {
-        const res: LinkPassStatus = { hasErrors: false };
-        const params =
-            obj !== null && typeof obj === "object" ? (obj as { parameters?: unknown }).parameters : undefined;
-        for (const e of Array.isArray(params) ? params : []) {
-            if (Nub.entryMode(e) !== "LINK") {
-                continue;
-            }
-            const entry = e as { symbol?: unknown; targetNub?: unknown; targetParam?: unknown };
-            let p: ParamDefinition | undefined;
-            try {
-                p = typeof entry.symbol === "string" ? this.getParameter(entry.symbol) : undefined;
-            } catch {
-                p = undefined;
-            }
-            if (p === undefined) {
-                continue;
-            }
-            const target = typeof entry.targetNub === "string" ? findNubOfWrittenUid(entry.targetNub) : undefined;
-            if (target === undefined) {
-                console.error("fixLinks : cannot find target Nub");
-                res.hasErrors = true;
-                continue;
-            }
-            try {
-                p.defineReference(target, String(entry.targetParam));
-            } catch {
-                console.error(
-                    "fixLinks: defineReference error (" +
-                        this.uid +
-                        "." +
-                        p.symbol +
-                        " => " +
-                        target.uid +
-                        "." +
-                        String(entry.targetParam) +
-                        ")",
-                );
-                res.hasErrors = true;
-                p.valueMode = ParamValueMode.SINGLE;
-                p.paramValues.singleValue = undefined;
-            }
-        }
-        // Children are written inside the node's entry: each restores its own links from its entry.
-        if (this.fixChildrenLinks(obj)) {
-            res.hasErrors = true;
-        }
-        return res;
-    }
-
-    /**
-     * The link pass of the child entries written inside the node's own entry `obj` ("children"): for each
-     * one in order, the node read from it (`findNubOfWrittenUid`: while a file is read, the node read from
-     * the entry of that written uid; otherwise the session's node of that uid) restores its own links from
-     * the child's object. A child whose node is not found is skipped. Every node's link pass runs it after
-     * its own parameters, so the links of devices, terms and sections written later are restored too.
-     *
-     * @returns true when any child's pass reported an error
-     */
-    private fixChildrenLinks(obj: unknown): boolean {
-        let hasErrors = false;
-        const children = (obj as { children?: unknown } | undefined | null)?.children;
-        if (Array.isArray(children)) {
-            for (const c of children) {
-                const uid = (c as { uid?: unknown } | undefined | null)?.uid;
-                const n = typeof uid === "string" ? findNubOfWrittenUid(uid) : undefined;
-                if (n !== undefined && n.fixLinks(c).hasErrors) {
-                    hasErrors = true;
-                }
-            }
-        }
-        return hasErrors;
-    }
-
-    /** The "mode" of a parameter record, when it is one. */
-    private static entryMode(e: unknown): unknown {
-        return e !== null && typeof e === "object" ? (e as { mode?: unknown }).mode : undefined;
+        return fixNubLinks(this, obj);
     }
 
     // ----- children
@@ -2192,8 +1542,9 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /**
      * Puts `child` in place of the child at `index`. With `keepParametersState`, every visible parameter of
-     * the old child whose symbol names a visible parameter of the new one hands it its session-file record
-     * (mode, values, extension strategy, link; CALCUL included), which the new parameter reads back.
+     * the old child whose symbol names a visible parameter of the new one hands it its state
+     * (`copyStateFrom`: mode, values, extension strategy, link; CALCUL included); a later parameter of the
+     * old child with the same symbol wins.
      * Then `adjustChildParameters`, `resetDefaultCalculatedParam()` when `resetCalcParam`, and last the
      * child's parent becomes this node.
      *
@@ -2216,25 +1567,25 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             );
         }
         const old = this._children[index];
-        let states: Map<string, { state: ParamObjectRepresentation; target: ParamLinkTarget | undefined }> | undefined;
+        let kept: Map<string, ParamDefinition> | undefined;
         if (keepParametersState && old !== undefined) {
-            states = new Map();
+            kept = new Map();
             for (const p of old.parameterIterator) {
                 if (!p.visible) {
                     continue;
                 }
                 const np = child.getParameter(p.symbol);
                 if (np !== undefined && np.visible) {
-                    states.set(p.symbol, { state: p.objectRepresentation(), target: p.referencedValue });
+                    kept.set(p.symbol, p);
                 }
             }
         }
         this._children[index] = child;
-        if (states !== undefined && states.size > 0) {
+        if (kept !== undefined && kept.size > 0) {
             for (const p of child.parameterIterator) {
-                const s = states.get(p.symbol);
-                if (s !== undefined) {
-                    Nub.loadParamState(p, s.state, s.target);
+                const from = kept.get(p.symbol);
+                if (from !== undefined) {
+                    p.copyStateFrom(from);
                 }
             }
         }
@@ -2243,33 +1594,6 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             this.resetDefaultCalculatedParam();
         }
         child.parent = this;
-    }
-
-    /**
-     * Gives `p` the state that another parameter's session-file record `state` carries (mode, values, link
-     * target, CALCUL included). A single value outside `p`'s domain is refused and `p` keeps its own; a
-     * link whose target node is outside the session keeps that very target.
-     */
-    private static loadParamState(
-        p: ParamDefinition,
-        state: ParamObjectRepresentation,
-        target: ParamLinkTarget | undefined,
-    ): void {
-        try {
-            p.loadObjectRepresentation(state, true, (uid) => sessionLookup.findNubByUid(uid));
-        } catch (e) {
-            if (!(e instanceof Message)) {
-                throw e;
-            }
-        }
-        if (
-            state.mode === "LINK" &&
-            target !== undefined &&
-            p.referencedValue === undefined &&
-            sessionLookup.findNubByUid(target.nub.uid) === undefined
-        ) {
-            p.defineReferenceFromLinkedValue(target);
-        }
     }
 
     /**

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { Dichotomie, SearchInterval } from "./dichotomie.js";
+import { Dichotomie, EquationFailure, SearchInterval } from "./dichotomie.js";
 import type { DichotomieNode } from "./dichotomie.js";
 import { ParamDefinition } from "../param/param-definition.js";
 import { ParamDomain, ParamDomainValue } from "../param/param-domain.js";
@@ -45,6 +45,38 @@ class FakeNode implements DichotomieNode {
     }
 }
 
+/**
+ * A node with one variable X whose equation refuses, like a real calculator, any X outside X's domain
+ * (a failed result with a coded message, then the throw of a failed equation). Every abscissa is recorded.
+ */
+class StrictNode implements DichotomieNode {
+    public readonly X: ParamDefinition;
+    public result: Result | undefined = undefined;
+    public readonly xs: number[] = [];
+    public readonly firstAnalyticalPrmSymbol = "Y";
+
+    constructor(
+        private readonly eq: (x: number) => number,
+        private readonly dom: ParamDomain,
+    ) {
+        this.X = new ParamDefinition(undefined, "X", dom, undefined, dom.getBoundedValue(1), undefined, true, true);
+    }
+
+    public getParameter(name: string): ParamDefinition | undefined {
+        return name === "X" ? this.X : undefined;
+    }
+
+    public EquationFirstAnalyticalParameter(): number {
+        const x = this.X.v as number;
+        this.xs.push(x);
+        if (x < this.dom.minValue || x > this.dom.maxValue) {
+            this.result = new Result(new Message(MessageCode.ERROR_INTERVAL_OUTSIDE, { value: x }));
+            throw new Error("StrictNode.EquationFirstAnalyticalParameter(): fail");
+        }
+        return this.eq(x);
+    }
+}
+
 function solve(
     eq: (x: number) => number | Message,
     domain: ParamDomain | ParamDomainValue,
@@ -68,6 +100,7 @@ function soleMessage(r: Result): Message {
 }
 
 afterEach(() => {
+    vi.restoreAllMocks();
     SessionSettings.precision = 1e-7;
     SessionSettings.maxIterations = 100;
 });
@@ -385,7 +418,8 @@ describe("Dichotomie: coded failures", () => {
     });
 
     it("ERROR_DICHO_CONVERGE at the upper end of the bracket with no iteration allowed", () => {
-        SessionSettings.maxIterations = 0;
+        // A limit of no iteration, which the settings themselves refuse to take.
+        vi.spyOn(SessionSettings, "maxIterations", "get").mockReturnValue(0);
         const { res } = solve((x) => x, ParamDomainValue.ANY, 1.5, 1);
         const m = soleMessage(res);
         expect(m.code).toBe(MessageCode.ERROR_DICHO_CONVERGE);
@@ -520,5 +554,88 @@ describe("uniroot", () => {
         expect(r.found).toBe(true);
         expect(Math.abs(r.value - Math.sqrt(3))).toBeLessThan(1e-9);
         expect(n).toBeLessThan(20);
+    });
+});
+
+describe("Brent's method with a root exactly at an end of the bracket", () => {
+    // The bracket test takes a target met exactly at an end as bracketed; Brent's method then has
+    // f(b) = 0 with a wide bracket, its interpolation step is 0 and the step of tolAct "with its own
+    // sign" goes away from c, out of the bracket.
+    it("never evaluates outside the bracket", () => {
+        const d = new Dichotomie(new StrictNode((x) => x, new ParamDomain(ParamDomainValue.ANY)), "X");
+        const xs: number[] = [];
+        const r = d.uniroot(
+            (x: number) => {
+                xs.push(x);
+                return x - 2;
+            },
+            undefined,
+            2,
+            5,
+            1e-7,
+        );
+        expect(r).toEqual({ found: true, value: 2 });
+        expect(Math.min(...xs)).toBeGreaterThanOrEqual(2);
+    });
+
+    it("finds a root at the domain bound of a function defined only on its domain", () => {
+        // sqrt(x - 2) is NaN below 2; the downward search is clipped to [2, ...] and brackets 0 with
+        // f(2) = 0 exactly, then Brent's method steps to 2 - 5e-8 and never recovers
+        const node = new StrictNode((x) => x, new ParamDomain(ParamDomainValue.INTERVAL, 2, 5));
+        const d = new Dichotomie(node, "X", false, function (this: StrictNode) {
+            return Math.sqrt((this.X.v as number) - 2);
+        });
+        const res = d.Dichotomie(0, SessionSettings.precision, 4);
+        expect(res.ok).toBe(true);
+        expect(res.vCalc).toBe(2);
+    });
+});
+
+describe("failure analysis after the last pass", () => {
+    // The last pass slides without a clip after it, so the final interval of a search can reach past a
+    // domain bound; its values there must not be reported as the extreme met within the domain.
+    it("reports an extreme abscissa that lies within the domain", () => {
+        const node = new StrictNode((x) => Math.exp(-x), new ParamDomain(ParamDomainValue.POS));
+        // evaluations beyond the bound are allowed here, so that only the report is looked at
+        node.EquationFirstAnalyticalParameter = function (this: StrictNode): number {
+            const x = this.X.v as number;
+            this.xs.push(x);
+            return Math.exp(-x);
+        };
+        const d = new Dichotomie(node, "X");
+        d.startIntervalMaxSteps = 0;
+        // downwards: [1e-9, 0.0005] then one slide to [1e-9 - 0.002, 1e-9]; upwards: up to [0.0015, 0.0035]
+        const res = d.Dichotomie(5, SessionSettings.precision, 0.0005);
+        const msgs = res.resultElement?.log.messages ?? [];
+        expect(msgs).toHaveLength(1);
+        expect(msgs[0].code).toBe(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
+        expect(msgs[0].extraVar.variableExtremeValue as number).toBeGreaterThanOrEqual(1e-9);
+        expect(msgs[0].extraVar.extremeTarget as number).toBeLessThanOrEqual(1);
+    });
+});
+
+describe("Dichotomie: an equation that fails says so with a typed failure", () => {
+    it("answers with the messages of the result the failure carries, whatever its text and the node's result", () => {
+        const node = new FakeNode(() => 0);
+        const kept = new Result(42);
+        node.result = kept;
+        const failed = new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "A" }));
+        // The node neither replaces its result nor names the operation: only the failure tells.
+        node.EquationFirstAnalyticalParameter = () => {
+            throw new EquationFailure("the equation of A failed", failed);
+        };
+        const res = new Dichotomie(node, "X").Dichotomie(1, 1e-7, 1);
+        expect(node.result).toBe(kept);
+        const m = soleMessage(res);
+        expect(m.code).toBe(MessageCode.ERROR_DIVISION_BY_ZERO);
+        expect(m.extraVar.symbol).toBe("A");
+    });
+
+    it("is what a node's equation throws, carrying the result it keeps", () => {
+        const failed = new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "A" }));
+        const e = new EquationFailure("Cubic.EquationFirstAnalyticalParameter(): fail", failed);
+        expect(e).toBeInstanceOf(Error);
+        expect(e.result).toBe(failed);
+        expect(e.message).toBe("Cubic.EquationFirstAnalyticalParameter(): fail");
     });
 });

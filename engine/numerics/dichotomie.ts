@@ -1,4 +1,6 @@
 import { BoolIdentity, Debug } from "../util/base.js";
+import { brent } from "./brent.js";
+import type { UnirootResult } from "./brent.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { SessionSettings } from "../session/session-settings.js";
@@ -18,18 +20,15 @@ export interface DichotomieNode {
     readonly firstAnalyticalPrmSymbol: string | undefined;
     /**
      * The node's equation for its first analytical parameter, on the current working values. When that
-     * equation fails, the node stores the failed result as its own and throws.
+     * equation fails, the node stores the failed result as its own and throws an `EquationFailure`
+     * carrying it.
      */
     EquationFirstAnalyticalParameter(): number;
     /** The node's current result. */
     readonly result: Result | undefined;
 }
 
-/** Outcome of Brent's method: whether the stop test was met, and the last estimate. */
-export interface UnirootResult {
-    found: boolean;
-    value: number;
-}
+export type { UnirootResult } from "./brent.js";
 
 /** Outcome of the search of a start interval: a bracket of the target, or the reason why there is none. */
 export type StartIntervalResult = { ok: true; intSearch: SearchInterval } | { ok: false; res: Message };
@@ -43,14 +42,31 @@ const DIRECTION_MIN_DELTA = 1e-6;
 const START_STEP = 0.001;
 /** Stand-in for a start value of exactly 0 on a domain that excludes 0, and probe of the domain's lower end. */
 const NEAR_ZERO = 1e-8;
-/** Relative part of Brent's actual tolerance. */
-const BRENT_RELATIVE_TOLERANCE = 1e-15;
-/** Brent's stop test accepts |f(b) - f(c)| below the tolerance times this factor. */
-const BRENT_DELTA_FACTOR = 1e5;
 /** Default limit of the passes of each start-interval search. */
 const DEFAULT_START_INTERVAL_MAX_STEPS = 50;
-/** Tail of the text of the error that a node raises when its equation fails during a search. */
-const FAILED_EQUATION_TEXT = ".EquationFirstAnalyticalParameter(): fail";
+
+/**
+ * The failure of a node's equation during a search: what the node's `EquationFirstAnalyticalParameter`
+ * throws when its equation gives no valid result, carrying that result. The root finder answers a search
+ * ended by it with the result's messages.
+ */
+export class EquationFailure extends Error {
+    readonly #result: Result;
+
+    /**
+     * @param message - the text of the failure (the node's class name and the operation)
+     * @param result - the failed result of the equation, which the node also keeps as its own
+     */
+    constructor(message: string, result: Result) {
+        super(message);
+        this.#result = result;
+    }
+
+    /** The failed result of the equation. */
+    public get result(): Result {
+        return this.#result;
+    }
+}
 
 /**
  * Numerical root finder for a parameter that has no analytical formula.
@@ -174,7 +190,7 @@ export class Dichotomie extends Debug {
             if (!s.ok) {
                 return new Result(s.res);
             }
-            const r = this.uniroot(this.CalcZero, this, s.intSearch.min, s.intSearch.max, tol);
+            const r = brent(this.CalcZero, this, s.intSearch.min, s.intSearch.max, tol, SessionSettings.maxIterations);
             if (r.found) {
                 if (this.DBG) {
                     this.debug("Dichotomie: root " + String(r.value));
@@ -395,9 +411,8 @@ export class Dichotomie extends Debug {
     }
 
     /**
-     * Brent's root finder (zeroin) on [xmin, xmax]: f must take values of opposite signs (or zero) at the two
-     * ends. It stops, found, at b when the half bracket is at most 1e-15 |b| + tol / 2 and either |f(b)| <
-     * tol or |f(b) - f(c)| < tol × 1e5; it gives up after `maxIter` iterations with the last b.
+     * Brent's method on [xmin, xmax] with this root finder's settings (see `brent`): the iteration limit is
+     * `SessionSettings.maxIterations` when `maxIter` is absent.
      *
      * @param f - the function, called on `owner` with one number
      * @param tol - tolerance (0: no early stop)
@@ -411,76 +426,7 @@ export class Dichotomie extends Debug {
         tol: number = 0,
         maxIter?: number,
     ): UnirootResult {
-        const maxit = maxIter ?? SessionSettings.maxIterations;
-        let a = xmin;
-        let b = xmax;
-        let fa = f.call(owner, a);
-        let fb = f.call(owner, b);
-        let c = a;
-        let fc = fa;
-
-        for (let iter = 0; iter < maxit; iter++) {
-            const prevStep = b - a;
-            if (Math.abs(fc) < Math.abs(fb)) {
-                // Keep the best estimate in b.
-                a = b;
-                b = c;
-                c = a;
-                fa = fb;
-                fb = fc;
-                fc = fa;
-            }
-            const tolAct = BRENT_RELATIVE_TOLERANCE * Math.abs(b) + tol / 2;
-            let newStep = (c - b) / 2;
-
-            if (Math.abs(newStep) <= tolAct && (Math.abs(fb) < tol || Math.abs(fb - fc) < tol * BRENT_DELTA_FACTOR)) {
-                return { found: true, value: b };
-            }
-
-            // Interpolation only when the previous step was large enough and went the right way.
-            if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
-                let p: number;
-                let q: number;
-                const cb = c - b;
-                if (a === c) {
-                    // Two distinct points: secant step.
-                    const t1 = fb / fa;
-                    p = cb * t1;
-                    q = 1 - t1;
-                } else {
-                    // Inverse quadratic interpolation.
-                    const qa = fa / fc;
-                    const t1 = fb / fc;
-                    const t2 = fb / fa;
-                    p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
-                    q = (qa - 1) * (t1 - 1) * (t2 - 1);
-                }
-                if (p > 0) {
-                    q = -q;
-                } else {
-                    p = -p;
-                }
-                if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
-                    newStep = p / q;
-                }
-            }
-
-            if (Math.abs(newStep) < tolAct) {
-                // Toward the other end of the bracket: a zero step (target met exactly at an end) taken
-                // with its own sign would leave the bracket, and the domain with it.
-                newStep = c - b > 0 ? tolAct : -tolAct;
-            }
-            a = b;
-            fa = fb;
-            b += newStep;
-            fb = f.call(owner, b);
-            if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
-                // Keep the root between b and c.
-                c = a;
-                fc = fa;
-            }
-        }
-        return { found: false, value: b };
+        return brent(f, owner, xmin, xmax, tol, maxIter ?? SessionSettings.maxIterations);
     }
 
     /**
@@ -517,20 +463,22 @@ export class Dichotomie extends Debug {
     }
 
     /**
-     * Remembers an evaluation that threw, and, when the node's own equation failed, the failed result that
-     * the node stored for it (a new result, or the node's own one when the equation returned that).
+     * Remembers an evaluation that threw, and the failed result of the equation behind it: the result an
+     * `EquationFailure` carries, or, when the node's own equation threw anything else, the failed result
+     * that the node stored as its own for it.
      */
     private recordFailedEvaluation(e: unknown, resultBefore: Result | undefined): void {
         this._failedEvaluation = e;
         this._failedEvaluationResult = undefined;
+        if (e instanceof EquationFailure) {
+            this._failedEvaluationResult = e.result;
+            return;
+        }
         if (!this._usesNodeEquation) {
             return;
         }
         const r = this._nub.result;
-        if (r === undefined || r.ok) {
-            return;
-        }
-        if (r !== resultBefore || (e instanceof Error && e.message.endsWith(FAILED_EQUATION_TEXT))) {
+        if (r !== undefined && !r.ok && r !== resultBefore) {
             this._failedEvaluationResult = r;
         }
     }
@@ -590,7 +538,7 @@ export class SearchInterval extends Interval {
     constructor(d: Dichotomie, rInit: number, s: number, dbg: boolean = false) {
         super(rInit, rInit + s, dbg);
         if (s === 0) {
-            throw new Message(MessageCode.ERROR_DICHO_NULL_STEP);
+            throw new Message(MessageCode.ERROR_DICHO_NULL_STEP).withStack();
         }
         this._dicho = d;
         this._initialValue = rInit;
@@ -622,7 +570,7 @@ export class SearchInterval extends Interval {
      */
     public growStep(k: number): void {
         if (k === 0) {
-            throw new Message(MessageCode.ERROR_DICHO_INVALID_STEP_GROWTH);
+            throw new Message(MessageCode.ERROR_DICHO_INVALID_STEP_GROWTH).withStack();
         }
         this._step *= k;
     }

@@ -3,7 +3,6 @@ import { CalculatorType } from "../node/compute-node.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
-import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamValues } from "../param/param-values.js";
 import { Message, MessageCode } from "../util/message.js";
 import type { Observer } from "../util/observer.js";
@@ -32,7 +31,7 @@ const FREE_SECTION_PARAMETERS: readonly string[] = ["If", "YB", "Y", "LargeurBer
 
 /**
  * A copy of a cross-section for a private calculation: a new section of the same shape whose parameters
- * take the mode, values and link of the original's (what the section's session-file object carries). The
+ * take the state of the original's (`copyStateFrom`: mode, values, link) and their working values. The
  * copy has no parent and belongs to no session.
  */
 function copySection(sn: acSection): acSection {
@@ -42,46 +41,11 @@ function copySection(sn: acSection): acSection {
     for (const p of sn.prms) {
         const c = copy.prms.get(p.symbol);
         if (c !== undefined) {
-            copyParamState(p, c);
+            c.copyStateFrom(p);
+            c.v = p.v;
         }
     }
     return copy;
-}
-
-/** Gives `c` the mode, values and link of `p`. A value that `c`'s domain refuses leaves `c`'s own. */
-function copyParamState(p: ParamDefinition, c: ParamDefinition): void {
-    c.extensionStrategy = p.extensionStrategy;
-    switch (p.valueMode) {
-        case ParamValueMode.LINK: {
-            const target = p.referencedValue;
-            if (target !== undefined) {
-                c.defineReferenceFromLinkedValue(target);
-            }
-            break;
-        }
-        case ParamValueMode.MINMAX:
-            c.valueMode = ParamValueMode.MINMAX;
-            c.min = p.min;
-            c.max = p.max;
-            c.step = p.step;
-            break;
-        case ParamValueMode.LISTE: {
-            const list = p.valueList;
-            c.valueMode = ParamValueMode.LISTE;
-            c.valueList = list === undefined || list === null ? list : list.slice();
-            break;
-        }
-        default:
-            try {
-                c.singleValue = p.singleValue;
-            } catch (e) {
-                if (!(e instanceof Message)) {
-                    throw e;
-                }
-            }
-            break;
-    }
-    c.v = p.v;
 }
 
 /**
@@ -98,6 +62,10 @@ function copyParamState(p: ParamDefinition, c: ParamDefinition): void {
  * after the line's own messages (why it stopped).
  */
 export class Bief extends SectionNub implements Observer {
+    public override get className(): string {
+        return "Bief";
+    }
+
     /** The private backwater curve of the latest calculation, with its own copy of the section. */
     public courbeRemous: CourbeRemous | undefined = undefined;
 

@@ -133,6 +133,10 @@ export function jumpEndAbscissa(keys: ArrayLike<number>, dx: number, xp: number,
  * and `Y` are hidden.
  */
 export class CourbeRemous extends SectionNub {
+    public override get className(): string {
+        return "CourbeRemous";
+    }
+
     /** The quantities a curve can add to each point (14 names). */
     public static readonly availableTargets: readonly string[] = TARGETS;
 

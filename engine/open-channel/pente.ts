@@ -82,6 +82,10 @@ export class PenteParams extends ParamsEquation {
  * which the node reports as a failed step; a computed L may be negative.
  */
 export class Pente extends Nub {
+    public override get className(): string {
+        return "Pente";
+    }
+
     /**
      * @param prms - the parameter set, owned from now on
      * @param dbg - debug flag

@@ -28,6 +28,10 @@ const CROWN_MARGIN = 0.001;
  * ERROR_SECTION_PENTE_NEG_NULLE_HNORMALE_INF.
  */
 export class RegimeUniforme extends SectionNub {
+    public override get className(): string {
+        return "RegimeUniforme";
+    }
+
     /**
      * @param s - the cross-section (may be given later through `setSection`)
      * @param dbg - debug flag

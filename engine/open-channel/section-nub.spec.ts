@@ -74,6 +74,18 @@ describe("SectionNub: the section", () => {
     });
 });
 
+describe("SectionNub: parameter lookup", () => {
+    it("finds its own parameters, the section's and its section variables; only getParameter fails", () => {
+        const sp = new SectionParametree();
+        const s = rectangle();
+        sp.addChild(s);
+        expect(sp.findParameter("Ks")).toBe(s.prms.Ks);
+        expect(sp.findParameter("Yc")).toBe(sp.getParameter("Yc"));
+        expect(sp.findParameter("nope")).toBeUndefined();
+        expect(() => sp.getParameter("nope")).toThrow("SectionNub.getParameter() : nom de paramètre nope incorrect");
+    });
+});
+
 describe("SectionNub: link pass of the session file", () => {
     it("restores the links of its section's parameters from the section's entry", () => {
         const session = Session.getInstance();

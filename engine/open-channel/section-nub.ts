@@ -46,17 +46,18 @@ export abstract class SectionNub extends Nub {
      */
     public override getParameter(name: SectionParameterName): ParamDefinition {
         const symbol = typeof name === "string" ? name : name.symbol;
-        const p = super.getParameter(symbol);
+        const p = this.findParameter(symbol);
         if (p !== undefined) {
             return p;
-        }
-        const v = this._sectionVars?.get(symbol);
-        if (v !== undefined) {
-            return v;
         }
         throw new Error(
             "in " + this.className + ", SectionNub.getParameter() : nom de paramètre " + symbol + " incorrect",
         );
+    }
+
+    /** The node's parameter of that symbol (its own, then the section's), else its section variable, else absent. */
+    public override findParameter(name: string): ParamDefinition | undefined {
+        return super.findParameter(name) ?? this._sectionVars?.get(name);
     }
 
     /** The section variables, by symbol (empty for calculators that have none). */

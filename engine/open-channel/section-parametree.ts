@@ -79,6 +79,10 @@ const SECTION_PARAMETERS: readonly string[] = [
  * units); "B" is linkable as a width, "Yc", "Yn", "Ycor" and "Ycon" as heights.
  */
 export class SectionParametree extends SectionNub {
+    public override get className(): string {
+        return "SectionParametree";
+    }
+
     /** A set of no parameter that the section variables belong to, so that they take this node's identifier. */
     private readonly _sectionVarsPrms: SectionParams;
 

@@ -35,7 +35,7 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
         this._intlType = "Cloison";
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "CloisonAval";
     }
 

@@ -47,7 +47,7 @@ export class Cloisons extends PabWall<CloisonsParams> {
         this._intlType = "Cloison";
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "Cloisons";
     }
 

@@ -66,7 +66,7 @@ export class PabChute extends Nub<PabChuteParams> {
         this.resetDefaultCalculatedParam();
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PabChute";
     }
 

@@ -72,7 +72,7 @@ export class PabDimension extends Nub<PabDimensionParams> {
         this._calcType = CalculatorType.PabDimensions;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PabDimension";
     }
 

@@ -73,7 +73,7 @@ export class PabNombre extends Nub<PabNombreParams> {
         this.resetDefaultCalculatedParam();
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PabNombre";
     }
 

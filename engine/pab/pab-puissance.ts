@@ -73,7 +73,7 @@ export class PabPuissance extends Nub<PabPuissanceParams> {
         this._calcType = CalculatorType.PabPuissance;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PabPuissance";
     }
 

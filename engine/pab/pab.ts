@@ -2,8 +2,10 @@ import { OstrelObject } from "../util/base.js";
 import { CalculatorType } from "../node/compute-node.js";
 import { FishPass } from "../node/fish-pass.js";
 import { LinkedValue } from "../node/linked-value.js";
-import { findNubOfWrittenUid, Nub, readNubObjectProps, recordReadNub } from "../node/nub.js";
-import type { CalculatedParamDescriptor, LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "../node/nub.js";
+import { Nub } from "../node/nub.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
+import { findNubOfWrittenUid, readNubObjectProps, recordReadNub, reportProblem } from "../session/session-file.js";
+import type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "../session/session-file.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import type { ParamNub } from "../param/param-node-contract.js";
@@ -86,7 +88,7 @@ export class Pab extends FishPass {
         this.downWall = downWall;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "Pab";
     }
 
@@ -583,7 +585,8 @@ export class Pab extends FishPass {
         }
         const dw = createNub(props, this);
         if (!(dw instanceof CloisonAval)) {
-            console.error("session file : the downWall of pass " + this.uid + " is not a downstream wall");
+            const line = "session file : the downWall of pass " + this.uid + " is not a downstream wall";
+            reportProblem({ kind: "child", nub: this.uid, name: "downWall", reason: "not a downstream wall", line });
             res.hasErrors = true;
             return res;
         }

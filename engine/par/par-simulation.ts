@@ -55,7 +55,7 @@ export class ParSimulation extends Par {
         prms.ha.visible = false;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "ParSimulation";
     }
 

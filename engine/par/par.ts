@@ -83,7 +83,7 @@ export class Par extends FishPass implements Observer {
         this.parType = ParType.PLANE;
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "Par";
     }
 

@@ -610,6 +610,77 @@ describe("ParamDefinition.copyValuesFrom and clone", () => {
     });
 });
 
+describe("ParamDefinition.copyStateFrom", () => {
+    it("takes a range with its extension strategy, a copy of a list, a single value", () => {
+        const src = loose("S", ParamDomainValue.ANY, 1);
+        const p = loose("Q", ParamDomainValue.POS, 1);
+        src.setValues(0.5, 4, 0.5);
+        src.extensionStrategy = ExtensionStrategy.RECYCLE;
+        p.copyStateFrom(src);
+        expect([p.valueMode, p.min, p.max, p.step, p.extensionStrategy]).toEqual([
+            ParamValueMode.MINMAX,
+            0.5,
+            4,
+            0.5,
+            ExtensionStrategy.RECYCLE,
+        ]);
+
+        const l = [1, 2, 3];
+        src.setValues(l);
+        p.copyStateFrom(src);
+        expect(p.valueMode).toBe(ParamValueMode.LISTE);
+        expect(p.valueList).toEqual([1, 2, 3]);
+        expect(p.valueList).not.toBe(l);
+
+        src.setValues(8);
+        src.v = 5;
+        p.copyStateFrom(src);
+        expect([p.valueMode, p.singleValue]).toEqual([ParamValueMode.SINGLE, 8]);
+        // The working value is not state.
+        expect(p.v).not.toBe(5);
+    });
+
+    it("keeps its own single value when its domain refuses the other's, and takes an absent one", () => {
+        const src = loose("S", ParamDomainValue.ANY, -3);
+        const p = loose("Q", ParamDomainValue.POS, 2);
+        p.copyStateFrom(src);
+        expect([p.valueMode, p.singleValue]).toEqual([ParamValueMode.SINGLE, 2]);
+        const whole = loose("N", ParamDomainValue.INTEGER, 4);
+        whole.copyStateFrom(loose("S", ParamDomainValue.ANY, undefined, true));
+        expect(whole.singleValue).toBeUndefined();
+    });
+
+    it("computed: takes the start value of a parameter solved by dichotomy only", () => {
+        for (const [calc, expected] of [
+            [ParamCalculability.DICHO, 7],
+            [ParamCalculability.EQUATION, 2],
+        ] as [ParamCalculability, number][]) {
+            const src = loose("S", ParamDomainValue.ANY, 7);
+            src.calculability = calc;
+            src.valueMode = ParamValueMode.CALCUL;
+            const p = loose("Q", ParamDomainValue.ANY, 2);
+            p.copyStateFrom(src);
+            expect([p.valueMode, p.singleValue]).toEqual([ParamValueMode.CALCUL, expected]);
+        }
+    });
+
+    it("linked: takes the very same target, or none when the other has none", () => {
+        const target = new FakeLink(new FakeNub("tgt"), undefined, "V");
+        const src = loose("S", ParamDomainValue.ANY, 1);
+        src.defineReferenceFromLinkedValue(target);
+        const p = loose("Q", ParamDomainValue.ANY, 1);
+        p.copyStateFrom(src);
+        expect(p.valueMode).toBe(ParamValueMode.LINK);
+        expect(p.referencedValue).toBe(target);
+
+        const dangling = loose("S", ParamDomainValue.ANY, 1);
+        dangling.valueMode = ParamValueMode.LINK;
+        const q = loose("Q", ParamDomainValue.ANY, 1);
+        q.copyStateFrom(dangling);
+        expect([q.valueMode, q.referencedValue]).toEqual([ParamValueMode.LINK, undefined]);
+    });
+});
+
 // ----- node relations
 
 describe("ParamDefinition and its node", () => {

@@ -9,8 +9,12 @@ import type { INumberiterator, ParamValueIterator } from "./param-value-iterator
 import { ExtensionStrategy, ParamValueMode, valueModeName } from "./param-value-mode.js";
 import { ParamValues } from "./param-values.js";
 import type { ParamsEquation } from "./params-equation.js";
+import { services } from "../services.js";
+import type { ParamNodeFinder } from "../services.js";
 
 export { ExtensionStrategy };
+export { setLinkResolver, setParamNodeFinder } from "../services.js";
+export type { ParamNodeFinder } from "../services.js";
 
 /** Whether a parameter may vary and how it may be computed. */
 export enum ParamCalculability {
@@ -47,17 +51,9 @@ const CALC_TYPE_SECTION = 14;
 /** Smallest step of a range, the lower end of `stepRefValue`. */
 const MIN_STEP = 1e-9;
 
-let linkResolver: ParamLinkResolver | undefined;
-
-/**
- * Registers the session service that lists linkable values and builds link targets, which
- * `defineReference` needs; `undefined` unregisters it. The session registers itself once created.
- */
-export function setLinkResolver(resolver: ParamLinkResolver | undefined): void {
-    linkResolver = resolver;
-}
-
+/** The session's link service (see `ParamLinkResolver`). */
 function getLinkResolver(): ParamLinkResolver {
+    const linkResolver = services.links;
     if (linkResolver === undefined) {
         throw new Error("ParamDefinition : links cannot be resolved, no session has registered a link resolver");
     }
@@ -103,20 +99,6 @@ export interface ParamLoadRecord {
     calculated: boolean;
     /** Never set by the parameter itself; the node's loader uses it. */
     hasErrors: boolean;
-}
-
-/** Finds the node of a written identifier while a parameter's link is read back. */
-export type ParamNodeFinder = (uid: string) => ParamNub | undefined;
-
-let nodeFinder: ParamNodeFinder | undefined;
-
-/**
- * Registers how a parameter read from a session file finds the node its link names, when its caller
- * gives no finder of its own; without argument, unregisters it (links read back then find nothing).
- * The session registers its own lookup by identifier.
- */
-export function setParamNodeFinder(finder?: ParamNodeFinder): void {
-    nodeFinder = finder;
 }
 
 /** Value modes by their names in session files (a fixed table: names from a file are never evaluated). */
@@ -541,7 +523,8 @@ export class ParamDefinition implements INumberiterator, IObservable {
      * Takes the mode and values of `p` (with propagation of the mode change): MINMAX copies min, max and
      * step; LISTE shares `p`'s list itself; a linked `ParamDefinition` is copied from its target's
      * values, so this parameter ends with the target's mode and values and without link; any other mode
-     * copies the single value through `singleValue` (domain check and notification).
+     * copies the single value through `singleValue` (domain check and notification). To copy a
+     * parameter's whole state, link and extension strategy included, see `copyStateFrom`.
      *
      * @throws Error when `p` is a linked parameter without target or values without mode; Message for a
      * refused single value
@@ -559,19 +542,103 @@ export class ParamDefinition implements INumberiterator, IObservable {
         if (isAbsent(p.valueMode)) {
             throw new Error("ParamDefinition.copyValuesFrom() : the source values have no value mode");
         }
-        this.valueMode = p.valueMode as ParamValueMode;
-        switch (p.valueMode) {
+        const values = p instanceof ParamDefinition ? p._paramValues : p;
+        this.takeValues(values, values.valueMode as ParamValueMode, false, undefined);
+    }
+
+    /**
+     * Gives this parameter the state of `p`: the one way the engine copies a parameter's state (a child
+     * that takes another's place, a private copy of a cross-section). The state is what `p`'s record in
+     * a session file carries, taken without writing the record:
+     * - the value mode, through the mode setter (with its effects on the node, CALCUL included); a change
+     *   that the node refuses leaves the mode as it was;
+     * - SINGLE: the single value, absent included; CALCUL: the single value of a parameter solved by
+     *   dichotomy (its start value); MINMAX: minimum, maximum and step; LISTE: a copy of the list; with
+     *   MINMAX and LISTE, the extension strategy;
+     * - LINK: the same target (shared, as `defineReferenceFromLinkedValue` takes it); a linked `p` without
+     *   target leaves this parameter linked without target.
+     * A single value that this parameter's domain refuses leaves its own. The working value is not state.
+     *
+     * @throws Error the errors of the mode change other than the node's refusal
+     */
+    public copyStateFrom(p: ParamDefinition): void {
+        const mode = p.valueMode;
+        if (mode === ParamValueMode.LINK) {
+            const target = p._referencedValue;
+            try {
+                if (target !== undefined) {
+                    this.defineReferenceFromLinkedValue(target);
+                } else {
+                    this.valueMode = ParamValueMode.LINK;
+                }
+            } catch {
+                // The node could not choose another computed parameter: the mode stays as it was.
+            }
+            return;
+        }
+        this.takeValues(p._paramValues, mode, true, p);
+    }
+
+    /**
+     * The values of `mode` taken from `values`, for `copyValuesFrom` (`state` absent: mode change errors
+     * and refused single values are raised, a list is shared) and `copyStateFrom` (`state` the source
+     * parameter: as its session-file record is read back).
+     */
+    private takeValues(
+        values: ParamValues,
+        mode: ParamValueMode,
+        asState: boolean,
+        state: ParamDefinition | undefined,
+    ): void {
+        if (asState) {
+            try {
+                this.valueMode = mode;
+            } catch {
+                // The node could not choose another computed parameter: the mode stays as it was.
+            }
+        } else {
+            this.valueMode = mode;
+        }
+        switch (mode) {
             case ParamValueMode.MINMAX:
-                this.min = p.min;
-                this.max = p.max;
-                this.step = p.step;
+                this._paramValues.min = values.min;
+                this._paramValues.max = values.max;
+                this._paramValues.step = values.step;
+                if (state !== undefined) {
+                    this.extensionStrategy = state._extensionStrategy;
+                }
                 break;
-            case ParamValueMode.LISTE:
-                this.valueList = p.valueList;
+            case ParamValueMode.LISTE: {
+                const list = values.valueList;
+                this._paramValues.valueList =
+                    asState && !isAbsent(list) ? (list as (number | undefined)[]).slice() : list;
+                if (state !== undefined) {
+                    this.extensionStrategy = state._extensionStrategy;
+                }
                 break;
-            default:
-                this.singleValue = p.singleValue;
+            }
+            default: {
+                const v = values.singleValue;
+                if (state === undefined) {
+                    this.singleValue = v;
+                } else if (mode === ParamValueMode.SINGLE && isAbsent(v)) {
+                    // No value: also for a whole-number parameter, whose domain refuses an absent value.
+                    this.paramValues.singleValue = undefined;
+                    this.notifyValueModified(this);
+                } else if (
+                    mode === ParamValueMode.SINGLE ||
+                    (state._calc === ParamCalculability.DICHO && !isAbsent(v))
+                ) {
+                    try {
+                        this.singleValue = v;
+                    } catch (e) {
+                        if (!(e instanceof Message)) {
+                            throw e;
+                        }
+                    }
+                }
                 break;
+            }
         }
     }
 
@@ -670,7 +737,7 @@ export class ParamDefinition implements INumberiterator, IObservable {
     /** @throws Message ERROR_PARAMDEF_CALC_UNDEFINED (extra value `symbol`) when absent */
     public get calculability(): ParamCalculability {
         if (isAbsent(this._calc)) {
-            throw new Message(MessageCode.ERROR_PARAMDEF_CALC_UNDEFINED, { symbol: this._symbol });
+            throw new Message(MessageCode.ERROR_PARAMDEF_CALC_UNDEFINED, { symbol: this._symbol }).withStack();
         }
         return this._calc as ParamCalculability;
     }
@@ -704,32 +771,40 @@ export class ParamDefinition implements INumberiterator, IObservable {
      * included), ERROR_PARAMDEF_VALUE_INTEGER (not a whole number), ERROR_PARAMDOMAIN_INVALID (unknown kind)
      */
     public checkValueAgainstDomain(v: number | undefined): void {
+        const refusal = this.domainRefusal(v);
+        if (refusal !== undefined) {
+            throw refusal.withStack();
+        }
+    }
+
+    /** The coded message that `checkValueAgainstDomain` throws for `v`, without throwing it; absent when `v` passes. */
+    private domainRefusal(v: number | undefined): Message | undefined {
         const symbol = this._symbol;
         const present = !isAbsent(v);
         const x = v as number;
         switch (this._domain.domain) {
             case ParamDomainValue.ANY:
-                break;
+                return undefined;
             case ParamDomainValue.POS:
                 if (present && x <= 0) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol, value: v });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol, value: v });
                 }
                 break;
             case ParamDomainValue.POS_NULL:
                 if (present && x < 0) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_POSNULL, { symbol, value: v });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_POSNULL, { symbol, value: v });
                 }
                 break;
             case ParamDomainValue.NOT_NULL:
                 if (present && x === 0) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_NULL, { symbol });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_NULL, { symbol });
                 }
                 break;
             case ParamDomainValue.INTERVAL: {
                 const minValue = this._domain.minValue;
                 const maxValue = this._domain.maxValue;
                 if (present && (x < minValue || x > maxValue)) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTERVAL, {
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTERVAL, {
                         symbol,
                         value: v,
                         minValue,
@@ -740,17 +815,18 @@ export class ParamDefinition implements INumberiterator, IObservable {
             }
             case ParamDomainValue.INTEGER:
                 if (!present || !Number.isInteger(x)) {
-                    throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTEGER, { symbol, value: v });
+                    return new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTEGER, { symbol, value: v });
                 }
                 break;
             default: {
                 const name: unknown = ParamDomainValue[this._domain.domain];
-                throw new Message(MessageCode.ERROR_PARAMDOMAIN_INVALID, {
+                return new Message(MessageCode.ERROR_PARAMDOMAIN_INVALID, {
                     symbol,
                     domain: typeof name === "string" ? name : String(this._domain.domain),
                 });
             }
         }
+        return undefined;
     }
 
     /** Whether the single value of `paramValues` passes the domain check. */
@@ -1075,7 +1151,8 @@ export class ParamDefinition implements INumberiterator, IObservable {
                 break;
             }
             case ParamValueMode.LINK: {
-                const target = typeof o.targetNub === "string" ? (findNub ?? nodeFinder)?.(o.targetNub) : undefined;
+                const target =
+                    typeof o.targetNub === "string" ? (findNub ?? services.nodeFinder)?.(o.targetNub) : undefined;
                 if (target !== undefined) {
                     try {
                         this.defineReference(target, String(o.targetParam));
@@ -1383,17 +1460,9 @@ export class ParamDefinition implements INumberiterator, IObservable {
 
     // ----- internals
 
-    /** Whether `v` passes the domain check; only a refusal (a coded message) counts as false. */
+    /** Whether `v` passes the domain check. */
     private passesDomain(v: number | undefined): boolean {
-        try {
-            this.checkValueAgainstDomain(v);
-            return true;
-        } catch (e) {
-            if (e instanceof Message) {
-                return false;
-            }
-            throw e;
-        }
+        return this.domainRefusal(v) === undefined;
     }
 
     /**

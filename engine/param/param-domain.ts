@@ -63,7 +63,7 @@ export class ParamDomain {
             throw new Message(MessageCode.ERROR_PARAMDOMAIN_INTERVAL_BOUNDS, {
                 minValue: min ?? undefined,
                 maxValue: max ?? undefined,
-            });
+            }).withStack();
         }
     }
 
@@ -84,7 +84,7 @@ export class ParamDomain {
             case ParamDomainValue.INTEGER:
                 return { min: -Infinity, max: Infinity };
             default:
-                throw new Message(MessageCode.ERROR_PARAMDOMAIN_INVALID);
+                throw new Message(MessageCode.ERROR_PARAMDOMAIN_INVALID).withStack();
         }
     }
 

@@ -114,8 +114,8 @@ export interface ParamLinkTarget {
 }
 
 /**
- * The session service that a parameter needs to link itself by node and symbol. The session registers
- * one with `setLinkResolver` (param-definition.ts); without it, `defineReference` fails with a usage
+ * The session service that a parameter needs to link itself by node and symbol. The wiring gives the
+ * session's (`services.links`, see `wiring.ts`); without it, `defineReference` fails with a usage
  * error.
  */
 export interface ParamLinkResolver {

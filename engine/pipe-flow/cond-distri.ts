@@ -19,6 +19,10 @@ const K = (0.3164 * Math.pow(4, 1.75)) / (5.5 * 9.81 * Math.pow(Math.PI, 1.75));
  * inverting that formula exactly.
  */
 export class ConduiteDistrib extends Nub {
+    public override get className(): string {
+        return "ConduiteDistrib";
+    }
+
     /**
      * @param prms - the parameter set, owned from now on
      * @param dbg - debug flag

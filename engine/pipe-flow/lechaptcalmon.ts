@@ -49,6 +49,10 @@ function diameterPower(D: number, N: number): number {
  * WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2 and keeps the result valid.
  */
 export class LechaptCalmon extends Nub implements Observer {
+    public override get className(): string {
+        return "LechaptCalmon";
+    }
+
     /** Coefficients L, M, N of every material, indexed by its `LCMaterial` value. */
     public static readonly materials: readonly LCMaterialPreset[] = lcMaterialPresets;
 

@@ -52,7 +52,7 @@ export class PbBassin extends Nub<PbBassinParams> {
         this._intlType = "Bassin";
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PbBassin";
     }
 

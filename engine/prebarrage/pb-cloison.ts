@@ -87,7 +87,7 @@ export class PbCloison extends ParallelStructure<ParallelStructureParams> {
         this._props.setPropValue(DOWNSTREAM_BASIN, bassinAval?.uid ?? "");
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PbCloison";
     }
 

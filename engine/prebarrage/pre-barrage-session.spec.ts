@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 // The engine's entry registers every family with the node factory.
 import "../index.js";
 import { CalculatorType } from "../node/compute-node.js";
-import type { Nub, NubObjectRepresentation } from "../node/nub.js";
+import type { Nub } from "../node/nub.js";
+import type { NubObjectRepresentation } from "../session/session-file.js";
 import { Props } from "../node/props.js";
 import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";

@@ -907,8 +907,9 @@ describe("the relaxed iteration", () => {
         const n = setUp({ net: NET_A1, Z2: 100, Q: 1 });
         SessionSettings.maxIterations = 100;
         expect(n.pb.maxIterations).toBe(7);
+        // The session refuses a limit below 1 and keeps the one it had.
         SessionSettings.maxIterations = 0;
-        expect(setUp({ net: NET_A1, Z2: 100, Q: 1 }).pb.maxIterations).toBe(1);
+        expect(setUp({ net: NET_A1, Z2: 100, Q: 1 }).pb.maxIterations).toBe(100);
     });
 
     it("starts a meshed network at max(lowest crest, bottom) + 1 and Z1 one metre above", () => {

@@ -1,6 +1,7 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
-import type { CalculatedParamDescriptor, NubLoadRecord } from "../node/nub.js";
+import type { CalculatedParamDescriptor } from "../node/nub.js";
+import type { NubLoadRecord } from "../session/session-file.js";
 import { Dichotomie } from "../numerics/dichotomie.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
@@ -101,7 +102,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         this._precision = Math.max(MIN_PRECISION, SessionSettings.precision);
     }
 
-    protected override get className(): string {
+    public override get className(): string {
         return "PreBarrage";
     }
 

@@ -4,7 +4,6 @@
 // fixed tables built here, never by indexing an enumeration object with a text read from a file.
 
 import { isNumeric } from "../util/base.js";
-import { CalculatorType, SectionType } from "../node/compute-node.js";
 import type { PropsMap } from "../node/props.js";
 import type { EnumTable } from "../util/enum.js";
 
@@ -72,7 +71,8 @@ const lookups = new Map<string, EnumLookup>();
 /**
  * Declares the enumeration that the property `name` holds, so that session files write its values by
  * member name and read them back as numbers. A family calls it for its own enumeration properties when
- * its module is loaded; a later call for the same property replaces the earlier one.
+ * its `register.ts` is loaded by the wiring (`wiring.ts`); a later call for the same property replaces
+ * the earlier one.
  *
  * @throws Error "enum property <name> is not one of the session file's enumeration properties" for a
  * name outside `ENUM_PROPERTY_NAMES`
@@ -140,7 +140,3 @@ export function invertEnumKeysAndValuesInProperties(
     }
     return res;
 }
-
-// The engine's own enumerations; every family registers its own.
-registerEnumProperty("calcType", CalculatorType);
-registerEnumProperty("nodeType", SectionType);

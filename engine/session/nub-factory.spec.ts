@@ -230,3 +230,24 @@ describe("node factory: properties and flags", () => {
         expect(session.getNumberOfNubs()).toBe(0);
     });
 });
+
+describe("node factory: class names", () => {
+    it("every node it makes names its own class, whatever the class it extends", () => {
+        const made: Nub[] = [];
+        for (const t of registeredCalculatorTypes()) {
+            if (t !== CalculatorType.Section && t !== CalculatorType.Structure) {
+                made.push(session.createNub(new Props({ calcType: t })));
+            }
+        }
+        for (const shape of registeredSectionTypes()) {
+            made.push(session.createSection(shape));
+        }
+        for (const law of Object.values(LoiDebit).filter((v): v is LoiDebit => typeof v === "number")) {
+            made.push(session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: law })));
+        }
+        // Every calculator type but the two made above, every shape, every discharge law.
+        expect(made.length).toBe(registeredCalculatorTypes().length - 2 + registeredSectionTypes().length + 20);
+        // This build keeps the class names, so each node's own name can be checked against its class.
+        expect(made.filter((n) => n.className !== n.constructor.name).map((n) => n.className)).toEqual([]);
+    });
+});

@@ -1,6 +1,6 @@
 // The node factory: every kind of node is created here from its calculator type, with the default values
-// of its type. Each family of calculators registers the creators of its own types when its module is
-// loaded (the engine's entry loads them all), so that adding a type never means editing a list here.
+// of its type. Each family of calculators registers the creators of its own types in its `register.ts`,
+// which the engine's wiring (`wiring.ts`) loads, so that adding a type never means editing a list here.
 
 import { CalculatorType, SectionType } from "../node/compute-node.js";
 import type { Nub } from "../node/nub.js";
@@ -46,7 +46,7 @@ function sectionTypeName(t: unknown): string {
 
 /**
  * Makes `creator` the one that builds nodes of calculator type `type`; a later registration of the same
- * type replaces the earlier one. A family calls it once per type, when its module is loaded.
+ * type replaces the earlier one. A family calls it once per type, in its `register.ts`.
  */
 export function registerNubCreator(type: CalculatorType, creator: NubCreator): void {
     creators.set(type, creator);

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
     CalculatorType,
@@ -185,6 +186,56 @@ describe("session file: create, save, reload, save again", () => {
         expect(doc.header.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
         expect(Object.keys(doc.session[0])).toEqual(["uid", "props", "children", "parameters"]);
         expect(doc.session[0].props).toEqual({ calcType: "YAXB" });
+    });
+});
+
+const TYPES_WHEN_WRITTEN = [
+    "ConduiteDistributrice",
+    "LechaptCalmon",
+    "SectionParametree",
+    "RegimeUniforme",
+    "CourbeRemous",
+    "ParallelStructure",
+    "Dever",
+    "Structure",
+    "Section",
+    "Solveur",
+    "YAXB",
+    "Trigo",
+    "SPP",
+    "YAXN",
+    "Bief",
+    "Pente",
+];
+
+describe("session file: a file written before the node was split by concern", () => {
+    // Written by the engine as it stood at commit 2987237: every registered calculator type with its
+    // defaults (each section shape, a node without values), then a session with links to results, to an
+    // extra result and to plain values, varied parameters of both extension strategies, structures in
+    // parallel with every admissible law, overflow weirs, every section calculator on its section, terms of
+    // a sum, computed parameters solved by the root finder (their start values are written), two
+    // multi-module solvers, notes, the interface's settings and each calculator's title.
+    const fixture = readFileSync(new URL("./fixtures/every-type-session.json", import.meta.url), "utf8");
+    /** The file as the writer writes it: one line, keys in the written order. */
+    const written = JSON.stringify(JSON.parse(fixture));
+
+    it("reads back every registered type and writes the same file again", () => {
+        const r = session.unserialise(written);
+        expect(r.hasErrors).toBe(false);
+        expect(diag).not.toHaveBeenCalled();
+        // Every type registered when the file was written (the families added since are not in it).
+        const types = new Set(r.nubs.map((n) => CalculatorType[n.nub.calcType]));
+        expect(TYPES_WHEN_WRITTEN.filter((t) => !types.has(t))).toEqual([]);
+        const doc = parse(written);
+        // Reading appends the file's notes to the session's after two line feeds.
+        expect(session.documentation).toBe("\n\n" + doc.documentation);
+        session.documentation = doc.documentation;
+        const selection: { [uid: string]: unknown } = {};
+        for (const n of r.nubs) {
+            selection[n.nub.uid] = n.meta;
+        }
+        const again = session.serialise(selection, { displayPrecision: r.settings.displayPrecision });
+        expect(withoutCreated(again)).toBe(withoutCreated(written));
     });
 });
 
@@ -775,6 +826,90 @@ describe("session file: reading problems", () => {
         const q = param(r.nubs[0].nub, "Q");
         expect(q.valueMode).toBe(ParamValueMode.SINGLE);
         expect(q.singleValue).toBeUndefined();
+    });
+});
+
+describe("session file: the reader's answer lists its problems", () => {
+    it("gives every problem met, in order, with its reason, as well as on the diagnostic output", () => {
+        const doc = JSON.stringify({
+            settings: { precision: "abc", maxIterations: 25 },
+            session: [
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "YAXB", material: "Gold" },
+                    parameters: [
+                        { symbol: "W", mode: "SINGLE", value: 1 },
+                        { symbol: "X", mode: "LINK", targetNub: "zzzzzz", targetParam: "Y" },
+                        { symbol: "B", mode: "LINK", targetNub: "bbbbbb", targetParam: "NOPE" },
+                    ],
+                },
+                {
+                    uid: "bbbbbb",
+                    props: { calcType: "YAXB" },
+                    parameters: [{ symbol: "A", mode: "MINMAX", min: 1, max: 2, step: 0.5 }],
+                },
+                {
+                    uid: "ssssss",
+                    props: { calcType: "Solveur", nubToCalculate: "bbbbbb", searchedParameter: "aaaaaa/A" },
+                },
+            ],
+        });
+        const r = session.unserialise(doc);
+        expect(r.hasErrors).toBe(true);
+        const varied = "Solveur.update(): Nub to calculate must not have multiple values";
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.target, p.reason])).toEqual([
+            [
+                "settings",
+                undefined,
+                "precision",
+                undefined,
+                'ERROR_PARAMDEF_VALUE_INTERVAL {"symbol":"precision","value":"abc","minValue":0,"maxValue":1}',
+            ],
+            ["property", "aaaaaa", "material", undefined, '"Gold" is no member of the enumeration of material'],
+            ["parameter", "aaaaaa", "W", undefined, "the node has no parameter W"],
+            ["link-target-missing", "aaaaaa", "X", "zzzzzz.Y", "no node of uid zzzzzz in the file or the session"],
+            [
+                "link-refused",
+                "aaaaaa",
+                "B",
+                "bbbbbb.NOPE",
+                "defineReference() : link target bbbbbb.NOPE is not an available linkable value",
+            ],
+            ["solver-targets", "ssssss", "nubToCalculate, searchedParameter", undefined, varied],
+        ]);
+        // The valid setting was taken; every problem's line went to the diagnostic output, in the same order.
+        expect(SessionSettings.maxIterations).toBe(25);
+        expect(diag.mock.calls.map((c: unknown[]) => c[0])).toEqual(r.problems?.map((p) => p.line));
+        expect(diag.mock.calls[5]?.[0]).toBe("session file : solver ssssss refuses its targets: " + varied);
+    });
+
+    it("the node's own reading and the session's passes alone give their problems too", () => {
+        const u = create({ calcType: CalculatorType.YAXB });
+        const entry = {
+            uid: u.uid,
+            props: { calcType: "YAXB" },
+            parameters: [{ symbol: "X", mode: "LINK", targetNub: "zzzzzz", targetParam: "Y" }],
+        };
+        const text = JSON.stringify({ session: [entry] });
+        expect(session.fixLinks(text).problems?.map((p) => p.kind)).toEqual(["link-target-missing"]);
+        expect(
+            session
+                .createNubFromObjectRepresentation({ ...entry, props: { calcType: "YAXB", material: "Gold" } })
+                .problems?.map((p) => p.kind),
+        ).toEqual(["property"]);
+        // A node's own pass only reports: its answer is the one it always gave.
+        expect(u.fixLinks(entry)).toEqual({ hasErrors: true });
+        expect(diag).toHaveBeenLastCalledWith("fixLinks : cannot find target Nub");
+    });
+
+    it("has no problems when nothing went wrong", () => {
+        create({ calcType: CalculatorType.YAXB });
+        const text = session.serialise();
+        session.clear();
+        const r = session.unserialise(text);
+        expect(r.hasErrors).toBe(false);
+        expect(r.problems).toBeUndefined();
+        expect(r.nubs[0]?.problems).toBeUndefined();
     });
 });
 

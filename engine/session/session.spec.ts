@@ -21,6 +21,10 @@ class BoxParams extends ParamsEquation {
 
 /** A node that may hold children: R = A, with the given extra results. */
 class Box extends Nub {
+    public override get className(): string {
+        return "Box";
+    }
+
     constructor(extra: ResultsFamilies = {}) {
         super(new BoxParams());
         this._calcType = CalculatorType.SPP;

@@ -1,72 +1,25 @@
 import { OstrelObject } from "../util/base.js";
-import { CalculatorType } from "../node/compute-node.js";
 import type { SectionType } from "../node/compute-node.js";
-import { config } from "./config.js";
 import { enumFromProperty, invertEnumKeysAndValuesInProperties } from "./enum-properties.js";
 import { LinkedValue } from "../node/linked-value.js";
-import {
-    readNubObjectProps,
-    recordReadNub,
-    registerNubDependencyQueries,
-    registerNubSessionLookup,
-    SessionFileReading,
-    setNubCloner,
-    whileReading,
-} from "../node/nub.js";
-import type { LinkPassStatus, Nub, NubObjectRepresentation } from "../node/nub.js";
+import type { Nub } from "../node/nub.js";
 import { createNub, createSection } from "./nub-factory.js";
-import { setLinkResolver, setParamNodeFinder } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import type { ParamLinkResolver, ParamNub } from "../param/param-node-contract.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import type { Props, PropsMap } from "../node/props.js";
-import { SessionSettings } from "./session-settings.js";
+import {
+    createNubFromObjectRepresentation,
+    fixLinksOfFile,
+    fixSolveursOfFile,
+    serialiseSession,
+    unserialiseSession,
+    unserialiseSingleNub,
+} from "./session-file.js";
+import type { LinkPassStatus, NubRecord, SerialiseSelection, UnserialiseResult } from "./session-file.js";
 import type { EnumTable } from "../util/enum.js";
 
-/** What `createNubFromObjectRepresentation` and `unserialiseSingleNub` give back. */
-export interface NubRecord {
-    /** The new node. */
-    nub: Nub;
-    /** The entry's "meta" object, when it has one. */
-    meta?: unknown;
-    /** A problem was met and written to the diagnostic output; the rest was read. */
-    hasErrors: boolean;
-}
-
-/** What `unserialise` gives back. */
-export interface UnserialiseResult {
-    /** The records of the nodes read, in file order. */
-    nubs: NubRecord[];
-    /** A problem was met in one of the passes and written to the diagnostic output; every entry was tried. */
-    hasErrors: boolean;
-    /** The file's settings object as read (empty when absent). */
-    settings: { [key: string]: unknown };
-}
-
-/** What a selection of `serialise` maps each selected top-level uid to: the caller's data, written as "meta". */
-export type SerialiseSelection = { [uid: string]: unknown };
-
-/** The session file's document. */
-interface SessionDocument {
-    header: { source: string; format_version: string; created: string };
-    settings: { [key: string]: unknown };
-    documentation: string;
-    session: NubObjectRepresentation[];
-}
-
-/** The multi-module solver as the third reading pass sees it. */
-interface TargetsFixer {
-    fixTargets(obj: unknown): LinkPassStatus;
-}
-
-function isPlainObject(x: unknown): x is { [key: string]: unknown } {
-    return x !== null && typeof x === "object" && !Array.isArray(x);
-}
-
-/** The solver's properties that hold uids of other nodes ("nubToCalculate": a uid; "searchedParameter": uid/symbol). */
-const NUB_TO_CALCULATE = "nubToCalculate";
-const SEARCHED_PARAMETER = "searchedParameter";
-const TARGETTED_RESULT = "targettedResult";
+export type { NubRecord, SerialiseSelection, UnserialiseResult } from "./session-file.js";
 
 /**
  * The one registry of the calculators of the running program: the ordered list of top-level nodes and
@@ -168,55 +121,15 @@ export class Session implements ParamLinkResolver {
      * and every link as a link.
      */
     public serialise(selection?: SerialiseSelection, settings?: { [key: string]: unknown }): string {
-        const docSettings: { [key: string]: unknown } = {
-            precision: SessionSettings.precision,
-            maxIterations: SessionSettings.maxIterations,
-        };
-        if (settings !== undefined && settings !== null) {
-            for (const k of Object.keys(settings)) {
-                docSettings[k] = settings[k];
-            }
-        }
-        const nodes: NubObjectRepresentation[] = [];
-        const selected = selection === undefined || selection === null ? [] : Object.keys(selection);
-        if (selected.length > 0) {
-            const kept = selected.slice();
-            for (const n of this._nubs) {
-                if (selected.includes(n.uid)) {
-                    for (const c of n.getChildren()) {
-                        kept.push(c.uid);
-                    }
-                }
-            }
-            for (const n of this._nubs) {
-                if (Object.prototype.hasOwnProperty.call(selection, n.uid)) {
-                    nodes.push(n.objectRepresentation((selection as SerialiseSelection)[n.uid], kept));
-                }
-            }
-        } else {
-            for (const n of this._nubs) {
-                nodes.push(n.objectRepresentation());
-            }
-        }
-        const doc: SessionDocument = {
-            header: {
-                source: "ostrel",
-                format_version: config.serialisation.fileFormatVersion,
-                created: new Date().toISOString(),
-            },
-            settings: docSettings,
-            documentation: this.documentation,
-            session: nodes,
-        };
-        return JSON.stringify(doc);
+        return serialiseSession(this, selection, settings);
     }
 
     /**
      * Reads a session file into the running session, in three passes over its entries (all of them, or
      * those whose uid is in `uids` when it holds at least one):
-     * 1. "settings": returned; a valid "precision" (a number > 0 and < 1) and "maxIterations" (a whole
-     *    number ≥ 1) become the session settings; an invalid one is written to the diagnostic output,
-     *    sets `hasErrors` and leaves the setting as it was. Then each entry becomes a registered node
+     * 1. "settings": returned; its "precision" and "maxIterations" are handed to `SessionSettings`, and
+     *    one that it refuses is a "settings" problem and leaves the setting as it was. Then each entry
+     *    becomes a registered node
      *    (`createNubFromObjectRepresentation`) with its uid, properties, values and children;
      *    "documentation", when not empty, is appended to the session's after two line feeds;
      * 2. the link pass: each node read restores its links (`Nub.fixLinks`);
@@ -229,7 +142,10 @@ export class Session implements ParamLinkResolver {
      * not read.
      *
      * A raised failure ends the read; the nodes read so far, the one being read included, stay in the
-     * session, which the caller may clear. `hasErrors` does not stop it: every entry is tried.
+     * session, which the caller may clear. A problem does not stop it: every entry is tried; each problem
+     * is written to the diagnostic output and listed, with its reason, in the answer's `problems`
+     * (`SessionFileProblem`: settings or properties refused, parameters missing, links refused, link
+     * targets missing, solver targets refused), and sets `hasErrors`.
      *
      * @throws SyntaxError for a text that is not JSON (nothing is created); Error "session file : ..." for
      * a document that is not an object, a "session" that is not a list, an entry that is not an object or
@@ -237,47 +153,7 @@ export class Session implements ParamLinkResolver {
      * loader's failures (invalid value mode or number); Message for a value outside a parameter's domain
      */
     public unserialise(serialised: string, uids?: string[]): UnserialiseResult {
-        const doc = Session.parseDocument(serialised);
-        const res: UnserialiseResult = { nubs: [], hasErrors: false, settings: {} };
-        if (doc.settings !== undefined) {
-            if (isPlainObject(doc.settings)) {
-                res.settings = doc.settings;
-                if (!this.readSettings(doc.settings)) {
-                    res.hasErrors = true;
-                }
-            } else {
-                console.error("session file : settings is not an object");
-                res.hasErrors = true;
-            }
-        }
-        const entries = this.selectedEntries(doc, uids);
-        const reading = new SessionFileReading(SessionFileReading.writtenUids(entries));
-        whileReading(reading, () => {
-            for (const e of entries) {
-                const r = this.createNubFromObjectRepresentation(e, true);
-                res.nubs.push(r);
-                if (r.hasErrors) {
-                    res.hasErrors = true;
-                }
-            }
-        });
-        const documentation = doc.documentation;
-        if (typeof documentation === "string" && documentation !== "") {
-            this.documentation += "\n\n" + documentation;
-        }
-        whileReading(reading, () => {
-            for (let i = 0; i < entries.length; i++) {
-                if (res.nubs[i].nub.fixLinks(entries[i]).hasErrors) {
-                    res.hasErrors = true;
-                }
-            }
-            for (let i = 0; i < entries.length; i++) {
-                if (this.fixSolveur(res.nubs[i].nub, entries[i], reading).hasErrors) {
-                    res.hasErrors = true;
-                }
-            }
-        });
-        return res;
+        return unserialiseSession(this, serialised, uids);
     }
 
     /**
@@ -289,8 +165,7 @@ export class Session implements ParamLinkResolver {
      * @throws as `unserialise`
      */
     public unserialiseSingleNub(serialised: string, register: boolean = true): NubRecord {
-        const obj: unknown = JSON.parse(serialised);
-        return whileReading(undefined, () => this.createNubFromObjectRepresentation(obj, register));
+        return unserialiseSingleNub(this, serialised, register);
     }
 
     /**
@@ -301,24 +176,7 @@ export class Session implements ParamLinkResolver {
      * @throws as `unserialise`
      */
     public createNubFromObjectRepresentation(obj: unknown, register: boolean = true): NubRecord {
-        const { props, hasErrors } = readNubObjectProps(obj);
-        const entry = obj as { [key: string]: unknown };
-        const nub = register ? this.createSessionNub(props) : this.createNub(props);
-        const written = entry.uid;
-        if (typeof written === "string") {
-            if (!this.uidAlreadyUsed(written)) {
-                nub.setUid(written);
-            }
-            recordReadNub(written, nub);
-        }
-        const res: NubRecord = { nub, hasErrors };
-        if (entry.meta !== undefined) {
-            res.meta = entry.meta;
-        }
-        if (nub.loadObjectRepresentation(entry).hasErrors) {
-            res.hasErrors = true;
-        }
-        return res;
+        return createNubFromObjectRepresentation(this, obj, register);
     }
 
     /**
@@ -330,15 +188,7 @@ export class Session implements ParamLinkResolver {
      * not an object, a "session" that is not a list or an entry that is not an object
      */
     public fixLinks(serialised: string, uids?: string[]): LinkPassStatus {
-        const doc = Session.parseDocument(serialised);
-        const res: LinkPassStatus = { hasErrors: false };
-        for (const e of this.selectedEntries(doc, uids)) {
-            const n = this.findNubByUid((e as { uid?: unknown }).uid as string);
-            if (n !== undefined && n.fixLinks(e).hasErrors) {
-                res.hasErrors = true;
-            }
-        }
-        return res;
+        return fixLinksOfFile(this, serialised, uids);
     }
 
     /**
@@ -348,142 +198,7 @@ export class Session implements ParamLinkResolver {
      * @throws as `fixLinks`
      */
     public fixSolveurs(serialised: string, uids?: string[]): LinkPassStatus {
-        const doc = Session.parseDocument(serialised);
-        const res: LinkPassStatus = { hasErrors: false };
-        for (const e of this.selectedEntries(doc, uids)) {
-            const n = this.findNubByUid((e as { uid?: unknown }).uid as string);
-            if (n !== undefined && this.fixSolveur(n, e, undefined).hasErrors) {
-                res.hasErrors = true;
-            }
-        }
-        return res;
-    }
-
-    /**
-     * The parsed session file.
-     *
-     * @throws SyntaxError for a text that is not JSON; Error "session file : the document is not a JSON
-     * object" for any other JSON value
-     */
-    private static parseDocument(serialised: string): { [key: string]: unknown } {
-        const doc: unknown = JSON.parse(serialised);
-        if (!isPlainObject(doc)) {
-            throw new Error("session file : the document is not a JSON object");
-        }
-        return doc;
-    }
-
-    /**
-     * The entries of a document's "session" that are read: all of them without `uids` or with an empty
-     * list, otherwise those whose "uid" is in it.
-     *
-     * @throws Error "session file : session is not a list" when "session" is present and not a list;
-     * "session file : invalid node object ..." for an entry that is not an object
-     */
-    private selectedEntries(doc: { [key: string]: unknown }, uids: string[] | undefined): unknown[] {
-        const list = doc.session;
-        if (list === undefined) {
-            return [];
-        }
-        if (!Array.isArray(list)) {
-            throw new Error("session file : session is not a list");
-        }
-        const res: unknown[] = [];
-        for (const e of list) {
-            if (!isPlainObject(e)) {
-                throw new Error("session file : invalid node object " + String(JSON.stringify(e)));
-            }
-            if (uids === undefined || uids === null || uids.length === 0 || uids.includes(e.uid as string)) {
-                res.push(e);
-            }
-        }
-        return res;
-    }
-
-    /**
-     * Takes the file's "precision" and "maxIterations" into `SessionSettings` when they are valid.
-     *
-     * @returns false when one of them was present and invalid (it is then left as it was)
-     */
-    private readSettings(settings: { [key: string]: unknown }): boolean {
-        let ok = true;
-        const precision = settings.precision;
-        if (precision !== undefined) {
-            if (typeof precision === "number" && Number.isFinite(precision) && precision > 0 && precision < 1) {
-                SessionSettings.precision = precision;
-            } else {
-                console.error("session file : invalid precision " + String(JSON.stringify(precision)));
-                ok = false;
-            }
-        }
-        const maxIterations = settings.maxIterations;
-        if (maxIterations !== undefined) {
-            if (typeof maxIterations === "number" && Number.isInteger(maxIterations) && maxIterations >= 1) {
-                SessionSettings.maxIterations = maxIterations;
-            } else {
-                console.error("session file : invalid maxIterations " + String(JSON.stringify(maxIterations)));
-                ok = false;
-            }
-        }
-        return ok;
-    }
-
-    /**
-     * The solver pass for one node: nothing unless it is a multi-module solver. Its node to calculate and
-     * searched parameter are set again from the entry's texts, with the uids written in the file turned
-     * into those of the nodes read from it; they are first cleared, so that a solver read before its
-     * targets (whose texts, set while the targets did not exist, changed nothing) now takes them and makes
-     * its X. Its targetted result is then set again (choosing the node to calculate clears it), and its
-     * own parameter records are read again, since choosing the searched parameter gives `Xinit` that
-     * parameter's value.
-     */
-    private fixSolveur(nub: Nub, entry: unknown, reading: SessionFileReading | undefined): LinkPassStatus {
-        const fixer = nub as unknown as Partial<TargetsFixer>;
-        if (nub.calcType !== CalculatorType.Solveur || typeof fixer.fixTargets !== "function") {
-            return { hasErrors: false };
-        }
-        const e = entry as { [key: string]: unknown };
-        const written = isPlainObject(e.props) ? e.props : {};
-        const props: { [key: string]: unknown } = {};
-        const nText = written[NUB_TO_CALCULATE];
-        if (typeof nText === "string") {
-            props[NUB_TO_CALCULATE] =
-                nText === "" || reading === undefined ? nText : (reading.find(nText)?.uid ?? nText);
-        }
-        const pText = written[SEARCHED_PARAMETER];
-        if (typeof pText === "string") {
-            const slash = pText.indexOf("/");
-            const uid = slash < 0 ? "" : pText.substring(0, slash);
-            const found = uid === "" || reading === undefined ? undefined : reading.find(uid);
-            props[SEARCHED_PARAMETER] = found === undefined ? pText : found.uid + pText.substring(slash);
-        }
-        let hasErrors = false;
-        const own = nub.properties;
-        try {
-            own.setPropValue(SEARCHED_PARAMETER, "");
-            own.setPropValue(NUB_TO_CALCULATE, "");
-        } catch {
-            // Clearing only prepares the targets to be taken again below.
-        }
-        if ((fixer as TargetsFixer).fixTargets({ ...e, props }).hasErrors) {
-            hasErrors = true;
-        }
-        const t = written[TARGETTED_RESULT];
-        if (typeof t === "string" && t !== "" && own.getPropValue(TARGETTED_RESULT) !== t) {
-            try {
-                nub.setProperties({ [TARGETTED_RESULT]: t });
-            } catch {
-                hasErrors = true;
-            }
-        }
-        const record = { p: undefined, hasErrors: false, changedUids: new Map<string, string>() };
-        const params = e.parameters;
-        if (Array.isArray(params)) {
-            for (const pe of params) {
-                nub.loadParam(pe, record);
-            }
-        }
-        return { hasErrors: hasErrors || record.hasErrors };
+        return fixSolveursOfFile(this, serialised, uids);
     }
 
     // ----- the list of nodes
@@ -653,23 +368,3 @@ export class Session implements ParamLinkResolver {
         return new LinkedValue(nub as Nub, element, symbol);
     }
 }
-
-// Parameters link themselves through the session, the series calculation asks it which nodes to compute
-// first and which results a calculation makes stale, and the session file format finds nodes by uid and
-// copies nodes through it. All are answered as soon as this module is loaded, which the engine's entry
-// does; the session itself is created on the first question.
-setLinkResolver({
-    getLinkableValues: (src) => Session.getInstance().getLinkableValues(src),
-    createLinkedValue: (nub, element, symbol) => Session.getInstance().createLinkedValue(nub, element, symbol),
-});
-registerNubSessionLookup({
-    findNubByUid: (uid) => Session.getInstance().findNubByUid(uid),
-    uidAlreadyUsed: (uid) => Session.getInstance().uidAlreadyUsed(uid),
-});
-setParamNodeFinder((uid) => Session.getInstance().findNubByUid(uid));
-// A copy of a node is its record read back as a new node outside the session.
-setNubCloner((nub) => Session.getInstance().unserialiseSingleNub(nub.serialise(), false).nub);
-registerNubDependencyQueries({
-    requiredNubs: (nub, visited) => nub.requiredNubsThroughLinks(visited),
-    dependingNubs: (nub) => Session.getInstance().getDependingNubs(nub.uid),
-});

@@ -28,6 +28,8 @@ interface SolveurTargets {
 /** The outcome of `fixTargets`. */
 export interface SolveurFixTargetsResult {
     hasErrors: boolean;
+    /** Why a target was refused, when one was. */
+    reason?: string;
 }
 
 function hasOwn(o: object, key: string): boolean {
@@ -73,6 +75,10 @@ function searchedParameterParts(v: unknown): { uid: string; symbol: string } | u
  * node to calculate, searched parameter, targetted result.
  */
 export class Solveur extends Nub implements Observer {
+    public override get className(): string {
+        return "Solveur";
+    }
+
     /** The node, parameter and X of the calculation under way; absent between calculations. */
     private _targets: SolveurTargets | undefined = undefined;
 
@@ -316,8 +322,8 @@ export class Solveur extends Nub implements Observer {
                 // Choosing the node to calculate has cleared it.
                 own.setPropValue(TARGETTED_RESULT, heldTarget);
             }
-        } catch {
-            return { hasErrors: true };
+        } catch (e) {
+            return { hasErrors: true, reason: e instanceof Error ? e.message : String(e) };
         }
         return { hasErrors: false };
     }

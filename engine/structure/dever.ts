@@ -22,6 +22,10 @@ const G = 9.81;
  * with the kinetic head over discharge without it).
  */
 export class Dever extends ParallelStructure<DeverParams> {
+    public override get className(): string {
+        return "Dever";
+    }
+
     /** Whether the discharge sum iterates for the approach velocity. */
     private _qCorrected = false;
 

@@ -19,6 +19,10 @@ import type { LoiDebit, LoisAdmissibles } from "./structure-props.js";
  * from 1). Base of overflow weirs, of the walls of pool passes and of pre-dam walls.
  */
 export class ParallelStructure<P extends ParallelStructureParams = ParallelStructureParams> extends Nub<P> {
+    public override get className(): string {
+        return "ParallelStructure";
+    }
+
     /**
      * @param prms - the node's parameter set (`Q`, `Z1`, `Z2` and those of a subclass), owned from now on
      * @param dbg - debug flag

@@ -16,6 +16,10 @@ const CUNGE_FREE_WEIR_DIVISOR = (3 * Math.sqrt(3)) / 2;
  * Its crest elevation can be computed only when the set it is built with has an infinite opening.
  */
 export class StructureGateCunge80 extends RectangularStructure {
+    public override get className(): string {
+        return "StructureGateCunge80";
+    }
+
     /** Contraction coefficient of underflow gates. */
     public static readonly Cc = 0.611;
 

@@ -17,6 +17,10 @@ const TAM88D_SUBMERGED_FACTOR = 2.5981;
  * Flow mode and regime by the default rules. Its crest elevation cannot be computed.
  */
 export class StructureGateTam88d extends RectangularStructure {
+    public override get className(): string {
+        return "StructureGateTam88d";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.GateTam88d;

@@ -13,6 +13,10 @@ import { LoiDebit } from "./structure-props.js";
  * mu1 = mu0 − 0.08 / (h1 / W − 1), KF and KF1 being 1 in free flow and KF1 only below 1 when submerged.
  */
 export class StructureGateTam88v extends RectangularStructure {
+    public override get className(): string {
+        return "StructureGateTam88v";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.GateTam88v;

@@ -18,6 +18,10 @@ const KIVI_MAX_HEAD_RATIO = 2.5;
  * both warnings stand in the equation's result element.
  */
 export class StructureKivi extends Structure {
+    public override get className(): string {
+        return "StructureKivi";
+    }
+
     constructor(prms: StructureKiviParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.KIVI;

@@ -16,6 +16,10 @@ const NO_FLOW_THRESHOLD = 1e-20;
  * elevation cannot be computed (it has none).
  */
 export class StructureOrificeFree extends Structure {
+    public override get className(): string {
+        return "StructureOrificeFree";
+    }
+
     constructor(prms: StructureOrificeFreeParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.OrificeFree;

@@ -9,6 +9,10 @@ import { LoiDebit } from "./structure-props.js";
  * give 0 through the formula. Its crest elevation cannot be computed (it has none).
  */
 export class StructureOrificeSubmerged extends Structure {
+    public override get className(): string {
+        return "StructureOrificeSubmerged";
+    }
+
     constructor(prms: StructureOrificeSubmergedParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.OrificeSubmerged;

@@ -12,6 +12,10 @@ import { LoiDebit } from "./structure-props.js";
  * the crest is warned of, since the gate may then be submerged.
  */
 export class StructureRectangularOrificeFree extends RectangularStructure {
+    public override get className(): string {
+        return "StructureRectangularOrificeFree";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.RectangularOrificeFree;

@@ -11,6 +11,10 @@ import { LoiDebit } from "./structure-props.js";
  * with has an infinite opening.
  */
 export class StructureRectangularOrificeSubmerged extends RectangularStructure {
+    public override get className(): string {
+        return "StructureRectangularOrificeSubmerged";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.RectangularOrificeSubmerged;

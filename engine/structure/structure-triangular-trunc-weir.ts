@@ -14,6 +14,10 @@ import { Villemonte } from "./villemonte.js";
  * discharge fails with ERROR_DIVISION_BY_ZERO (`symbol` "ZT").
  */
 export class StructureTriangularTruncWeirFree extends Structure {
+    public override get className(): string {
+        return "StructureTriangularTruncWeirFree";
+    }
+
     constructor(prms: TriangularTruncStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.TriangularTruncWeirFree;

@@ -9,6 +9,10 @@ import { LoiDebit } from "./structure-props.js";
  * beyond, where it is multiplied by sin(3.962902 (1 − h2 / h1)^0.574979) (1 at h2 / h1 = 0.8, 0 at h2 = h1).
  */
 export class StructureTriangularWeirBroad extends StructureTriangularWeirFree {
+    public override get className(): string {
+        return "StructureTriangularWeirBroad";
+    }
+
     constructor(prms: TriangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.TriangularWeirBroad;

@@ -11,6 +11,10 @@ import { Villemonte } from "./villemonte.js";
  * Z2 ≤ ZDV, then `PARTIAL` while h2 < 4/5 h1, then `SUBMERGED`.
  */
 export class StructureTriangularWeir extends StructureTriangularWeirFree {
+    public override get className(): string {
+        return "StructureTriangularWeir";
+    }
+
     constructor(prms: TriangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.TriangularWeirFree;

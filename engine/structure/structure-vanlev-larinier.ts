@@ -7,6 +7,10 @@ import { LoiDebit } from "./structure-props.js";
  * fall across the wall is `DH`, within [`minZDV`, `maxZDV`]. It computes exactly as its slot law.
  */
 export class StructureVanLevLarinier extends StructureWeirSubmergedLarinier {
+    public override get className(): string {
+        return "StructureVanLevLarinier";
+    }
+
     constructor(prms: StructureVanLevParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.VanLevLarinier;

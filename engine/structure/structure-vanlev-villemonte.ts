@@ -7,6 +7,10 @@ import { LoiDebit } from "./structure-props.js";
  * fall across the wall is `DH`, within [`minZDV`, `maxZDV`]. It computes exactly as its weir law.
  */
 export class StructureVanLevVillemonte extends StructureWeirVillemonte {
+    public override get className(): string {
+        return "StructureVanLevVillemonte";
+    }
+
     constructor(prms: StructureVanLevParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.VanLevVillemonte;

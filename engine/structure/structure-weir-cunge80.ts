@@ -5,6 +5,10 @@ import { LoiDebit } from "./structure-props.js";
 
 /** Cunge's law (1980) without opening: always a weir. Keeps the crest rule of the gate form. */
 export class StructureWeirCunge80 extends StructureGateCunge80 {
+    public override get className(): string {
+        return "StructureWeirCunge80";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirCunge80;

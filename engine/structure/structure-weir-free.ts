@@ -10,6 +10,10 @@ import { LoiDebit } from "./structure-props.js";
  * above the crest (h2 > 0) is warned of, since the weir may then be submerged.
  */
 export class StructureWeirFree extends RectangularStructure {
+    public override get className(): string {
+        return "StructureWeirFree";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirFree;

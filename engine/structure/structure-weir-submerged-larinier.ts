@@ -12,6 +12,10 @@ import { LoiDebit } from "./structure-props.js";
  * `SUBMERGED`. A submergence h2 / h1 outside [0.7, 0.9] is warned of: the law is not advised there.
  */
 export class StructureWeirSubmergedLarinier extends RectangularStructure {
+    public override get className(): string {
+        return "StructureWeirSubmergedLarinier";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirSubmergedLarinier;

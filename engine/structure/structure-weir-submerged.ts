@@ -12,6 +12,10 @@ import { LoiDebit } from "./structure-props.js";
  * `WEIR` and `SUBMERGED`. A submergence h2 / h1 below 0.8 is warned of: the law is not advised there.
  */
 export class StructureWeirSubmerged extends RectangularStructure {
+    public override get className(): string {
+        return "StructureWeirSubmerged";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirSubmerged;

@@ -14,6 +14,10 @@ import { Villemonte } from "./villemonte.js";
  * of: the law is not advised there.
  */
 export class StructureWeirVillemonte extends StructureWeirFree {
+    public override get className(): string {
+        return "StructureWeirVillemonte";
+    }
+
     constructor(prms: RectangularStructureParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirVillemonte;

@@ -1,27 +1,19 @@
 // Lowest layer of the engine: tolerant numeric comparisons, rounding and formatting, diagnostic tracing,
 // and the random identifiers of nodes and results.
 
+import { services } from "../services.js";
+
+export { setRandomSource } from "../services.js";
+
 /** Default tolerance of the tolerant comparisons (kept apart from the session's computation precision). */
 const DEFAULT_TOLERANCE = 1e-7;
-
-let randomSource: () => number = Math.random;
 
 /**
  * Draws a number uniformly from [0, 1) from the engine's random source (Math.random unless replaced
  * with `setRandomSource`). Identifiers and default start values of parameters come from here.
  */
 export function random(): number {
-    return randomSource();
-}
-
-/**
- * Replaces the engine's uniform random source, so that identifiers and random start values can be
- * reproduced (tests, scripted runs). Called without argument, it restores Math.random.
- *
- * @param source - function returning numbers uniformly distributed on [0, 1)
- */
-export function setRandomSource(source?: () => number): void {
-    randomSource = source ?? Math.random;
+    return services.random();
 }
 
 /** True when exactly one of the two conditions is true. */
@@ -165,6 +157,20 @@ export function capitalize(s: string): string {
     return first.toUpperCase() + s.slice(first.length);
 }
 
+/** The host's text output for diagnostics (the console of Node.js and of browsers), as the engine uses it. */
+interface DiagnosticOutput {
+    error(...data: unknown[]): void;
+}
+
+/**
+ * Writes its arguments as one line to the diagnostic output: the host's console, looked up at each call
+ * (so that a replaced console method is the one used), without depending on any host's type declarations.
+ * Nothing is written on a host without console. Diagnostics are not part of any result.
+ */
+export function diagnostic(...data: unknown[]): void {
+    (globalThis as { console?: DiagnosticOutput }).console?.error(...data);
+}
+
 /** Base of classes that write a trace to the diagnostic output when their debug flag is set. */
 export class Debug {
     private _DBG: boolean;
@@ -176,7 +182,7 @@ export class Debug {
     /** Writes all arguments, in order, as one line to the diagnostic output when the flag is set. */
     public debug(...args: unknown[]): void {
         if (this._DBG) {
-            console.error(...args);
+            diagnostic(...args);
         }
     }
 

@@ -75,10 +75,10 @@ export class Interval extends Debug {
      */
     public checkValue(v: number | undefined | null): void {
         if (v === undefined || v === null) {
-            throw new Message(MessageCode.ERROR_INTERVAL_UNDEF);
+            throw new Message(MessageCode.ERROR_INTERVAL_UNDEF).withStack();
         }
         if (!this.intervalHasValue(v)) {
-            throw new Message(MessageCode.ERROR_INTERVAL_OUTSIDE, { value: v, interval: this.toString() });
+            throw new Message(MessageCode.ERROR_INTERVAL_OUTSIDE, { value: v, interval: this.toString() }).withStack();
         }
     }
 

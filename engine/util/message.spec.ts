@@ -93,3 +93,41 @@ describe("Message", () => {
         expect(a.parent).toBeUndefined();
     });
 });
+
+describe("Message as an error", () => {
+    /** A place that throws a coded message, as the engine's validators do. */
+    function refuseWidth(): never {
+        throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol: "L", value: -1 }).withStack();
+    }
+
+    it("is an Error whose text names its code and its extra values", () => {
+        const m = new Message(MessageCode.ERROR_PARAMDEF_VALUE_INTERVAL, { symbol: "Z1", value: 3, minValue: 0 });
+        expect(m).toBeInstanceOf(Error);
+        expect(m).toBeInstanceOf(Message);
+        expect(m.name).toBe("Message");
+        expect(m.message).toBe('ERROR_PARAMDEF_VALUE_INTERVAL {"symbol":"Z1","value":3,"minValue":0}');
+        // Values added after creation, as raisers do, are in the text too.
+        m.extraVar.maxValue = 2;
+        expect(m.message).toContain('"maxValue":2');
+    });
+
+    it("thrown with its stack, takes the stack of the place that throws it", () => {
+        let caught: unknown;
+        try {
+            refuseWidth();
+        } catch (e) {
+            caught = e;
+        }
+        expect(caught).toBeInstanceOf(Message);
+        const stack = (caught as Error).stack ?? "";
+        expect(stack.split("\n")[0]).toBe('Message: ERROR_PARAMDEF_VALUE_POS {"symbol":"L","value":-1}');
+        expect(stack).toContain("refuseWidth");
+    });
+
+    it("made for a log, carries no stack of its own but shows its text as one", () => {
+        const m = new Message(MessageCode.WARNING_SECTION_OVERFLOW);
+        expect(Object.prototype.hasOwnProperty.call(m, "stack")).toBe(false);
+        expect(m.stack).toBe("Message: WARNING_SECTION_OVERFLOW {}");
+        expect(Object.keys(m)).toEqual(["_code", "extraVar", "parent"]);
+    });
+});

@@ -247,10 +247,29 @@ export type MessageExtraValue = number | string | string[] | undefined;
 export type MessageExtraVar = { [key: string]: MessageExtraValue };
 
 /**
+ * A constructor whose instances inherit `Error.prototype` without running `Error`'s constructor, which
+ * takes a stack trace: messages are made at every step of a series for the logs, where a stack trace would
+ * cost more than the rest of the step.
+ */
+const ErrorWithoutStack = function ErrorWithoutStack(): void {
+    // Nothing: the instance only needs the prototype.
+} as unknown as new () => Error;
+(ErrorWithoutStack as unknown as { prototype: object }).prototype = Error.prototype;
+
+/** How the host gives an error the stack of the place that throws it (Node.js and browsers on V8 have it). */
+const captureStackTrace = (Error as unknown as { captureStackTrace?: (target: object, from?: unknown) => void })
+    .captureStackTrace;
+
+/**
  * A coded message: a code, its severity (from the code's name) and the named values its text quotes.
  * The engine holds no texts; the interface translates the code's name and fills in the values.
+ *
+ * A message is also an `Error`, so that a thrown one is handled as errors are: its `message` is the
+ * code's name and its extra values (as `toString` gives them), its `name` is "Message". A message made
+ * for a log carries no stack trace; one that is thrown takes the stack of the place that throws it with
+ * `withStack`: `throw new Message(code, extraVar).withStack()`.
  */
-export class Message {
+export class Message extends ErrorWithoutStack {
     private readonly _code: MessageCode;
 
     /** Values quoted by the text; raisers usually fill it right after creating the message. */
@@ -268,6 +287,7 @@ export class Message {
      * @param extraVar - its extra values; a new empty map for each message when none is given
      */
     constructor(code: MessageCode, extraVar?: MessageExtraVar) {
+        super();
         this._code = code;
         this.extraVar = extraVar ?? {};
         this.parent = undefined;
@@ -291,8 +311,43 @@ export class Message {
     }
 
     /** The code's name, a blank and the extra values as compact JSON (absent values left out); for diagnostics. */
-    public toString(): string {
+    public override toString(): string {
         const name: unknown = MessageCode[this._code];
         return (typeof name === "string" ? name : String(this._code)) + " " + JSON.stringify(this.extraVar);
     }
+
+    /**
+     * Gives the message the stack of the place that calls this (the place that throws it), and returns it.
+     * On a host that cannot take a stack trace by itself, the stack is that of a new `Error`.
+     */
+    public withStack(): this {
+        if (captureStackTrace !== undefined) {
+            captureStackTrace(this, Message.prototype.withStack);
+        } else {
+            Object.defineProperty(this, "stack", {
+                value: this.name + ": " + this.message + "\n" + String(new Error().stack),
+                configurable: true,
+                writable: true,
+            });
+        }
+        return this;
+    }
 }
+
+// A message's error text: read when an error is reported, never stored, so that a message made for a log
+// costs nothing more. A message without a stack of its own shows its text as its stack.
+Object.defineProperties(Message.prototype, {
+    name: { value: "Message", configurable: true, writable: true },
+    message: {
+        get(this: Message): string {
+            return this.toString();
+        },
+        configurable: true,
+    },
+    stack: {
+        get(this: Message): string {
+            return this.name + ": " + this.message;
+        },
+        configurable: true,
+    },
+});

@@ -223,8 +223,9 @@ export abstract class acNewton extends Debug {
 
 /**
  * Critical depth: zero of F(x) = Q²·B(x) / (S(x)³·g) − 1, that is Fr² − 1, with the analytic derivative
- * F′ = (Q²/g)·(dB·S − 3·B²) / S⁴. It works on a view of the section (`acSection.clone()`), whose caches
- * keep the iterates' quantities out of the section's own.
+ * F′ = (Q²/g)·(dB·S − 3·B²) / S⁴. It works on the section itself, to which its caller (`acSection.qYc`)
+ * gives a second workspace for the time of the iteration, so that the iterates' quantities stay out of
+ * the section's own caches.
  *
  * Failures: ERROR_SECTION_SURFACE_NULLE where the wetted area is 0; those of the quantities it needs.
  */
@@ -233,7 +234,7 @@ export class cHautCritique extends acNewton {
     private readonly _q2g: number;
 
     /**
-     * @param view - a view of the section (its `clone()`), emptied here
+     * @param view - the section, on the workspace its caller gave it for the iteration; emptied here
      * @param maxIterations - maximum number of iterations
      * @param dbg - debug trace
      */

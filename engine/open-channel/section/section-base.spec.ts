@@ -278,6 +278,10 @@ describe("acSection: characteristic depths", () => {
 
 describe("acSection: node", () => {
     class Holder extends Nub {
+        public override get className(): string {
+            return "Holder";
+        }
+
         constructor(public readonly sn: acSection) {
             const prms = new ParamsEquation();
             prms.addParamDefinition(new ParamDefinition(prms, "X", ParamDomainValue.ANY, "m²", 0));

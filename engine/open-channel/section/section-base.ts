@@ -196,9 +196,9 @@ export abstract class acSection extends Nub {
     }
 
     /**
-     * A view of the section for the critical-depth solver: it reads and writes the same parameters,
-     * parent and properties, but has its own caches, closed flag and memory slot, which start empty. No
-     * copy of the node is made.
+     * A view of the section: it reads and writes the same parameters, parent and properties, but has its
+     * own caches, closed flag and memory slot, which start empty. No copy of the node is made (a copy of
+     * a section's state is made with the parameters' `copyStateFrom`, as a channel reach does).
      */
     public override clone(): acSection {
         const view = Object.create(this) as acSection;

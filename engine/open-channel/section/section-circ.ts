@@ -71,6 +71,10 @@ export class ParamsSectionCirc extends ParamsSection {
  * above the pipe part as well, and its derivative is the area, as at every depth.
  */
 export class cSnCirc extends acSection {
+    public override get className(): string {
+        return "cSnCirc";
+    }
+
     /**
      * @param prms - the circle's parameters
      * @param dbg - debug flag
@@ -191,7 +195,7 @@ export class cSnCirc extends acSection {
                 throw new Message(MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED, {
                     diameterValue: D === undefined || D === null ? "undefined" : String(D),
                     yValue: Y === undefined || Y === null ? "undefined" : String(Y),
-                });
+                }).withStack();
             }
             const alpha = this.y(Q.Alpha);
             if (this.failure !== undefined) {

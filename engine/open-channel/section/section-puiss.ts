@@ -64,6 +64,10 @@ export class ParamsSectionPuiss extends ParamsSection {
  * Derivatives with a negative power of Y ("dB", "dP" for 0 < k < 1) are infinite at Y = 0.
  */
 export class cSnPuiss extends acSection {
+    public override get className(): string {
+        return "cSnPuiss";
+    }
+
     /**
      * @param prms - the power-law section's parameters
      * @param dbg - debug flag

@@ -34,6 +34,10 @@ export class ParamsSectionRectang extends ParamsSection {
  * it then works with a slot YB/100 wide, which also becomes the working value of `LargeurBerge`.
  */
 export class cSnRectang extends acSection {
+    public override get className(): string {
+        return "cSnRectang";
+    }
+
     /**
      * @param prms - the rectangle's parameters
      * @param dbg - debug flag

@@ -79,6 +79,10 @@ export class ParamsSectionTrapez extends ParamsSection {
  * walls as wide as the bank width b + 2m·YB, and the first moment SYg counts that water too.
  */
 export class cSnTrapez extends acSection {
+    public override get className(): string {
+        return "cSnTrapez";
+    }
+
     /**
      * @param prms - the trapezoid's parameters
      * @param dbg - debug flag

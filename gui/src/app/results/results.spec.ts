@@ -39,6 +39,10 @@ class FallParams extends ParamsEquation {
 }
 
 class Fall extends Nub {
+    public override get className(): string {
+        return "Fall";
+    }
+
     constructor() {
         super(new FallParams());
         this._calcType = CalculatorType.PabChute;
