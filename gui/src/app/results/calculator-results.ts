@@ -1,5 +1,4 @@
-import { CalculatorType, capitalize } from "ostrel";
-import type { Message } from "ostrel";
+import { CalculatorType, Message, capitalize } from "ostrel";
 import type { Nub, VariatedEntry } from "ostrel";
 
 import type { NgParameter } from "../formulaire/elements/ngparam.js";
@@ -13,9 +12,11 @@ export interface VariatingResultsLike {
     readonly wallsSuffixes?: { readonly [wallUid: string]: string };
 }
 
-/** The description message of a pre-dam wall or basin. */
+/** The description message of a pre-dam wall or basin (they have no engine class yet; both will carry it). */
 function descriptionOf(n: Nub | undefined): Message | undefined {
-    return (n as unknown as { description?: Message } | undefined)?.description;
+    if (n === undefined || !("description" in n)) return undefined;
+    const d: unknown = n.description;
+    return d instanceof Message ? d : undefined;
 }
 
 /** Position of a node among its parent's children, from 0; -1 when the parent does not list it. */
@@ -144,7 +145,7 @@ export abstract class CalculatorResults {
         }
         const lang = ServiceFactory.applicationSetupService.language;
         return (
-            '<a href="assets/docs/' +
+            '<a class="help-link" href="assets/docs/' +
             lang +
             "/calculators/" +
             page +

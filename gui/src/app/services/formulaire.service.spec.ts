@@ -17,8 +17,8 @@ import { NgParameter, ParamRadioState } from "../formulaire/elements/ngparam.js"
 import { installEngineSession } from "../formulaire/engine-session-adapter.js";
 import { setFormEngineSession } from "../formulaire/engine-session.js";
 import { ApplicationSetupService, MemoryStorage } from "./application-setup.service.js";
+import { calculatorsManifest } from "../../../scripts/calculators-manifest.mjs";
 import { FormulaireService } from "./formulaire.service.js";
-import type { FileDownloader } from "./formulaire.service.js";
 import { type HttpGetClient, HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
 import { NotificationsService } from "./notifications.service.js";
@@ -52,6 +52,7 @@ class DiskServer implements HttpGetClient {
                 if (o === UNREADABLE) throw new Error("404 " + url);
                 return structuredClone(o);
             }
+            if (url === "app/calculators/manifest.json") return calculatorsManifest(CALCULATORS_DIR);
             const file = diskPath(url);
             if (file === undefined || !existsSync(file)) throw new Error("404 " + url);
             return JSON.parse(readFileSync(file, "utf8")) as unknown;
@@ -99,10 +100,27 @@ interface Env {
     notifications: NotificationsService;
     service: FormulaireService;
     events: { action: string; [key: string]: unknown }[];
-    downloads: { data: Blob; fileName: string; type: string }[];
 }
 
 let env: Env;
+
+/** Records what the web view's file download receives (jsdom has neither object addresses nor downloads). */
+function catchDownloads(): { data: Blob; fileName: string; type: string }[] {
+    const saved: { data: Blob; fileName: string; type: string }[] = [];
+    const blobs = new Map<string, Blob>();
+    let n = 0;
+    vi.spyOn(URL, "createObjectURL").mockImplementation((b: Blob | MediaSource) => {
+        const url = "blob:test/" + n++;
+        blobs.set(url, b as Blob);
+        return url;
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+        const data = blobs.get(this.href) as Blob;
+        saved.push({ data, fileName: this.download, type: data.type });
+    });
+    return saved;
+}
 const session = Session.getInstance();
 
 async function makeEnv(): Promise<Env> {
@@ -115,10 +133,8 @@ async function makeEnv(): Promise<Env> {
     const notifications = new NotificationsService(setup, {
         open: () => ({ dismiss: () => undefined, afterDismissed: () => ({ subscribe: () => undefined }) }),
     });
-    const downloads: Env["downloads"] = [];
-    const downloader: FileDownloader = (data, fileName, type) => downloads.push({ data, fileName, type });
     const engine = installEngineSession();
-    const service = new FormulaireService(i18n, setup, http, notifications, engine, downloader);
+    const service = new FormulaireService(i18n, setup, http, notifications, engine);
     ServiceFactory.httpService = http;
     ServiceFactory.applicationSetupService = setup;
     ServiceFactory.i18nService = i18n;
@@ -126,7 +142,7 @@ async function makeEnv(): Promise<Env> {
     ServiceFactory.formulaireService = service;
     const events: Env["events"] = [];
     service.addObserver({ update: (_s: unknown, d: any) => events.push(d) });
-    return { server, setup, i18n, notifications, service, events, downloads };
+    return { server, setup, i18n, notifications, service, events };
 }
 
 beforeAll(() => {
@@ -683,14 +699,15 @@ describe("session files", () => {
         await expect(env.service.readSingleFile(notAFile)).rejects.toThrow("Erreur de lecture du fichier broken.json");
     });
 
-    it("saves a text file through the download, and announces a form to save", async () => {
+    it("saves a text file through the frame's download, and announces a form to save", async () => {
+        const saved = catchDownloads();
         env.service.downloadTextFile("{}");
         env.service.downloadTextFile("é", "session.json");
-        expect(env.downloads.map((d) => [d.fileName, d.type])).toEqual([
+        expect(saved.map((d) => [d.fileName, d.type])).toEqual([
             ["file_1", "text/plain"],
             ["session.json", "text/plain"],
         ]);
-        expect(await env.downloads[1].data.text()).toBe("é");
+        expect(await saved[1].data.text()).toBe("é");
         const f = await create(CalculatorType.YAXB);
         env.service.saveForm(f);
         expect(env.events.at(-1)).toEqual({ action: "saveForm", form: f });

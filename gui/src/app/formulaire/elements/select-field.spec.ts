@@ -4,8 +4,8 @@ import {
     Message,
     MessageCode,
     ParamFamily,
-    SPP,
-    SPPParams,
+    Props,
+    Session,
     YAXB,
     YAXBParams,
     YAXN,
@@ -136,7 +136,9 @@ describe("SelectField", () => {
             VanneLevante: [],
             Orifice: [FakeLoiDebit.OrificeA],
         };
-        const nub = Object.assign(new SPP(new SPPParams(1)), { getLoisAdmissibles: () => table });
+        // A real structures-in-parallel node, with a table of laws of its own.
+        const real = Session.getInstance().createNub(new Props({ calcType: CalculatorType.ParallelStructure }));
+        const nub = Object.assign(real, { getLoisAdmissibles: () => table });
         const devices = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(1, 2, 2))];
         devices[0].properties.setPropValue("loiDebit", FakeLoiDebit.WeirB);
         devices[1].properties.setPropValue("loiDebit", FakeLoiDebit.OrificeA);
@@ -156,7 +158,7 @@ describe("SelectField", () => {
             },
             { type: "template_container", id: "devices", templates: ["fs_device"] },
         ];
-        const f = makeGenericForm(d, CalculatorType.SPP, config, nub);
+        const f = makeGenericForm(d, CalculatorType.ParallelStructure, config, nub);
         const types = f.getFieldById("select_structure") as SelectField;
         expect(types.entries.map((e) => [e.id, e.value])).toEqual([
             ["select_structure_Seuil", 0],
@@ -210,7 +212,11 @@ describe("SelectFieldCustom", () => {
         (unnamed as unknown as { _calcType: CalculatorType })._calcType = CalculatorType.Espece;
         named(custom, "Trout");
         d.session.nubs = [custom, yaxb(), unnamed];
-        const s = new SelectOver({ speciesList: ["SPECIES_3a", custom.uid] });
+        const s = new SelectOver({
+            calcType: CalculatorType.Verificateur,
+            nubToVerify: undefined,
+            speciesList: ["SPECIES_3a", custom.uid],
+        });
         s.parseConfig({ id: "select_species", source: "verificateur_species", multiple: true });
         expect(s.entries.map((e) => [e.id, e.value, e.label])).toEqual([
             ["select_species_" + custom.uid, custom.uid, "Custom: Trout"],
@@ -236,10 +242,11 @@ describe("SelectFieldCustom", () => {
         });
         const [b1, b2, b3] = [basin("bas001", 1), basin("bas002", 2), basin("bas003", 3)];
         const preDam = {
+            calcType: CalculatorType.PreBarrage,
             bassins: [b1, b2, b3],
             getChildren: () => [b1, { uid: "wal001" }, b2, { uid: "wal002" }, b3],
         };
-        const wall = { parent: preDam, bassinAmont: b1, bassinAval: b2 };
+        const wall = { calcType: CalculatorType.PbCloison, parent: preDam, bassinAmont: b1, bassinAval: b2 };
         const up = new SelectOver(wall);
         up.parseConfig({ id: "select_upstream", source: "upstream_basin" });
         expect(up.entries.map((e) => [e.id, e.value])).toEqual([
@@ -257,7 +264,12 @@ describe("SelectFieldCustom", () => {
             "select_downstream_none",
         ]);
         expect(ids(down.getValue())).toBe("select_downstream_bas002");
-        const river = new SelectOver({ parent: preDam, bassinAmont: undefined, bassinAval: undefined });
+        const river = new SelectOver({
+            calcType: CalculatorType.PbCloison,
+            parent: preDam,
+            bassinAmont: undefined,
+            bassinAval: undefined,
+        });
         river.parseConfig({ id: "select_upstream", source: "upstream_basin" });
         expect(river.entries).toHaveLength(4);
         expect(ids(river.getValue())).toBe("select_upstream_none");
