@@ -3,6 +3,7 @@ import type { Nub, VariatedEntry } from "ostrel";
 
 import type { NgParameter } from "../formulaire/elements/ngparam.js";
 import { sprintf } from "../formulaire/form-services.js";
+import { escapeHtml } from "../formulaire/value-functions.js";
 import { ServiceFactory } from "../services/service-factory.js";
 
 /** What naming one step of a variation reads of a multi-dimension results holder. */
@@ -144,12 +145,11 @@ export abstract class CalculatorResults {
             return "";
         }
         const lang = ServiceFactory.applicationSetupService.language;
+        const href = escapeHtml("assets/docs/" + lang + "/calculators/" + page);
         return (
-            '<a class="help-link" href="assets/docs/' +
-            lang +
-            "/calculators/" +
-            page +
-            '" target="_blank"><span class="material-icons mat-accent">help</span></a>'
+            '<a class="help-link" href="' +
+            href +
+            '" target="_blank" rel="noopener"><span class="material-icons mat-accent">help</span></a>'
         );
     }
 }

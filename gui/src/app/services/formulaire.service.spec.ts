@@ -1,13 +1,11 @@
 // The services' modules load Angular libraries that are compiled on first use.
 import "@angular/compiler";
 
-import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import { CalculatorType, MessageCode, Nub, ParamValueMode, Props, Session, SessionSettings } from "ostrel";
 import type { Observer } from "ostrel";
-import { defer } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
@@ -16,53 +14,13 @@ import { FieldsetContainer } from "../formulaire/elements/fieldset-container.js"
 import { NgParameter, ParamRadioState } from "../formulaire/elements/ngparam.js";
 import { installEngineSession } from "../formulaire/engine-session-adapter.js";
 import { setFormEngineSession } from "../formulaire/engine-session.js";
+import { CALCULATORS_DIR, DiskServer, UNREADABLE } from "../testing/disk-services.js";
 import { ApplicationSetupService, MemoryStorage } from "./application-setup.service.js";
-import { calculatorsManifest } from "../../../scripts/calculators-manifest.mjs";
 import { FormulaireService } from "./formulaire.service.js";
-import { type HttpGetClient, HttpService } from "./http.service.js";
+import { HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
 import { NotificationsService } from "./notifications.service.js";
 import { ServiceFactory } from "./service-factory.js";
-
-const GUI_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
-const CALCULATORS_DIR = path.join(GUI_DIR, "calculators");
-
-/** Where the interface's addresses lead on disk, as the static server maps them. */
-function diskPath(url: string): string | undefined {
-    const u = decodeURI(url);
-    if (u.startsWith("app/calculators/")) return path.join(CALCULATORS_DIR, u.substring("app/calculators/".length));
-    if (u === "app/config.json") return path.join(GUI_DIR, "config.json");
-    if (u.startsWith("locale/")) return path.join(GUI_DIR, u);
-    return undefined;
-}
-
-/** An override that makes a file unreadable. */
-const UNREADABLE = Symbol("unreadable");
-
-/** Serves the interface's own files from disk, and `overrides` in their place; counts the requests. */
-class DiskServer implements HttpGetClient {
-    public readonly requests: string[] = [];
-    public readonly overrides = new Map<string, unknown>();
-
-    public getJson(url: string) {
-        this.requests.push(url);
-        return defer(async () => {
-            if (this.overrides.has(url)) {
-                const o = this.overrides.get(url);
-                if (o === UNREADABLE) throw new Error("404 " + url);
-                return structuredClone(o);
-            }
-            if (url === "app/calculators/manifest.json") return calculatorsManifest(CALCULATORS_DIR);
-            const file = diskPath(url);
-            if (file === undefined || !existsSync(file)) throw new Error("404 " + url);
-            return JSON.parse(readFileSync(file, "utf8")) as unknown;
-        });
-    }
-
-    public getBlob(): never {
-        throw new Error("not used");
-    }
-}
 
 /** The calculator types that have a form definition file, read from the directory now. */
 function typesWithDefinition(): { dir: string; type: CalculatorType }[] {

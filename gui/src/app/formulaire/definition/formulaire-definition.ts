@@ -449,8 +449,8 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
         // No holder in the base form.
     }
 
-    /** Hook: fills the results holders from the node's result. */
-    public reaffectResultComponents(): void {
+    /** Hook: fills the results holders from the node's result (or, when it keeps none, from `_fallback`). */
+    public reaffectResultComponents(_fallback?: Result): void {
         // No holder in the base form.
     }
 
