@@ -48,11 +48,18 @@ export class LogHelper {
         }
     }
 
-    /** The counts over every element of the result's source node and of its children (the extra result's too). */
+    /**
+     * The counts over every element of the holder's result and of the results of its source node's children (and of
+     * the extra result: a pool pass's downstream wall counts as a child).
+     */
     public get logStats(): MessagesStats {
         const stats: MessagesStats = { info: 0, warning: 0, error: 0 };
-        const source = this.holder.result?.sourceNub;
-        if (source instanceof Nub) source.resultElementsLogStats(stats);
+        const result = this.holder.result;
+        result?.resultElementsLogStats(stats);
+        const source = result?.sourceNub;
+        if (source instanceof Nub) {
+            for (const child of source.getChildren()) child.result?.resultElementsLogStats(stats);
+        }
         this.extraResult?.resultElementsLogStats(stats);
         return stats;
     }

@@ -123,7 +123,10 @@ async function exceljs(): Promise<typeof import("exceljs")> {
     return mod.default ?? mod;
 }
 
-/** The xlsx bytes of a workbook whose only sheet, "default", is `sheet`; written without a shared-string table. */
+/**
+ * The xlsx bytes of a workbook whose only sheet, "default", is `sheet`. (The library's in-memory writer always keeps
+ * texts in a shared-string table, which every spreadsheet program reads.)
+ */
 export async function worksheetToXlsx(sheet: Worksheet): Promise<ArrayBuffer> {
     const ExcelJS = await exceljs();
     const workbook = new ExcelJS.Workbook();
@@ -135,7 +138,7 @@ export async function worksheetToXlsx(sheet: Worksheet): Promise<ArrayBuffer> {
         });
     });
     for (const m of sheet.merges) ws.mergeCells(m.top, m.left, m.bottom, m.right);
-    const bytes = await workbook.xlsx.writeBuffer({ useSharedStrings: false });
+    const bytes = await workbook.xlsx.writeBuffer();
     return bytes as ArrayBuffer;
 }
 

@@ -1,5 +1,8 @@
 // The interface's real services over its own files read from disk, for tests that need real translations, form
 // definitions and the engine session: what the static server would serve, without a browser.
+// The services load Angular libraries that are compiled on first use.
+import "@angular/compiler";
+
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

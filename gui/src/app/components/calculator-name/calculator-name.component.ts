@@ -1,4 +1,5 @@
 import { Component } from "@angular/core";
+import { ReactiveFormsModule } from "@angular/forms";
 import { MatFormFieldModule } from "@angular/material/form-field";
 import { MatInputModule } from "@angular/material/input";
 
@@ -14,7 +15,7 @@ export const EMPTY_NAME_MESSAGE = "Veuillez entrer un nom";
  */
 @Component({
     selector: "calc-name",
-    imports: [MatFormFieldModule, MatInputModule],
+    imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule],
     template: `
         <mat-form-field class="calc-name-field" [class.invalid]="!isValid" subscriptSizing="dynamic">
             <mat-label>{{ title }}</mat-label>
@@ -26,9 +27,8 @@ export const EMPTY_NAME_MESSAGE = "Veuillez entrer un nom";
                 type="text"
                 autocomplete="off"
                 required
-                [value]="uiValue"
+                [formControl]="inputField"
                 [errorStateMatcher]="errorStateMatcher"
-                (input)="uiValue = $any($event.target).value"
                 (change)="$event.stopPropagation()"
                 (keydown.enter)="$event.preventDefault()"
             />

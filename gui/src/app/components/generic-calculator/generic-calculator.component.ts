@@ -14,7 +14,7 @@ import { MatCardModule } from "@angular/material/card";
 import { MatIconModule } from "@angular/material/icon";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { ActivatedRoute, Router } from "@angular/router";
-import { CalculatorType, type Nub, type Observer, ParamValueMode } from "ostrel";
+import { CalculatorType, type Observer, ParamValueMode } from "ostrel";
 import type { Subscription } from "rxjs";
 
 import { AppComponent } from "../../app.component.js";
@@ -40,12 +40,7 @@ import {
 } from "../generic-input/generic-input.component.js";
 import { QuicknavComponent } from "../quicknav/quicknav.component.js";
 import { CalculatorResultsComponent } from "../results/calculator-results.component.js";
-
-/** A calculator that uses this one: its name (or "unknown Nub") and its identifier. */
-export interface CalculatorUser {
-    label: string;
-    uid: string;
-}
+import { type CalculatorUser, calculatorUsers, copyCalculatorNode } from "./calculator-copies.js";
 
 /** Calculator types whose node computes nothing without at least one device. */
 const NEED_A_DEVICE: ReadonlySet<CalculatorType> = new Set([
@@ -252,12 +247,7 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
     public get calculatorsUsingThisOne(): CalculatorUser[] {
         const nub = this._formulaire?.currentNub;
         if (nub === undefined) return [];
-        return engineSession()
-            .getDependingNubs(nub.uid, undefined, true, true)
-            .map((n: Nub) => ({
-                label: this.formulaireService.getFormulaireFromNubId(n.uid)?.calculatorName ?? "unknown Nub",
-                uid: n.uid,
-            }));
+        return calculatorUsers(nub, engineSession(), (uid) => this.formulaireService.getFormulaireFromNubId(uid));
     }
 
     public uitext(key: string): string {
@@ -415,9 +405,8 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         const nub = form?.currentNub;
         if (form === undefined || nub === undefined) return;
         try {
-            const text = nub.serialise({ title: form.calculatorName });
-            const copy = engineSession().unserialiseSingleNub(text);
-            const clone = await this.formulaireService.createFormulaire(nub.calcType, copy.nub, form.calculatorName);
+            const copy = copyCalculatorNode(nub, form.calculatorName, engineSession());
+            const clone = await this.formulaireService.createFormulaire(nub.calcType, copy, form.calculatorName);
             await this.router.navigate(["/calculator", clone.uid]);
         } catch (err) {
             console.error("The calculator could not be copied:", err);

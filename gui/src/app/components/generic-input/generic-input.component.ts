@@ -1,4 +1,5 @@
-import { Directive, EventEmitter, Input, type OnChanges, Output } from "@angular/core";
+import { type DoCheck, Directive, EventEmitter, Input, type OnChanges, Output } from "@angular/core";
+import { FormControl } from "@angular/forms";
 import { Nub } from "ostrel";
 
 import { NgParameter } from "../../formulaire/elements/ngparam.js";
@@ -55,7 +56,7 @@ export function parameterElementId(p: NgParameter, prefix = ""): string {
  * A subclass says how the model's value is read, written and checked.
  */
 @Directive()
-export abstract class GenericInputComponent implements OnChanges {
+export abstract class GenericInputComponent implements OnChanges, DoCheck {
     /** The field's hint. */
     @Input() public title = "";
 
@@ -70,6 +71,15 @@ export abstract class GenericInputComponent implements OnChanges {
     /** Marks the field in error whenever the component is invalid, touched or not. */
     public readonly errorStateMatcher = new VerdictErrorStateMatcher(() => !this.isValid);
 
+    /**
+     * The text control of the template: it carries the text shown and the component's verdict as its error state
+     * ("incorrect"), which the form field shows at once. Text typed by the user reaches `uiValue` through it.
+     */
+    public readonly inputField = new FormControl<string>("", {
+        nonNullable: true,
+        validators: () => (this.isValid ? null : { incorrect: true }),
+    });
+
     protected _model: any;
     protected _uiValue = "";
     protected _isValidUI = false;
@@ -77,6 +87,12 @@ export abstract class GenericInputComponent implements OnChanges {
     protected readonly _isValid = new ChangeTrackedValue<boolean>();
     protected _errorMessageUI: string | undefined;
     protected _errorMessageModel: string | undefined;
+
+    constructor() {
+        this.inputField.valueChanges.subscribe((text) => {
+            if (text !== this._uiValue) this.uiValue = text;
+        });
+    }
 
     @Input()
     public set model(m: any) {
@@ -101,7 +117,8 @@ export abstract class GenericInputComponent implements OnChanges {
     }
 
     public get isValid(): boolean {
-        return this._isValid.value === true;
+        // The control asks while the fields are being initialised.
+        return this._isValid?.value === true;
     }
 
     public get errorMessage(): string | undefined {
@@ -130,6 +147,12 @@ export abstract class GenericInputComponent implements OnChanges {
         this.updateAll();
     }
 
+    /** The control follows the model's disabled flag. */
+    public ngDoCheck(): void {
+        if (this.isDisabled && this.inputField.enabled) this.inputField.disable({ emitEvent: false });
+        else if (!this.isDisabled && this.inputField.disabled) this.inputField.enable({ emitEvent: false });
+    }
+
     public validate(): void {
         this.validateUI();
         this.validateModel();
@@ -144,6 +167,7 @@ export abstract class GenericInputComponent implements OnChanges {
     public updateAndValidateUI(): void {
         const v: unknown = this.getModelValue();
         this._uiValue = v === undefined || v === null ? "" : String(v);
+        if (this.inputField.value !== this._uiValue) this.inputField.setValue(this._uiValue, { emitEvent: false });
         this.validateUI();
     }
 
@@ -234,6 +258,12 @@ export abstract class GenericInputComponent implements OnChanges {
 
     private updateValidity(): void {
         this._isValid.value = this._isValidUI && this._isValidModel;
+        this.applyErrorState();
         if (this._isValid.changed) this.change.emit({ action: "valid", value: this._isValid.value });
+    }
+
+    /** The control's error state follows the verdict (its validator reads it). */
+    private applyErrorState(): void {
+        this.inputField.updateValueAndValidity({ emitEvent: false });
     }
 }

@@ -1,4 +1,5 @@
 import { Component, Input, type OnDestroy } from "@angular/core";
+import { ReactiveFormsModule } from "@angular/forms";
 import { MatFormFieldModule } from "@angular/material/form-field";
 import { MatIconModule } from "@angular/material/icon";
 import { MatInputModule } from "@angular/material/input";
@@ -16,7 +17,7 @@ import { GenericInputComponent, type Verdict } from "../generic-input/generic-in
  */
 @Component({
     selector: "ngparam-input",
-    imports: [MatFormFieldModule, MatIconModule, MatInputModule, MatTooltipModule],
+    imports: [ReactiveFormsModule, MatFormFieldModule, MatIconModule, MatInputModule, MatTooltipModule],
     template: `
         <mat-form-field class="ngparam-field" subscriptSizing="dynamic">
             <mat-label>{{ title }}</mat-label>
@@ -29,11 +30,9 @@ import { GenericInputComponent, type Verdict } from "../generic-input/generic-in
                 pattern="^-?([0-9]*\\.)?([0-9]+[Ee]-?)?[0-9]+$"
                 [id]="inputId"
                 [name]="inputId"
-                [disabled]="isDisabled"
                 [required]="isRequired"
-                [value]="uiValue"
+                [formControl]="inputField"
                 [errorStateMatcher]="errorStateMatcher"
-                (input)="uiValue = $any($event.target).value"
                 (change)="$event.stopPropagation()"
                 (keydown.tab)="onTabPressed($any($event), false)"
                 (keydown.shift.tab)="onTabPressed($any($event), true)"

@@ -31,13 +31,14 @@ function isKindedChild(n: unknown): n is Nub {
 
 /**
  * The two-column table of the fixed parameters and, after a single calculation, of the calculated values: the
- * computed parameter first in bold, then the other results, then those of the child nodes.
+ * computed parameter first in bold, then the other results, then those of the child nodes. A result is shown even
+ * when the calculator has no fixed parameter (a sum of powers without terms).
  */
 @Component({
     selector: "fixed-results",
     imports: [MatButtonModule, MatIconModule, MatTooltipModule],
     template: `
-        @if (results !== undefined && results.hasFixedParameters) {
+        @if (results !== undefined && (results.hasFixedParameters || dataSet.length > 0)) {
             <div class="fixed-results-container">
                 <div class="buttons">
                     <button

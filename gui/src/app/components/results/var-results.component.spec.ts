@@ -1,53 +1,83 @@
-import { TestBed } from "@angular/core/testing";
-import { CalculatorType, Props, Session } from "ostrel";
+import { CalculatorType, Message, MessageCode, Session } from "ostrel";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { GenericFormulaire } from "../../formulaire/definition/form-generic.js";
-import { TEST_PROVIDERS, initComponentTesting } from "../../testing/component-testing.js";
+import type { GenericFormulaire } from "../../formulaire/definition/form-generic.js";
+import { renderComponent } from "../../testing/component-testing.js";
 import { type DiskServices, startDiskServices } from "../../testing/disk-services.js";
-import { FormulaireService } from "../../services/formulaire.service.js";
-import { I18nService } from "../../services/i18n.service.js";
-import { NotificationsService } from "../../services/notifications.service.js";
 import { VarResultsComponent } from "./var-results.component.js";
 
 let s: DiskServices;
 
 beforeAll(async () => {
-    initComponentTesting();
     s = await startDiskServices("en");
+    s.setup.enableEmptyFieldsOnFormInit = false;
 });
 
 afterEach(() => {
+    for (const f of [...s.forms.formulaires]) s.forms.requestCloseForm(f.uid);
     for (const n of Session.getInstance().getAllNubs()) Session.getInstance().deleteNub(n);
-    s.forms.clearFormulaires();
 });
 
-async function render(form: GenericFormulaire) {
-    TestBed.configureTestingModule({
-        imports: [VarResultsComponent],
-        providers: [
-            ...TEST_PROVIDERS,
-            { provide: I18nService, useValue: s.i18n },
-            { provide: FormulaireService, useValue: s.forms },
-            { provide: NotificationsService, useValue: s.notifications },
-        ],
-    });
-    const fixture = TestBed.createComponent(VarResultsComponent);
-    fixture.componentRef.setInput("results", form.varResults);
-    fixture.componentRef.setInput("revision", 1);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
+/** A linear function Y = A·X + B computed over the values of X. */
+async function variedLinearFunction(a: number, b: number, xs: number[]): Promise<GenericFormulaire> {
+    const form = (await s.forms.createFormulaire(CalculatorType.YAXB)) as GenericFormulaire;
+    const nub = form.currentNub;
+    nub?.getParameter("A")?.setValue(a);
+    nub?.getParameter("B")?.setValue(b);
+    nub?.getParameter("X")?.setValues(xs);
+    form.doCompute();
+    return form;
+}
+
+async function table(form: GenericFormulaire) {
+    const fixture = await renderComponent(VarResultsComponent, s, { results: form.varResults, revision: 1 });
+    const el = fixture.nativeElement as HTMLElement;
+    const headers = [...el.querySelectorAll("thead th")].map((th) => (th.textContent ?? "").trim());
+    const rows = [...el.querySelectorAll("tbody tr")].map((tr) =>
+        [...tr.querySelectorAll("td")].map((td) => (td.textContent ?? "").trim()),
+    );
+    return { el, headers, rows, component: fixture.componentInstance };
 }
 
 describe("VarResultsComponent", () => {
-    it("shows one row per step", async () => {
+    it("shows one row per step: the varied values, then the results, as the engine computed them", async () => {
+        const form = await variedLinearFunction(2, -1, [1, 2.5, -3]);
+        const { headers, rows } = await table(form);
+        const labels = { X: "Variable X", Y: "Result Y" };
+        expect(headers).toEqual([labels.X, labels.Y]);
+        // Y = 2·X − 1
+        expect(rows).toEqual([
+            ["1.000", "1.000"],
+            ["2.500", "4.000"],
+            ["-3.000", "-7.000"],
+        ]);
+    });
+
+    it("adds a first column with the most severe message's icon only when a step has messages", async () => {
+        const form = await variedLinearFunction(1, 0, [1, 2, 3]);
+        const steps = form.varResults.result?.resultElements ?? [];
+        steps[0]?.addMessage(new Message(MessageCode.INFO_REMOUS_H_CRITIQUE));
+        steps[1]?.addMessage(new Message(MessageCode.WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2));
+        steps[1]?.addMessage(new Message(MessageCode.ERROR_DIVISION_BY_ZERO));
+        const { el, headers, rows } = await table(form);
+        expect(headers).toEqual(["", "Variable X", "Result Y"]);
+        expect(rows.map((r) => r[0])).toEqual(["check_circle", "warning", ""]);
+        const icons = [...el.querySelectorAll("tbody mat-icon")];
+        expect(icons.map((i) => i.className.match(/severity-\w+/)?.[0])).toEqual(["severity-info", "severity-error"]);
+    });
+
+    it("has no log column when no step has a message, and builds 1,000 rows", async () => {
+        const xs = Array.from({ length: 1000 }, (_v, i) => i / 10);
+        const form = await variedLinearFunction(3, 1, xs);
+        const { headers, rows } = await table(form);
+        expect(headers).toHaveLength(2);
+        expect(rows).toHaveLength(1000);
+        expect(rows[999]).toEqual(["99.900", "300.700"]);
+    });
+
+    it("shows nothing without a result", async () => {
         const form = (await s.forms.createFormulaire(CalculatorType.YAXB)) as GenericFormulaire;
-        const nub = form.currentNub!;
-        nub.getParameter("X")!.setValues(1, 3, 1);
-        form.doCompute();
-        const el = await render(form);
-        expect(el.querySelectorAll("tbody tr")).toHaveLength(3);
-        void Props;
+        const { rows } = await table(form);
+        expect(rows).toEqual([]);
     });
 });
