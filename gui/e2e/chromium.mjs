@@ -65,7 +65,8 @@ export function findOnPath(names, env = process.env) {
  * @property {() => string | undefined} find - looks for Chromium
  * @property {boolean} isRoot - the run has the rights to install system packages
  * @property {boolean} hasAptGet - Debian's package tool is there
- * @property {(command: string, args: string[]) => number} run - runs a command, output shown; its exit status
+ * @property {(command: string, args: string[], env: Record<string, string>) => number} run - runs a command with
+ *     these variables added to the environment, its output shown; gives its exit status
  * @property {(text: string) => void} log - says what is done
  */
 
@@ -81,11 +82,11 @@ export function ensureChromium(setup) {
     if (found !== undefined) return found;
     if (!setup.isRoot || !setup.hasAptGet) throw new Error(MISSING_CHROMIUM_MESSAGE);
     setup.log("No Chromium found: installing Debian's chromium package with apt-get (running as root)");
-    const env = ["DEBIAN_FRONTEND=noninteractive"];
-    if (setup.run("env", [...env, "apt-get", "update"]) !== 0) {
+    const env = { DEBIAN_FRONTEND: "noninteractive" };
+    if (setup.run("apt-get", ["update"], env) !== 0) {
         throw new Error("apt-get update failed. " + MISSING_CHROMIUM_MESSAGE);
     }
-    if (setup.run("env", [...env, "apt-get", "install", "-y", "--no-install-recommends", "chromium"]) !== 0) {
+    if (setup.run("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], env) !== 0) {
         throw new Error("apt-get install chromium failed. " + MISSING_CHROMIUM_MESSAGE);
     }
     const installed = setup.find();
@@ -100,7 +101,8 @@ export function ensureSystemChromium() {
         find: () => findChromium(),
         isRoot: typeof process.getuid === "function" && process.getuid() === 0,
         hasAptGet: findOnPath(["apt-get"]) !== undefined,
-        run: (command, args) => spawnSync(command, args, { stdio: "inherit" }).status ?? 1,
+        run: (command, args, env) =>
+            spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } }).status ?? 1,
         log: (text) => console.log(text),
     });
 }

@@ -14,8 +14,8 @@ function machine(options: { before?: string; after?: string; isRoot: boolean; ha
             find: () => (installed ? options.after : options.before),
             isRoot: options.isRoot,
             hasAptGet: options.hasAptGet,
-            run: (command: string, args: string[]) => {
-                commands.push([command, ...args].join(" "));
+            run: (command: string, args: string[], env: Record<string, string>) => {
+                commands.push([...Object.entries(env).map(([k, v]) => `${k}=${v}`), command, ...args].join(" "));
                 if (args.includes("install")) installed = true;
                 return options.status ?? 0;
             },
@@ -35,8 +35,8 @@ describe("ensureChromium", () => {
         const m = machine({ after: "/usr/bin/chromium", isRoot: true, hasAptGet: true });
         expect(ensureChromium(m.setup)).toBe("/usr/bin/chromium");
         expect(m.commands).toEqual([
-            "env DEBIAN_FRONTEND=noninteractive apt-get update",
-            "env DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium",
+            "DEBIAN_FRONTEND=noninteractive apt-get update",
+            "DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium",
         ]);
         expect(m.said[0]).toContain("installing Debian's chromium package with apt-get");
     });

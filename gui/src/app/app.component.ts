@@ -179,7 +179,7 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
     }
 
     /** Downloads a chart's canvas as a PNG image. */
-    public static exportAsImage(canvas: HTMLCanvasElement): Promise<void> {
+    public static exportAsImage(canvas: Pick<HTMLCanvasElement, "toBlob">): Promise<void> {
         return exportAsImage(canvas);
     }
 

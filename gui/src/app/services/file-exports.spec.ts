@@ -150,11 +150,11 @@ describe("download and images", () => {
     it("saves a canvas as chart.png, and fails when the canvas gives no image", async () => {
         const saved = catchDownloads();
         const canvas = {
-            toBlob: (done: (b: Blob | null) => void, type: string) => done(new Blob(["png"], { type })),
-        } as unknown as HTMLCanvasElement;
+            toBlob: (done: (b: Blob | null) => void, type?: string) => done(new Blob(["png"], { type })),
+        };
         await exportAsImage(canvas);
         expect(saved.map((d) => [d.fileName, d.type])).toEqual([["chart.png", "image/png"]]);
-        const blank = { toBlob: (done: (b: Blob | null) => void) => done(null) } as unknown as HTMLCanvasElement;
+        const blank = { toBlob: (done: (b: Blob | null) => void) => done(null) };
         await expect(exportAsImage(blank)).rejects.toThrow("The chart could not be turned into an image");
     });
 });

@@ -161,7 +161,7 @@ export async function exportAsSpreadsheet(table: Element, _headersInFirstColumn 
  *
  * @throws (rejects) Error "The chart could not be turned into an image" when the canvas gives no image
  */
-export function exportAsImage(canvas: HTMLCanvasElement): Promise<void> {
+export function exportAsImage(canvas: Pick<HTMLCanvasElement, "toBlob">): Promise<void> {
     return new Promise<void>((resolve, reject) => {
         canvas.toBlob((blob) => {
             if (blob === null) {

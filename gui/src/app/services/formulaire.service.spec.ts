@@ -30,10 +30,7 @@ function typesWithDefinition(): { dir: string; type: CalculatorType }[] {
         const name = Object.keys(CalculatorType).find((k) => isNaN(Number(k)) && k.toLowerCase() === dir);
         res.push({
             dir,
-            type:
-                name === undefined
-                    ? (-1 as CalculatorType)
-                    : (CalculatorType as unknown as Record<string, CalculatorType>)[name],
+            type: name === undefined ? (-1 as CalculatorType) : CalculatorType[name as keyof typeof CalculatorType],
         });
     }
     return res;
@@ -195,8 +192,11 @@ describe("every calculator type that has a form definition file", () => {
             const f = generic(await create(type));
             const nub = f.currentNub as Nub;
             if (RESULTS_IN_OWN_FORM.has(type)) {
-                // its series calculation hands back a result that it neither keeps nor announces
+                // its series calculation hands back a result that it neither keeps nor announces: the holders
+                // show the returned one
                 expect(() => f.doCompute()).not.toThrow();
+                expect(nub.result).toBeUndefined();
+                expect(f.fixedResults.result?.resultElements.length).toBeGreaterThan(0);
                 return;
             }
             f.doCompute();

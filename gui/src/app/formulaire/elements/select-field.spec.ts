@@ -3,13 +3,16 @@ import {
     CourbeRemous,
     Message,
     MessageCode,
-    ParamFamily,
     Props,
     Session,
+    SectionNub,
+    SectionType,
+    Solveur,
     YAXB,
     YAXBParams,
     YAXN,
     YAXNParams,
+    acSection,
 } from "ostrel";
 import type { Nub } from "ostrel";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -119,15 +122,31 @@ describe("SelectField", () => {
         ]);
         expect(CourbeRemous.availableTargets).toContain("Hs");
 
-        const target = yaxb();
-        (target as unknown as { _resultsFamilies: object })._resultsFamilies = { Q: ParamFamily.FLOWS };
-        const solver = Object.assign(yaxb(), { nubToCalculate: target });
-        const f2 = formWithSelects(solver, { id: "select_result", type: "select", source: "solveur_targetted_result" });
-        const r = f2.getFieldById("select_result") as SelectField;
-        expect(r.entries.map((e) => [e.value, e.label])).toEqual([
-            ["", "name(Y) (Y)"],
-            ["Q", "name(Q) (Q)"],
-        ]);
+        // uniform flow computes its discharge and declares the mean velocity as a further result
+        const session = Session.getInstance();
+        const target = session.createSessionNub(new Props({ calcType: CalculatorType.RegimeUniforme }));
+        const section = session.createNub(
+            new Props({ calcType: CalculatorType.Section, nodeType: SectionType.SectionRectangle }),
+        );
+        if (target instanceof SectionNub && section instanceof acSection) target.setSection(section);
+        const solver = session.createSessionNub(new Props({ calcType: CalculatorType.Solveur }));
+        try {
+            if (!(solver instanceof Solveur)) throw new Error("no solver");
+            solver.nubToCalculate = target;
+            const f2 = formWithSelects(solver, {
+                id: "select_result",
+                type: "select",
+                source: "solveur_targetted_result",
+            });
+            const r = f2.getFieldById("select_result") as SelectField;
+            expect(r.entries.map((e) => [e.value, e.label])).toEqual([
+                ["", "name(Q) (Q)"],
+                ["V", "name(V) (V)"],
+            ]);
+        } finally {
+            session.deleteNub(solver);
+            session.deleteNub(target);
+        }
     });
 
     it("offers the structure types and the discharge laws admitted for each device's structure type", () => {

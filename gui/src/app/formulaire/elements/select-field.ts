@@ -1,4 +1,4 @@
-import { CourbeRemous, EnumEx, ParallelStructure } from "ostrel";
+import { CourbeRemous, EnumEx, ParallelStructure, Solveur } from "ostrel";
 import type { LoisAdmissibles, Nub } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
@@ -161,7 +161,8 @@ export class SelectField extends Field {
     }
 
     private solverTarget(): Nub | undefined {
-        return (this.formNub as { nubToCalculate?: Nub } | undefined)?.nubToCalculate;
+        const nub = this.formNub;
+        return nub instanceof Solveur ? nub.nubToCalculate : undefined;
     }
 
     private addKeyedEntry(key: string | number, value: any): void {
