@@ -11,5 +11,6 @@ export default defineConfig({
         include: ["src/**/*.spec.ts", "server/**/*.spec.ts", "e2e/**/*.spec.ts", "scripts/**/*.spec.ts"],
         exclude: ["dist/**", "node_modules/**", ".angular/**"],
         environment: "jsdom",
+        benchmark: { include: ["bench/**/*.bench.ts"] },
     },
 });

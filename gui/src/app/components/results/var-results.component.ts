@@ -152,7 +152,7 @@ export class VarResultsComponent extends ResultsComponentDirective implements On
     }
 
     public ngOnChanges(): void {
-        this.build();
+        this.buildTable();
     }
 
     public uitext(key: string): string {
@@ -173,7 +173,8 @@ export class VarResultsComponent extends ResultsComponentDirective implements On
         });
     }
 
-    private build(): void {
+    /** Builds the headers and rows from the holder (once per results list). */
+    public buildTable(): void {
         const holder = this.results;
         this.headers = [];
         this.dataSet = [];
