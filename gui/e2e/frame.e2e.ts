@@ -53,6 +53,20 @@ describe("the frame at start-up", () => {
         expect(r.errors).toEqual([]);
     });
 
+    it("takes the language stored in the preferences over the browser's, asking only for its files", async () => {
+        const r = await context({ locale: "en-US", prefs: { language: "fr" } });
+        const requested: string[] = [];
+        r.page.on("request", (q) => requested.push(new URL(q.url()).pathname));
+        const page = await openApp(r, "");
+        expect(visibleText(await page.locator("#side-nav-list span").textContent())).toBe(
+            messages("fr")["INFO_MENU_NOUVELLE_CALC"],
+        );
+        expect(requested).toContain("/locale/messages.fr.json");
+        expect(requested).not.toContain("/locale/messages.en.json");
+        expect(requested.filter((p) => p.startsWith("/app/calculators/") && p.endsWith("/en.json"))).toEqual([]);
+        expect(r.errors).toEqual([]);
+    });
+
     it("sends any other address to the list, an unknown calculator too", async () => {
         const r = await context();
         const page = await openApp(r);
@@ -150,6 +164,31 @@ describe("the toolbar and the side navigation", () => {
         expect(await page.locator("#tabs-container").isVisible()).toBe(tabs);
         expect(await page.locator("#select-calc-container").isVisible()).toBe(!tabs);
         expect(await page.locator("#selectCalculator").count()).toBe(1);
+    });
+
+    it("switches calculators from the tabs, and from the select when the tabs do not fit", async () => {
+        const r = await context({
+            viewport: { width: 481, height: 800 },
+            prefs: { enableEmptyFieldsOnFormInit: false },
+        });
+        const page = await openApp(r);
+        const yaxb = await createCalculator(page, CalculatorType.YAXB);
+        await createCalculator(page, CalculatorType.Pente);
+        const texts = messages("en");
+        await page.locator(`.calculator-uid-${yaxb}`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${yaxb}$`));
+        expect(visibleText(await page.locator("h1.calculator-title").textContent())).toBe(texts["INFO_YAXB_TITRE"]);
+        expect(await page.locator("input#A").count()).toBe(1);
+        expect(await page.locator(`.calculator-uid-${yaxb}`).getAttribute("class")).toContain("active");
+        // two more: four do not fit at this width
+        await createCalculator(page, CalculatorType.Trigo);
+        const last = await createCalculator(page, CalculatorType.Pente);
+        expect(await page.locator("#select-calc-container").isVisible()).toBe(true);
+        await page.locator("#selectCalculator").click();
+        await page.locator("mat-option").first().click();
+        await page.waitForURL(new RegExp(`#/calculator/${yaxb}$`));
+        expect(await page.locator("input#A").count()).toBe(1);
+        expect(last).not.toBe(yaxb);
     });
 
     it("names calculators of one type apart, renames the tab with the name, and shows names as text", async () => {
