@@ -294,6 +294,28 @@ describe("SelectFieldCustom", () => {
         expect(ids(river.getValue())).toBe("select_upstream_none");
     });
 
+    it("offers as searched parameters the single values of the calculators the solver's target needs", () => {
+        // the target Y = A·X + B takes its X from the slope a slope calculator computes
+        const session = Session.getInstance();
+        const slope = session.createSessionNub(new Props({ calcType: CalculatorType.Pente }));
+        const target = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
+        const solver = session.createSessionNub(new Props({ calcType: CalculatorType.Solveur }));
+        try {
+            target.getParameter("X")?.defineReference(slope, "I");
+            named(slope, "Reach slope");
+            if (!(solver instanceof Solveur)) throw new Error("no solver");
+            solver.nubToCalculate = target;
+            const s = new SelectOver(solver);
+            s.parseConfig({ id: "select_searched", source: "solveur_searched" });
+            // the slope computes I: its three other parameters can be searched
+            expect(s.entries.map((e) => [e.id, e.label])).toEqual(
+                ["Z1", "Z2", "L"].map((p) => [`select_searched_${slope.uid}_${p}`, `${p} - name(${p}) (Reach slope)`]),
+            );
+        } finally {
+            for (const n of [solver, target, slope]) session.deleteNub(n);
+        }
+    });
+
     it("keeps the labels it was built with through a localisation pass", () => {
         const n1 = yaxb();
         named(n1, "First");
