@@ -8,8 +8,9 @@ export default defineConfig({
         alias: { ostrel: fileURLToPath(new URL("../engine/index.ts", import.meta.url)) },
     },
     test: {
-        include: ["src/**/*.spec.ts", "server/**/*.spec.ts"],
+        include: ["src/**/*.spec.ts", "server/**/*.spec.ts", "e2e/**/*.spec.ts", "scripts/**/*.spec.ts"],
         exclude: ["dist/**", "node_modules/**", ".angular/**"],
         environment: "jsdom",
+        benchmark: { include: ["bench/**/*.bench.ts"] },
     },
 });

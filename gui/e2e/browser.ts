@@ -1,65 +1,63 @@
-import { accessSync, constants } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import process from "node:process";
-import { type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium } from "playwright-core";
+import { inject } from "vitest";
+
+/** The one browser of the whole run, started by the global setup, reached by every test file. */
+export async function connectBrowser(): Promise<Browser> {
+    return chromium.connect(inject("wsEndpoint"));
+}
+
+/** The built interface's address, ending with "/". */
+export const baseUrl = (): string => inject("baseUrl");
+
+/** What a page recorded: console errors, uncaught exceptions, requests that left the interface's server. */
+export interface PageRecord {
+    page: Page;
+    context: BrowserContext;
+    errors: string[];
+    logs: string[];
+    external: string[];
+    notFound: string[];
+}
 
 /**
- * Chromium flags for our own launches. Playwright adds "--headless" itself for a headless launch, handles the
- * sandbox flag, and takes the fresh profile directory as an argument of its own (it refuses "--user-data-dir").
+ * A new context (fresh storage) and page in a language, with stored preferences set before the interface starts,
+ * recording what went wrong.
  */
-const CHROMIUM_FLAGS = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-];
-
-/** The system's Chromium: CHROMIUM_PATH when set, else the first of the usual names found on PATH. */
-export function findChromium(): string {
-    const fromEnv = process.env["CHROMIUM_PATH"];
-    if (fromEnv) return fromEnv;
-    for (const dir of (process.env["PATH"] ?? "").split(path.delimiter)) {
-        if (!dir) continue;
-        for (const name of ["chromium", "chromium-browser"]) {
-            const candidate = path.join(dir, name);
-            try {
-                accessSync(candidate, constants.X_OK);
-                return candidate;
-            } catch {
-                // not there: keep looking
-            }
-        }
-    }
-    throw new Error('No Chromium on PATH: install it (Debian: "apt-get install chromium") or set CHROMIUM_PATH');
-}
-
-export interface TestBrowser {
-    context: BrowserContext;
-    close(): Promise<void>;
-}
-
-/** Starts headless Chromium with a fresh profile, removed again by `close`. */
-export async function launchBrowser(): Promise<TestBrowser> {
-    const userDataDir = await mkdtemp(path.join(tmpdir(), "pelta-chromium-"));
-    try {
-        const context = await chromium.launchPersistentContext(userDataDir, {
-            executablePath: findChromium(),
-            headless: true,
-            args: CHROMIUM_FLAGS,
-        });
-        return {
-            context,
-            async close() {
-                await context.close();
-                await rm(userDataDir, { recursive: true, force: true });
-            },
-        };
-    } catch (err) {
-        await rm(userDataDir, { recursive: true, force: true });
-        throw err;
-    }
+export async function openContext(
+    browser: Browser,
+    options: { locale?: string; prefs?: Record<string, unknown>; viewport?: { width: number; height: number } } = {},
+): Promise<PageRecord> {
+    const contextOptions: BrowserContextOptions = {
+        locale: options.locale ?? "en-US",
+        viewport: options.viewport ?? { width: 1280, height: 900 },
+        acceptDownloads: true,
+    };
+    const context = await browser.newContext(contextOptions);
+    const prefs = options.prefs ?? {};
+    await context.addInitScript(
+        (entries: [string, string][]) => {
+            if (sessionStorage.getItem("pelta-test-prefs") !== null) return;
+            sessionStorage.setItem("pelta-test-prefs", "set");
+            for (const [k, v] of entries) localStorage.setItem(k, v);
+        },
+        Object.entries(prefs).map(([k, v]): [string, string] => ["pelta_" + k, JSON.stringify(v)]),
+    );
+    const page = await context.newPage();
+    const record: PageRecord = { page, context, errors: [], logs: [], external: [], notFound: [] };
+    const base = new URL(baseUrl());
+    page.on("console", (m) => {
+        if (m.type() === "error") record.errors.push(m.text());
+        else record.logs.push(m.text());
+    });
+    page.on("pageerror", (e) => record.errors.push(e.message));
+    page.on("request", (r) => {
+        const u = new URL(r.url());
+        if (u.protocol.startsWith("http") && u.host !== base.host) record.external.push(r.url());
+    });
+    page.on("response", (r) => {
+        if (r.status() >= 400) record.notFound.push(new URL(r.url()).pathname + " " + r.status());
+    });
+    // Leaving a page with open calculators asks for confirmation; the tests always leave.
+    page.on("dialog", (d) => void d.accept());
+    return record;
 }

@@ -2,14 +2,19 @@ import { spawnSync } from "node:child_process";
 import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+
+import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
 
 import { startStaticServer } from "../server/static-server.mjs";
+import { CHROMIUM_FLAGS, ensureSystemChromium } from "./chromium.mjs";
 
 declare module "vitest" {
     export interface ProvidedContext {
         /** Address of the built interface, ending with "/". */
         baseUrl: string;
+        /** Where the run's one browser listens. */
+        wsEndpoint: string;
     }
 }
 
@@ -23,12 +28,14 @@ const BUILD_INPUTS = [
     "locale",
     "examples",
     "assets",
+    "scripts",
     "config.json",
     "angular.json",
     "tsconfig.json",
     "tsconfig.app.json",
     "package.json",
     "../engine",
+    "../package-lock.json",
 ];
 
 function newestModification(entry: string): number {
@@ -49,7 +56,10 @@ function newestModification(entry: string): number {
 
 /** Builds the interface unless a build newer than all its inputs is already there. */
 function ensureBuilt(): void {
-    const builtAt = newestModification(path.join(distDir, "index.html"));
+    const builtAt = Math.min(
+        newestModification(path.join(distDir, "index.html")),
+        newestModification(path.join(distDir, "app", "calculators", "manifest.json")),
+    );
     // The directory's own time catches a top-level input that was removed.
     const changedAt = Math.max(
         statSync(guiDir).mtimeMs,
@@ -61,9 +71,19 @@ function ensureBuilt(): void {
     if (build.status !== 0) throw new Error(`The interface's build failed (exit ${build.status ?? build.signal})`);
 }
 
+/**
+ * Once per run: Chromium found (or installed, or the run stops at once saying what to install), the interface built
+ * when out of date and served on 127.0.0.1, and one headless browser started for every test file.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+    const executablePath = ensureSystemChromium();
     ensureBuilt();
     const server = await startStaticServer({ root: distDir });
+    const browser = await chromium.launchServer({ executablePath, headless: true, args: CHROMIUM_FLAGS });
     project.provide("baseUrl", server.url);
-    return () => server.close();
+    project.provide("wsEndpoint", browser.wsEndpoint());
+    return async () => {
+        await browser.close();
+        await server.close();
+    };
 }

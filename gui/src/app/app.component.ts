@@ -1,86 +1,482 @@
-import { Component, inject } from "@angular/core";
+import { CdkDrag, type CdkDragDrop, CdkDropList, moveItemInArray } from "@angular/cdk/drag-drop";
+import {
+    Component,
+    ElementRef,
+    HostListener,
+    type OnDestroy,
+    type OnInit,
+    ViewChild,
+    inject,
+    isDevMode,
+} from "@angular/core";
+import { MatButtonModule } from "@angular/material/button";
+import { MatIconModule } from "@angular/material/icon";
+import { MatSelectModule } from "@angular/material/select";
+import { MatSidenav, MatSidenavModule } from "@angular/material/sidenav";
 import { MatToolbarModule } from "@angular/material/toolbar";
-import { RouterOutlet } from "@angular/router";
+import { MatTooltipModule } from "@angular/material/tooltip";
+import { NavigationEnd, Router, RouterOutlet } from "@angular/router";
+import { CalculatorType, type Observer, ostrelDateRev, ostrelVersion } from "ostrel";
+import type { Subscription } from "rxjs";
 
+import { FormulaireDefinition } from "./formulaire/definition/formulaire-definition.js";
 import { installEngineSession } from "./formulaire/engine-session-adapter.js";
+import { peltaDateRev, peltaVersion } from "./revision.js";
+import { AnalyticsService } from "./services/analytics.service.js";
 import { ApplicationSetupService } from "./services/application-setup.service.js";
+import {
+    type Worksheet,
+    download,
+    downloadSpreadsheet,
+    exportAsImage,
+    exportAsSpreadsheet,
+} from "./services/file-exports.js";
 import { FormulaireService } from "./services/formulaire.service.js";
+import { type HotkeyBinding, type HotkeyHandler, HotkeysService } from "./services/hotkeys.service.js";
 import { HttpService } from "./services/http.service.js";
 import { I18nService } from "./services/i18n.service.js";
 import { NotificationsService } from "./services/notifications.service.js";
 import { ServiceFactory } from "./services/service-factory.js";
 
+/** One open calculator, as the tab strip, the calculator select and the session dialogs list it. */
+export interface CalculatorEntry {
+    /** The identifier of the calculator's engine node, which is also its form's. */
+    uid: string;
+    /** The calculator's display name. */
+    title: string;
+    type: CalculatorType;
+    /** True for the calculator shown by the current route. */
+    active: boolean;
+    /** The quick-navigation section last scrolled to in this calculator. */
+    latestAnchor?: string;
+}
+
+/** A quick-navigation section: "input", "results" or "charts". */
+export type QuicknavItem = string;
+
+/** Host word reported to the analytics server: the desktop shell, the phone build, or a plain browser. */
+export function getRunningPlatform(userAgent: string, hasPhoneBridge: boolean): string {
+    if (userAgent.toLowerCase().includes("electron")) return "electron";
+    if (hasPhoneBridge) return "cordova";
+    return "browser";
+}
+
+/** How many tabs the toolbar holds at a window width; more open calculators than that show the select instead. */
+export function tabsCapacity(innerWidth: number): number {
+    if (innerWidth > 800) return 6;
+    if (innerWidth > 640) return 4;
+    if (innerWidth > 480) return 3;
+    return 0;
+}
+
+/** Text shown when a disabled hotkey is pressed. */
+export const HOTKEYS_DISABLED_TEXT = "Hotkeys are disabled in app preferences";
+
 /**
- * Root of the interface: a toolbar with the application's name above the page of the current route. Constructing it
- * registers the engine session for the forms, builds the services and hands them to the service holder, which starts
- * the settings (configuration file, stored preferences, language choice) and the loading of the chosen language's
- * translations.
+ * The interface's root: a toolbar with a tab per open calculator, a side navigation with the session menu, and the
+ * page of the current route beneath. It keeps the ordered list of open calculators, routes between pages, binds the
+ * application-wide shortcuts, reports its host to the analytics server, warns before the tab is closed while
+ * calculators are open, and shows the revisions of the engine and of the interface.
+ *
+ * Constructing it registers the engine session for the forms and fills the service holder, before any page exists.
  */
 @Component({
     selector: "pelta-app",
-    imports: [MatToolbarModule, RouterOutlet],
-    template: `
-        <mat-toolbar color="primary">
-            <h1 class="app-title">Velmarine</h1>
-        </mat-toolbar>
-        <main>
-            <p id="startup-status" [attr.data-state]="startupState" [attr.data-language]="language">
-                @if (startupState === "pending") {
-                    Reading configuration and translations…
-                } @else {
-                    Language: {{ language ?? "none" }}; configuration {{ configRead ? "read" : "not read" }};
-                    translations {{ messagesRead ? "read" : "not read" }}; notices waiting:
-                    {{ notificationsService.notifications.length }}; calculators open:
-                    {{ formulaireService.formulaires.length }}.
-                }
-            </p>
-            <router-outlet />
-        </main>
-    `,
-    styles: `
-        .app-title {
-            margin: 0;
-            font-size: 20px;
-            font-weight: 500;
-        }
-        main {
-            padding: 16px;
-        }
-    `,
+    imports: [
+        CdkDrag,
+        CdkDropList,
+        MatButtonModule,
+        MatIconModule,
+        MatSelectModule,
+        MatSidenavModule,
+        MatToolbarModule,
+        MatTooltipModule,
+        RouterOutlet,
+    ],
+    templateUrl: "./app.component.html",
+    styleUrl: "./app.component.css",
 })
-export class AppComponent {
-    protected readonly applicationSetupService = inject(ApplicationSetupService);
-    protected readonly i18nService = inject(I18nService);
-    protected readonly notificationsService = inject(NotificationsService);
-    protected readonly formulaireService = inject(FormulaireService);
+export class AppComponent implements OnInit, OnDestroy, Observer {
+    /** The open calculators, in tab order. */
+    public readonly calculators: CalculatorEntry[] = [];
 
-    /** "pending" until start-up is over, "ready" when configuration and translations were read, else "failed". */
-    protected startupState: "pending" | "ready" | "failed" = "pending";
-    protected configRead = false;
-    protected messagesRead = false;
+    /** The entry of the calculator shown, if any. */
+    public currentCalc: CalculatorEntry | undefined;
+
+    /** The identifier that the form service last announced as the current form. */
+    public currentFormId: string | undefined;
+
+    /** Set by the calculator page while a calculation is pending. */
+    public showProgressBar = false;
+
+    public readonly revisionInfo = {
+        ostrel: { date: ostrelDateRev, version: ostrelVersion },
+        pelta: { date: peltaDateRev, version: peltaVersion },
+    };
+
+    @ViewChild("sidenav") protected sidenav: MatSidenav | undefined;
+    @ViewChild("navbar", { read: ElementRef }) protected navbar: ElementRef<HTMLElement> | undefined;
+
+    protected readonly setup = inject(ApplicationSetupService);
+    protected readonly i18n = inject(I18nService);
+    protected readonly formulaireService = inject(FormulaireService);
+    private readonly router = inject(Router);
+    private readonly hotkeys = inject(HotkeysService);
+    private readonly analytics = inject(AnalyticsService);
+    private readonly notifications = inject(NotificationsService);
+
+    private innerWidth = typeof window === "undefined" ? 1024 : window.innerWidth;
+    private routerSubscription: Subscription | undefined;
+    private readonly bindings: HotkeyBinding[] = [];
+    private _currentRoute = "";
 
     constructor() {
         // Before any form exists: the forms and the form service make and delete nodes through it.
         installEngineSession();
         ServiceFactory.httpService = inject(HttpService);
-        ServiceFactory.applicationSetupService = this.applicationSetupService;
-        ServiceFactory.i18nService = this.i18nService;
-        ServiceFactory.notificationsService = this.notificationsService;
+        ServiceFactory.applicationSetupService = this.setup;
+        ServiceFactory.i18nService = this.i18n;
+        ServiceFactory.notificationsService = this.notifications;
         ServiceFactory.formulaireService = this.formulaireService;
-        void this.followStartup();
-    }
-
-    protected get language(): string | undefined {
-        return this.i18nService.currentLanguage;
-    }
-
-    private async followStartup(): Promise<void> {
-        try {
-            this.configRead = await this.applicationSetupService.startup;
-            this.messagesRead = await this.i18nService.languageLoaded;
-        } catch (err) {
-            console.error("Start-up failed:", err);
+        if (!isDevMode()) {
+            void this.analytics.start(
+                getRunningPlatform(globalThis.navigator?.userAgent ?? "", "cordova" in globalThis),
+            );
         }
-        this.startupState = this.configRead && this.messagesRead ? "ready" : "failed";
+    }
+
+    // ----- class-level operations
+
+    /**
+     * Wraps a shortcut's handler: at each press, when the setting `enableHotkeys` is on, the handler runs on its
+     * owner and the key's default action is cancelled; otherwise the console says that shortcuts are off and the key
+     * acts as usual.
+     */
+    public static onHotkey(handler: () => void, owner: object): HotkeyHandler {
+        return () => {
+            if (ServiceFactory.applicationSetupService.enableHotkeys) {
+                handler.call(owner);
+                return false;
+            }
+            console.log(HOTKEYS_DISABLED_TEXT);
+            return undefined;
+        };
+    }
+
+    /** Saves bytes under a file name: every file the interface saves goes through here. */
+    public static download(data: Blob, fileName: string, type: string): void {
+        download(data, fileName, type);
+    }
+
+    /** Exports a results table as an xlsx workbook. */
+    public static exportAsSpreadsheet(table: Element, headersInFirstColumn = false): Promise<void> {
+        return exportAsSpreadsheet(table, headersInFirstColumn);
+    }
+
+    /** Writes a prepared sheet as an xlsx workbook and downloads it. */
+    public static downloadSpreadsheet(sheet: Worksheet): Promise<void> {
+        return downloadSpreadsheet(sheet);
+    }
+
+    /** Downloads a chart's canvas as a PNG image. */
+    public static exportAsImage(canvas: Pick<HTMLCanvasElement, "toBlob">): Promise<void> {
+        return exportAsImage(canvas);
+    }
+
+    // ----- life
+
+    public ngOnInit(): void {
+        this.formulaireService.addObserver(this);
+        this.routerSubscription = this.router.events.subscribe((e) => {
+            if (e instanceof NavigationEnd) this.onNavigationEnd(e.urlAfterRedirects);
+        });
+        const bind = (combo: string, handler: () => void): void => {
+            this.bindings.push(this.hotkeys.add(combo, AppComponent.onHotkey(handler, this)));
+        };
+        bind("alt+s", () => this.saveForm());
+        bind("alt+o", () => this.loadSession());
+        bind("alt+q", () => this.emptySession());
+        bind("alt+n", () => this.toList());
+        bind("alt+g", () => this.toDiagram());
+    }
+
+    public ngOnDestroy(): void {
+        this.formulaireService.removeObserver(this);
+        for (const f of this.formulaireService.formulaires) f.removeObserver(this);
+        this.routerSubscription?.unsubscribe();
+        for (const b of this.bindings.splice(0)) b.release();
+    }
+
+    // ----- views for the template
+
+    public get currentRoute(): string {
+        return this._currentRoute;
+    }
+
+    public get currentCalcUid(): string | undefined {
+        return this.currentCalc?.uid;
+    }
+
+    public get tabsFitInNavbar(): boolean {
+        return this.calculators.length <= tabsCapacity(this.innerWidth);
+    }
+
+    public get enableHeaderDoc(): boolean {
+        return this._currentRoute.includes("/list") && this.calculators.length === 0;
+    }
+
+    public get enableSaveSessionMenu(): boolean {
+        return this.calculators.length > 0;
+    }
+
+    public get enableModulesDiagramMenu(): boolean {
+        return this.calculators.length > 0;
+    }
+
+    public get enableSessionPropertiesMenu(): boolean {
+        return this.calculators.length > 0;
+    }
+
+    public get enableEmptySessionMenu(): boolean {
+        return this.calculators.length > 0;
+    }
+
+    public get docIndexPath(): string {
+        return "assets/docs/" + this.setup.language + "/index.html";
+    }
+
+    /** Text of a translation key (menu labels, tooltips). */
+    public uitext(key: string): string {
+        return this.i18n.localizeText(key);
+    }
+
+    /** The translated title of a calculator type. */
+    public getCalculatorLabel(type: CalculatorType): string {
+        return this.formulaireService.getLocalisedTitleFromCalculatorType(type);
+    }
+
+    /** An entry's title followed by its type's label in brackets. */
+    public getFullCalculatorTitle(entry: CalculatorEntry): string {
+        return entry.title + " (" + this.getCalculatorLabel(entry.type) + ")";
+    }
+
+    // ----- the list of calculators
+
+    public setActiveCalc(uid?: string): void {
+        this.currentCalc = undefined;
+        for (const c of this.calculators) {
+            c.active = uid !== undefined && c.uid === uid;
+            if (c.active) this.currentCalc = c;
+        }
+    }
+
+    public calculatorExists(uid: string): boolean {
+        return this.getCalculatorIndexFromId(uid) !== -1;
+    }
+
+    public getCalculatorIndexFromId(uid: string): number {
+        return this.calculators.findIndex((c) => c.uid === uid);
+    }
+
+    public updateCalculatorTitle(form: FormulaireDefinition, name: string): void {
+        const entry = this.calculators.find((c) => c.uid === form.uid);
+        if (entry !== undefined) entry.title = name;
+    }
+
+    /** Moves a dragged tab; the new order is the order of the select and of the session dialogs. */
+    public dropCalcButton(event: CdkDragDrop<CalculatorEntry[]>): void {
+        moveItemInArray(this.calculators, event.previousIndex, event.currentIndex);
+    }
+
+    // ----- routing
+
+    public toCalc(uid: string): void {
+        void this.router.navigate(["/calculator", uid]);
+        this.setActiveCalc(uid);
+        setTimeout(() => this.scrollToLatestQuicknav(uid), 50);
+    }
+
+    public toList(): void {
+        void this.router.navigate(["/list"]);
+    }
+
+    public toDiagram(): void {
+        void this.router.navigate(["/diagram"]);
+    }
+
+    /** Goes to an address of the interface from the menu or the toolbar, closing the side navigation. */
+    public navigate(path: string): void {
+        this.closeSidenav();
+        void this.router.navigateByUrl(path);
+    }
+
+    /** A side-navigation entry: when enabled, closes the panel and runs its action; a greyed one does nothing. */
+    public onMenuEntry(enabled: boolean, action: () => void): void {
+        if (!enabled) return;
+        this.closeSidenav();
+        action.call(this);
+    }
+
+    /** Opens the documentation index in a new window. */
+    public openHelp(): void {
+        this.closeSidenav();
+        window.open(this.docIndexPath, "_blank", "noopener");
+    }
+
+    // ----- quick navigation
+
+    /**
+     * Scrolls the window to the quick-navigation bar of a section of the current calculator, 60 px under its top for
+     * the toolbar, and remembers the section for that calculator.
+     *
+     * @throws Error "unable to scroll to quicknav anchor" when there is no current calculator or the bar is not shown
+     */
+    public scrollToQuicknav(itemId: QuicknavItem, behavior: ScrollBehavior = "smooth"): void {
+        const entry = this.calculators.find((c) => c.uid === this.currentFormId);
+        if (entry !== undefined) {
+            const el = document.getElementById("qn_" + itemId);
+            if (el !== null && el.offsetParent !== null) {
+                const top = el.getBoundingClientRect().top + window.scrollY;
+                window.scrollTo({ top: top - 60, behavior });
+                entry.latestAnchor = itemId;
+                return;
+            }
+        }
+        throw new Error("unable to scroll to quicknav anchor");
+    }
+
+    /** Returns the window at once to the section last reached in a calculator. */
+    public scrollToLatestQuicknav(uid: string): void {
+        const entry = this.calculators.find((c) => c.uid === uid);
+        if (entry?.latestAnchor !== undefined) this.scrollToQuicknav(entry.latestAnchor, "auto");
+    }
+
+    // ----- session operations (the session dialogs come with the session files)
+
+    /** Saves calculators: the save dialog, with the given form alone chosen, or every calculator. */
+    public saveForm(_form?: FormulaireDefinition): void {
+        this.notAvailableYet();
+    }
+
+    public loadSession(): void {
+        this.notAvailableYet();
+    }
+
+    public emptySession(): void {
+        this.notAvailableYet();
+    }
+
+    public reportBug(): void {
+        this.notAvailableYet();
+    }
+
+    /** A closed calculator's tab goes; the neighbour on the right is shown, else the one on the left, else the list. */
+    public closeCalculator(form: FormulaireDefinition): void {
+        form.removeObserver(this);
+        const i = this.calculators.findIndex((c) => c.uid === form.uid);
+        if (i === -1) return;
+        const wasActive = this.calculators[i].active;
+        this.calculators.splice(i, 1);
+        if (!wasActive) return;
+        const next = this.calculators[i] ?? this.calculators[i - 1];
+        if (next !== undefined) this.toCalc(next.uid);
+        else this.toList();
+    }
+
+    // ----- observer
+
+    public update(sender: unknown, data: unknown): void {
+        if (typeof data !== "object" || data === null) return;
+        const d = data as { action?: string; form?: FormulaireDefinition; formId?: string; name?: string };
+        if (sender === this.formulaireService) {
+            switch (d.action) {
+                case "createForm":
+                    if (d.form !== undefined) this.addCalculator(d.form);
+                    break;
+                case "invalidFormId":
+                    this.toList();
+                    break;
+                case "currentFormChanged":
+                    this.currentFormId = d.formId;
+                    break;
+                case "saveForm":
+                    this.saveForm(d.form);
+                    break;
+                case "closeForm":
+                    if (d.form !== undefined) this.closeCalculator(d.form);
+                    break;
+                default:
+                    break;
+            }
+        } else if (sender instanceof FormulaireDefinition && d.action === "nameChanged") {
+            this.updateCalculatorTitle(sender, String(d.name ?? ""));
+        }
+    }
+
+    // ----- window events
+
+    /** Warns before the tab closes while calculators are open (their work would be lost). */
+    @HostListener("window:beforeunload", ["$event"])
+    public confirmExit(event: BeforeUnloadEvent): string | undefined {
+        if (!this.setup.warnBeforeTabClose || isDevMode() || this.calculators.length === 0) return undefined;
+        const text = "Your data will be lost !";
+        event.preventDefault();
+        event.returnValue = text;
+        return text;
+    }
+
+    /** The arrow keys never step a number field. */
+    @HostListener("keydown", ["$event"])
+    public onKeyDown(event: KeyboardEvent): void {
+        const target = event.target as HTMLInputElement | null;
+        if ((event.key === "ArrowUp" || event.key === "ArrowDown") && target?.tagName === "INPUT") {
+            if (target.type === "number") event.preventDefault();
+        }
+    }
+
+    @HostListener("window:resize")
+    public onResize(): void {
+        this.innerWidth = window.innerWidth;
+    }
+
+    /** A click on a toolbar control closes the side navigation. */
+    public closeSidenav(): void {
+        void this.sidenav?.close();
+    }
+
+    /** Releasing the middle button over a tab asks to close that calculator. */
+    public onTabMouseUp(event: MouseEvent, uid: string): void {
+        if (event.button !== 1) return;
+        event.preventDefault();
+        const form = this.formulaireService.getFormulaireFromId(uid);
+        if (form !== undefined) this.notAvailableYet();
+    }
+
+    private addCalculator(form: FormulaireDefinition): void {
+        this.calculators.push({
+            uid: form.uid,
+            title: form.calculatorName,
+            type: form.calculatorType,
+            active: false,
+        });
+        form.addObserver(this);
+    }
+
+    private onNavigationEnd(url: string): void {
+        this._currentRoute = url;
+        this.closeSidenav();
+        window.scrollTo(0, 0);
+        const m = /^\/calculator\/([^/?#]+)/.exec(url);
+        if (m !== null) {
+            const uid = decodeURIComponent(m[1]);
+            if (this.calculatorExists(uid)) this.setActiveCalc(uid);
+            else this.toList();
+        } else {
+            this.setActiveCalc(undefined);
+        }
+    }
+
+    private notAvailableYet(): void {
+        this.notifications.notify(this.i18n.localizeText("INFO_NOT_AVAILABLE_YET"));
     }
 }

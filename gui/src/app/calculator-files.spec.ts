@@ -1,9 +1,19 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import * as ostrel from "ostrel";
-import { CalculatorType, CourbeRemous, LoiDebit, Props, SectionNub, SectionType, Session, StructureType } from "ostrel";
-import type { acSection, Nub, ParamDefinition } from "ostrel";
+import {
+    CalculatorType,
+    CourbeRemous,
+    LoiDebit,
+    ParallelStructure,
+    Props,
+    SectionNub,
+    SectionType,
+    Session,
+    StructureType,
+    acSection,
+} from "ostrel";
+import type { LoisAdmissibles, Nub, ParamDefinition } from "ostrel";
 
 /**
  * Checks of the calculators' form definition files and label files under gui/calculators/<type>/, against the
@@ -172,134 +182,36 @@ function allFields(def: Definition): FieldDef[] {
 
 // ----- the engine side
 
-const lib = ostrel as unknown as Record<string, unknown>;
-
-type Constructor = new (...args: unknown[]) => unknown;
-
-/** A class of the engine's public entry, by name. */
-function engineClass(name: string): Constructor {
-    const c = lib[name];
-    if (typeof c !== "function") throw new Error(`"ostrel" exports no ${name}`);
-    return c as Constructor;
-}
-
-function construct(name: string, ...args: unknown[]): Nub {
-    return new (engineClass(name))(...args) as Nub;
-}
-
-function params(name: string, ...args: unknown[]): unknown {
-    return new (engineClass(name))(...args);
-}
-
-/** The session's node factory, when the engine has one. */
-interface NodeFactory {
-    createSessionNub(props: Props): Nub;
-    createNub(props: Props, parent?: Nub): Nub;
-    deleteNub(n: Nub): void;
-}
-
-function factory(): NodeFactory | undefined {
-    const s = Session.getInstance() as unknown as Partial<NodeFactory>;
-    return typeof s.createSessionNub === "function" && typeof s.createNub === "function"
-        ? (s as NodeFactory)
-        : undefined;
-}
+const session = Session.getInstance();
 
 /** Nodes registered in the session by a test, removed after it. */
 const registered: Nub[] = [];
 
 afterEach(() => {
     for (const n of registered.splice(0)) {
-        factory()?.deleteNub(n);
+        session.deleteNub(n);
     }
 });
 
-/** Class constructions with the factory's default values, used while the factory does not create a type. */
-const CONSTRUCTIONS: Partial<Record<CalculatorType, () => Nub>> = {
-    [CalculatorType.ConduiteDistributrice]: () =>
-        construct("ConduiteDistrib", params("ConduiteDistribParams", 3, 1.2, 0.6, 100, 1e-6)),
-    [CalculatorType.LechaptCalmon]: () =>
-        construct("LechaptCalmon", params("LechaptCalmonParams", 3, 1.2, 0.6, 100, 1.863, 2, 5.33, 0)),
-    [CalculatorType.SectionParametree]: () => construct("SectionParametree", undefined),
-    [CalculatorType.RegimeUniforme]: () => construct("RegimeUniforme", undefined),
-    [CalculatorType.CourbeRemous]: () =>
-        construct(
-            "CourbeRemous",
-            undefined,
-            params("CourbeRemousParams", 100.25, 100.4, 100.1, 100, 100, 5),
-            ostrel.MethodeResolution.EulerExplicite,
-        ),
-    [CalculatorType.ParallelStructure]: () =>
-        construct("ParallelStructure", params("ParallelStructureParams", 0.5, 102, 101.5)),
-    [CalculatorType.Dever]: () => construct("Dever", params("DeverParams", 0.5, 102, 10, 99)),
-    [CalculatorType.Pente]: () => construct("Pente", params("PenteParams", 101, 99.5, 10, 0.15)),
-    [CalculatorType.Bief]: () => construct("Bief", undefined, params("BiefParams", 100.25, 100.4, 100.1, 100, 100, 5)),
-    [CalculatorType.Solveur]: () => construct("Solveur", params("SolveurParams", undefined, undefined)),
-    [CalculatorType.YAXB]: () => construct("YAXB", params("YAXBParams", 10, 2, 3, 4)),
-    [CalculatorType.Trigo]: () => construct("Trigo", params("TrigoParams", 0.985, 10)),
-    [CalculatorType.SPP]: () => construct("SPP", params("SPPParams", 1)),
-    [CalculatorType.YAXN]: () => construct("YAXN", params("YAXNParams", 1, 1, 1)),
-};
-
-const SECTION_CONSTRUCTIONS: Record<SectionType, () => Nub> = {
-    [SectionType.SectionCercle]: () => construct("cSnCirc", params("ParamsSectionCirc", 2, 0.8, 40, 1.2, 0.001, 1)),
-    [SectionType.SectionRectangle]: () =>
-        construct("cSnRectang", params("ParamsSectionRectang", 0.8, 2.5, 40, 1.2, 0.001, 1)),
-    [SectionType.SectionTrapeze]: () =>
-        construct("cSnTrapez", params("ParamsSectionTrapez", 2.5, 0.56, 0.8, 40, 1.2, 0.001, 1)),
-    [SectionType.SectionPuissance]: () =>
-        construct("cSnPuiss", params("ParamsSectionPuiss", 0.5, 0.8, 4, 40, 1.2, 0.001, 1)),
-};
-
-/** Runs the factory when it creates the type, else the class construction. */
-function viaFactory(create: (f: NodeFactory) => Nub, fallback: (() => Nub) | undefined, what: string): Nub {
-    const f = factory();
-    if (f !== undefined) {
-        try {
-            return create(f);
-        } catch (e) {
-            if (fallback === undefined) throw e;
-        }
-    }
-    if (fallback === undefined) throw new Error(`no way to create ${what}`);
-    return fallback();
-}
-
 /** A top-level node of the type with default properties, as the form service asks for one. */
 function createCalculator(type: CalculatorType): Nub {
-    return viaFactory(
-        (f) => {
-            const n = f.createSessionNub(new Props({ calcType: type }));
-            registered.push(n);
-            return n;
-        },
-        CONSTRUCTIONS[type],
-        CalculatorType[type],
-    );
+    const n = session.createSessionNub(new Props({ calcType: type }));
+    registered.push(n);
+    return n;
 }
 
 function createChild(type: CalculatorType, parent: Nub): Nub {
-    return viaFactory(
-        (f) => f.createNub(new Props({ calcType: type }), parent),
-        CONSTRUCTIONS[type],
-        CalculatorType[type],
-    );
+    return session.createNub(new Props({ calcType: type }), parent);
 }
 
-function createSection(shape: SectionType): Nub {
-    return viaFactory(
-        (f) => f.createNub(new Props({ calcType: CalculatorType.Section, nodeType: shape })),
-        SECTION_CONSTRUCTIONS[shape],
-        SectionType[shape],
-    );
+function createSection(shape: SectionType): acSection {
+    const section = session.createNub(new Props({ calcType: CalculatorType.Section, nodeType: shape }));
+    if (!(section instanceof acSection)) throw new Error(`no section of shape ${SectionType[shape]}`);
+    return section;
 }
 
 function createDevice(law: LoiDebit, parent: Nub): Nub {
-    return viaFactory(
-        (f) => f.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: law }), parent),
-        () => ostrel.CreateStructure(law, parent) as unknown as Nub,
-        LoiDebit[law],
-    );
+    return session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: law }), parent);
 }
 
 function memberNames(e: EnumObject): string[] {
@@ -310,29 +222,15 @@ function memberValues(e: EnumObject): number[] {
     return Object.values(e).filter((v): v is number => typeof v === "number");
 }
 
-/** Enumerations of the enumerated node properties, for an engine that does not declare them yet. */
-const ENUM_CLASSES: Record<string, string> = {
-    trigoOperation: "TrigoOperation",
-    trigoUnit: "TrigoUnit",
-    sppOperation: "SPPOperation",
-    material: "LCMaterial",
-    methodeResolution: "MethodeResolution",
-    regime: "BiefRegime",
-    nodeType: "SectionType",
-    loiDebit: "LoiDebit",
-    structureType: "StructureType",
-};
-
 /** The enumeration of a node property, as the select fields find it. */
 function enumOfProperty(property: string): EnumObject {
-    const declared = (Session as unknown as { enumFromProperty?: Record<string, EnumObject> }).enumFromProperty;
-    const e = declared?.[property] ?? lib[ENUM_CLASSES[property] ?? ""];
+    const e: unknown = Session.enumFromProperty[property];
     if (!isObject(e)) throw new Error(`no enumeration is known for the property ${property}`);
     return e as EnumObject;
 }
 
 function typeOfDirectory(dir: string): CalculatorType {
-    const name = memberNames(CalculatorType as unknown as EnumObject).find((n) => n.toLowerCase() === dir);
+    const name = memberNames(CalculatorType).find((n) => n.toLowerCase() === dir);
     if (name === undefined) throw new Error(`${dir} names no calculator type`);
     return CalculatorType[name as keyof typeof CalculatorType];
 }
@@ -344,12 +242,9 @@ function ownParameters(n: Nub): ParamDefinition[] {
     return ps;
 }
 
-type LawsTable = Record<string, readonly number[]>;
-
-function lawsTable(n: Nub): LawsTable {
-    const owner = n as unknown as { getLoisAdmissibles?: () => LawsTable };
-    if (typeof owner.getLoisAdmissibles !== "function") throw new Error(`${n.constructor.name} admits no devices`);
-    return owner.getLoisAdmissibles();
+function lawsTable(n: Nub): LoisAdmissibles {
+    if (!(n instanceof ParallelStructure)) throw new Error(`${CalculatorType[n.calcType]} admits no devices`);
+    return n.getLoisAdmissibles();
 }
 
 /** A group of fieldsets bound to nodes of one kind, with the nodes they may be bound to. */
@@ -362,9 +257,9 @@ interface NodeGroup {
 /** The calculator once per section shape for the section calculators, else the calculator itself. */
 function calculatorVariants(calculator: Nub): Nub[] {
     if (!(calculator instanceof SectionNub)) return [calculator];
-    return memberValues(SectionType as unknown as EnumObject).map((shape) => {
+    return memberValues(SectionType).map((shape) => {
         const n = createCalculator(calculator.calcType) as SectionNub;
-        n.setSection(createSection(shape) as acSection);
+        n.setSection(createSection(shape));
         return n;
     });
 }
@@ -540,7 +435,7 @@ describe.each(directories)("calculators/%s", (dir) => {
             expect(target?.entry.source).toBe("solveur_targetted_result");
         }
         if (calculator instanceof SectionNub) {
-            expect(memberNames(SectionType as unknown as EnumObject)).toContain(o.defaultNodeType);
+            expect(memberNames(SectionType)).toContain(o.defaultNodeType);
         } else {
             expect(o.defaultNodeType).toBeUndefined();
         }
@@ -553,7 +448,7 @@ describe.each(directories)("calculators/%s", (dir) => {
         for (const fs of def.fieldsets) {
             if (fs.kind === "fieldset_template") {
                 const t = fs.entry;
-                expect(memberNames(CalculatorType as unknown as EnumObject)).toContain(t.calcType);
+                expect(memberNames(CalculatorType)).toContain(t.calcType);
                 if (t.calcType === "Structure") {
                     const type = text(t, "defaultStructType", fs.id);
                     const law = text(t, "defaultLoiDebit", fs.id);

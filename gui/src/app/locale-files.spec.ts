@@ -186,6 +186,7 @@ const FORMATS: Record<string, number> = {
     ERROR_MINMAXSTEP_MIN: 2,
     ERROR_MINMAXSTEP_MAX: 2,
     ERROR_PARAM_MUST_BE_AT_LEAST: 1,
+    ERROR_PARAM_MUST_BE_POSITIVE: 1,
     INFO_CALCULATOR_RESULTS_TITLE_PB_WALL: 1,
     INFO_DEVICES_REMOVED: 1,
     INFO_DEVICE_ADDED_N_TIMES: 1,
@@ -420,8 +421,9 @@ interface Theme {
 describe("application configuration", () => {
     const config = readJson("../../config.json") as { params?: unknown; themes?: unknown };
 
-    it("sets the seven settings to their built-in values", () => {
+    it("sets the seven settings to their built-in values, and names no analytics server", () => {
         expect(config.params).toEqual({
+            analyticsServerUrl: "",
             displayPrecision: 3,
             computePrecision: 1e-7,
             maxIterations: 100,

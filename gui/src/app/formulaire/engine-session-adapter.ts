@@ -1,5 +1,5 @@
 import { Session } from "ostrel";
-import type { LinkedValue, Nub, ParamDefinition, Props, PropsMap, UnserialiseResult } from "ostrel";
+import type { LinkedValue, Nub, NubRecord, ParamDefinition, Props, PropsMap, UnserialiseResult } from "ostrel";
 
 import { setFormEngineSession } from "./engine-session.js";
 import type { FormEngineSession } from "./engine-session.js";
@@ -22,6 +22,9 @@ export interface FormServiceEngineSession extends FormEngineSession {
 
     /** Reads a session document into the session: every node, or only those of the listed identifiers. */
     unserialise(text: string, uids?: string[]): UnserialiseResult;
+
+    /** Reads one node's record as a new node (fresh identifiers where the written ones are in use), registered. */
+    unserialiseSingleNub(text: string): NubRecord;
 }
 
 /** The engine's single `Session`, seen as the forms and the form service use it. */
@@ -71,6 +74,10 @@ export class EngineSessionAdapter implements FormServiceEngineSession {
 
     public unserialise(text: string, uids?: string[]): UnserialiseResult {
         return this.session.unserialise(text, uids);
+    }
+
+    public unserialiseSingleNub(text: string): NubRecord {
+        return this.session.unserialiseSingleNub(text, true);
     }
 }
 

@@ -38,7 +38,7 @@ export interface FormServiceForForms {
 
 /** The form service, as the form model uses it. */
 export function formService(): FormServiceForForms {
-    return ServiceFactory.formulaireService as unknown as FormServiceForForms;
+    return ServiceFactory.formulaireService;
 }
 
 /** True once the form service is reachable (it is not while a form is built outside the application). */

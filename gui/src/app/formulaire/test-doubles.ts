@@ -30,7 +30,7 @@ import { setFormEngineSession } from "./engine-session.js";
 import type { FormEngineSession } from "./engine-session.js";
 import type { FormServiceForForms } from "./form-services.js";
 
-/** A discharge-law enumeration for select tests (the engine's structures are not exported yet). */
+/** A small discharge-law enumeration for select tests. */
 export enum FakeLoiDebit {
     WeirA = 0,
     WeirB = 1,

@@ -179,3 +179,17 @@ export function decodeHtml(text: string): string {
         return NAMED_REFERENCES[ref] ?? m;
     });
 }
+
+/**
+ * The text written so that HTML shows it as it stands: "&", "<", ">", '"' and "'" become character references.
+ * Texts that go into markup built by the interface (results headers with their help links) pass through it, so that
+ * nothing from a label or a file is read as markup.
+ */
+export function escapeHtml(text: string): string {
+    return text
+        .replace(/&/g, "&amp;")
+        .replace(/</g, "&lt;")
+        .replace(/>/g, "&gt;")
+        .replace(/"/g, "&quot;")
+        .replace(/'/g, "&#39;");
+}

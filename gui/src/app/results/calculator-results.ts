@@ -1,9 +1,9 @@
-import { CalculatorType, capitalize } from "ostrel";
-import type { Message } from "ostrel";
+import { CalculatorType, Message, capitalize } from "ostrel";
 import type { Nub, VariatedEntry } from "ostrel";
 
 import type { NgParameter } from "../formulaire/elements/ngparam.js";
 import { sprintf } from "../formulaire/form-services.js";
+import { escapeHtml } from "../formulaire/value-functions.js";
 import { ServiceFactory } from "../services/service-factory.js";
 
 /** What naming one step of a variation reads of a multi-dimension results holder. */
@@ -13,9 +13,11 @@ export interface VariatingResultsLike {
     readonly wallsSuffixes?: { readonly [wallUid: string]: string };
 }
 
-/** The description message of a pre-dam wall or basin. */
+/** The description message of a pre-dam wall or basin (they have no engine class yet; both will carry it). */
 function descriptionOf(n: Nub | undefined): Message | undefined {
-    return (n as unknown as { description?: Message } | undefined)?.description;
+    if (n === undefined || !("description" in n)) return undefined;
+    const d: unknown = n.description;
+    return d instanceof Message ? d : undefined;
 }
 
 /** Position of a node among its parent's children, from 0; -1 when the parent does not list it. */
@@ -143,12 +145,11 @@ export abstract class CalculatorResults {
             return "";
         }
         const lang = ServiceFactory.applicationSetupService.language;
+        const href = escapeHtml("assets/docs/" + lang + "/calculators/" + page);
         return (
-            '<a href="assets/docs/' +
-            lang +
-            "/calculators/" +
-            page +
-            '" target="_blank"><span class="material-icons mat-accent">help</span></a>'
+            '<a class="help-link" href="' +
+            href +
+            '" target="_blank" rel="noopener"><span class="material-icons mat-accent">help</span></a>'
         );
     }
 }

@@ -181,6 +181,15 @@ describe("VarResults", () => {
         void terms;
     });
 
+    it("writes the headers' labels as text before their help links", () => {
+        const { nub } = sum();
+        d.forms.labels[CalculatorType.SPP] = { Y: "Y <sum> & more" };
+        const vr = new VarResults();
+        vr.helpLinks = { Y: "maths/spp.html" };
+        fill(vr, nub);
+        expect(vr.resultHeaders[0]).toMatch(/^Y &lt;sum&gt; &amp; more<a class="help-link" href="assets\/docs\//);
+    });
+
     it("offers families of several keys on a scatter chart and extends a shorter series to the size", () => {
         const nub = new Fall();
         nub.prms.Z1.setValues([100, 101]);

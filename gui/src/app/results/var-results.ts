@@ -3,7 +3,7 @@ import type { CalculatorType, Nub, ResultElement, VariatedEntry } from "ostrel";
 
 import type { FormulaireDefinition } from "../formulaire/definition/formulaire-definition.js";
 import { formService } from "../formulaire/form-services.js";
-import { longestVariatedParam } from "../formulaire/value-functions.js";
+import { escapeHtml, longestVariatedParam } from "../formulaire/value-functions.js";
 import { CalculatedParamResults } from "./calculated-param-results.js";
 import { childPrefix, positionInParent } from "./calculator-results.js";
 import { ChartType } from "./chart-type.js";
@@ -91,7 +91,7 @@ export class VarResults extends CalculatedParamResults {
      */
     public update(): void {
         this.variableParamHeaders = this.variatedParameters.map(
-            (vp) => this.expandLabelFromSymbol(vp.param) + this.getHelpLink(vp.param.symbol),
+            (vp) => escapeHtml(this.expandLabelFromSymbol(vp.param)) + this.getHelpLink(vp.param.symbol),
         );
         const lvp = longestVariatedParam(this.variatedParameters);
         this.size = lvp.size;
@@ -138,7 +138,9 @@ export class VarResults extends CalculatedParamResults {
             } catch {
                 unit = undefined;
             }
-            this.resultHeaders.push(fs.expandVariableNameAndUnit(calcType, key, unit) + this.getHelpLink(key));
+            this.resultHeaders.push(
+                escapeHtml(fs.expandVariableNameAndUnit(calcType, key, unit)) + this.getHelpLink(key),
+            );
         }
         if (source !== undefined) {
             source.getChildren().forEach((child, i) => {
@@ -148,7 +150,8 @@ export class VarResults extends CalculatedParamResults {
                 }
                 for (const key of Object.keys(last.values)) {
                     this.resultHeaders.push(
-                        childPrefix(child, i + 1) + fs.expandVariableNameAndUnit(calcType, key) + this.getHelpLink(key),
+                        escapeHtml(childPrefix(child, i + 1) + fs.expandVariableNameAndUnit(calcType, key)) +
+                            this.getHelpLink(key),
                     );
                 }
             });

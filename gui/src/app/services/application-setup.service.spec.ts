@@ -1,7 +1,7 @@
 // The services' modules load Angular libraries that are compiled on first use.
 import "@angular/compiler";
 
-import { SessionSettings } from "ostrel";
+import { CalculatorType, SessionSettings } from "ostrel";
 import { defer } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -10,6 +10,7 @@ import {
     type KeyValueStorage,
     MemoryStorage,
     browserStorage,
+    calculatorFilesFromManifest,
 } from "./application-setup.service.js";
 import { type HttpGetClient, HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
@@ -150,6 +151,62 @@ describe("ApplicationSetupService start-up", () => {
         // never read from storage
         expect(setup.foldedMessageLog).toBe(false);
         expect(setup.computePrecision).toBe(1e-5);
+    });
+
+    it.each([
+        ["pelta_computePrecision", '"abc"', "computePrecision", 1e-5],
+        ["pelta_computePrecision", "0", "computePrecision", 1e-5],
+        ["pelta_computePrecision", "1.5", "computePrecision", 1e-5],
+        ["pelta_maxIterations", "-3", "maxIterations", 80],
+        ["pelta_maxIterations", "2.5", "maxIterations", 80],
+        ["pelta_maxIterations", '"100"', "maxIterations", 80],
+        ["pelta_displayPrecision", "-1", "displayPrecision", 4],
+        ["pelta_displayPrecision", "1e9", "displayPrecision", 4],
+        ["pelta_enableHotkeys", '"yes"', "enableHotkeys", true],
+        ["pelta_enableNotifications", "1", "enableNotifications", false],
+        ["pelta_language", "42", "language", "fr"],
+    ])(
+        "ignores the stored %s = %s with a warning and keeps the configuration's value",
+        async (key, text, name, kept) => {
+            const warnings = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+            const { setup } = await start({
+                config: CONFIG,
+                storage: storageWith({ [key]: text }),
+                webViewLanguage: "fr",
+            });
+            expect(setup[name as keyof ApplicationSetupService]).toBe(kept);
+            expect(setup.readValuesFromLocalStorage()).not.toContain(name);
+            expect(warnings).toHaveBeenCalledWith(expect.stringContaining(`Ignored stored preference ${name}`));
+            // the engine keeps its values too
+            expect(SessionSettings.precision).toBe(1e-5);
+            expect(SessionSettings.maxIterations).toBe(80);
+        },
+    );
+
+    it("refuses an invalid precision or number of iterations set directly, keeping the engine's", async () => {
+        const warnings = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+        const { setup } = await start({ config: CONFIG, webViewLanguage: "fr" });
+        setup.computePrecision = Number.NaN;
+        setup.maxIterations = 0;
+        expect([setup.computePrecision, setup.maxIterations]).toEqual([1e-5, 80]);
+        expect([SessionSettings.precision, SessionSettings.maxIterations]).toEqual([1e-5, 80]);
+        expect(warnings.mock.calls.filter(([text]) => String(text).startsWith("Ignored setting"))).toHaveLength(2);
+    });
+
+    it("takes the built-in value of a configuration setting of the wrong kind", async () => {
+        vi.spyOn(console, "warn").mockImplementation(() => undefined);
+        const config = { params: { ...CONFIG.params, computePrecision: "tiny", maxIterations: -1, enableHotkeys: 1 } };
+        const { setup } = await start({ config, webViewLanguage: "fr" });
+        expect([setup.computePrecision, setup.maxIterations, setup.enableHotkeys]).toEqual([1e-7, 100, false]);
+        expect(setup.displayPrecision).toBe(4);
+    });
+
+    it("reads the analytics server's address from the configuration, none by default", async () => {
+        const none = await start({ config: CONFIG, webViewLanguage: "fr" });
+        expect(none.setup.analyticsServerUrl).toBe("");
+        const config = { ...CONFIG, params: { ...CONFIG.params, analyticsServerUrl: " https://stats.example/ " } };
+        const some = await start({ config, webViewLanguage: "fr" });
+        expect(some.setup.analyticsServerUrl).toBe("https://stats.example/");
     });
 
     it("reports the names read, in the fixed order", async () => {
@@ -300,6 +357,36 @@ describe("ApplicationSetupService preferences", () => {
         await expect(setup.restoreDefaultValues()).rejects.toThrow("404 app/config.json");
         expect(setup.displayPrecision).toBe(9);
         expect(announced).toEqual([]);
+    });
+});
+
+describe("calculator files of the build", () => {
+    it("reads the manifest into the files of each calculator type, ignoring unknown directories", async () => {
+        const manifest = {
+            calculators: { pente: ["config.json", "en.json", 3], bief: ["fr.json"], nothing: ["config.json"] },
+        };
+        const server = new FileServer({ "app/config.json": CONFIG, "app/calculators/manifest.json": manifest });
+        const setup = new ApplicationSetupService(new HttpService(server), new MemoryStorage(), "fr");
+        await setup.startup;
+        expect([...setup.calculatorFiles.keys()].sort()).toEqual([CalculatorType.Bief, CalculatorType.Pente].sort());
+        expect(setup.hasCalculatorFile(CalculatorType.Pente, "en.json")).toBe(true);
+        expect(setup.hasCalculatorFile(CalculatorType.Pente, "fr.json")).toBe(false);
+        expect(setup.hasCalculatorFile(CalculatorType.Trigo, "config.json")).toBe(false);
+    });
+
+    it.each([
+        ["nothing", undefined],
+        ["a list", [1]],
+        ["no table", { calculators: "pente" }],
+    ])("knows no file when the manifest holds %s", (_what, manifest) => {
+        expect(calculatorFilesFromManifest(manifest).size).toBe(0);
+    });
+
+    it("knows no file, with a warning, when the manifest is missing", async () => {
+        const warnings = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+        const { setup } = await start({ config: CONFIG, webViewLanguage: "fr" });
+        expect(setup.calculatorFiles.size).toBe(0);
+        expect(warnings).toHaveBeenCalledWith(expect.stringContaining("manifest.json"), expect.anything());
     });
 });
 

@@ -1,7 +1,14 @@
 import { Injectable, inject } from "@angular/core";
-import { type CalculatorType, type IObservable, Observable, type Observer, SessionSettings } from "ostrel";
+import { CalculatorType, type IObservable, Observable, type Observer, SessionSettings } from "ostrel";
 
 import { HttpService } from "./http.service.js";
+import {
+    isBoolean,
+    isValidComputePrecision,
+    isValidDisplayPrecision,
+    isValidLanguage,
+    isValidMaxIterations,
+} from "./setting-checks.js";
 
 /** A theme of the calculator list, as the configuration file gives it. */
 export interface ApplicationTheme {
@@ -61,6 +68,40 @@ const STORED_SETTINGS = [
 
 type StoredSettingName = (typeof STORED_SETTINGS)[number];
 
+/** What each stored setting may hold; anything else is refused with a warning and the former value kept. */
+const SETTING_CHECKS: { readonly [K in StoredSettingName]: (v: unknown) => boolean } = {
+    displayPrecision: isValidDisplayPrecision,
+    computePrecision: isValidComputePrecision,
+    maxIterations: isValidMaxIterations,
+    enableNotifications: isBoolean,
+    enableHotkeys: isBoolean,
+    enableEmptyFieldsOnFormInit: isBoolean,
+    language: isValidLanguage,
+};
+
+/** The files of each calculator type that the interface was built with, as the build's manifest lists them. */
+export type CalculatorFiles = ReadonlyMap<CalculatorType, readonly string[]>;
+
+/** Reads the manifest's content: directory name (the type's name in lower case) to the names of its files. */
+export function calculatorFilesFromManifest(manifest: unknown): Map<CalculatorType, string[]> {
+    const files = new Map<CalculatorType, string[]>();
+    const table = isRecord(manifest) ? manifest["calculators"] : undefined;
+    if (!isRecord(table)) return files;
+    const byDirectory = new Map<string, CalculatorType>();
+    for (const [name, value] of Object.entries(CalculatorType)) {
+        if (typeof value === "number") byDirectory.set(name.toLowerCase(), value);
+    }
+    for (const [dir, names] of Object.entries(table)) {
+        const type = byDirectory.get(dir);
+        if (type === undefined || !Array.isArray(names)) continue;
+        files.set(
+            type,
+            names.filter((n): n is string => typeof n === "string"),
+        );
+    }
+    return files;
+}
+
 const BUILT_IN: { readonly [K in StoredSettingName]: ApplicationSetupService[K] } = {
     displayPrecision: 3,
     computePrecision: 1e-7,
@@ -97,6 +138,8 @@ function languagePart(tag: string | undefined): string | undefined {
 })
 export class ApplicationSetupService implements IObservable {
     public static readonly CONFIG_FILE_PATH = "app/config.json";
+    /** Written by the build: which calculator types have which files (form definition, labels per language). */
+    public static readonly CALCULATORS_MANIFEST_PATH = "app/calculators/manifest.json";
     public static readonly LOCAL_STORAGE_PREFIX = "pelta_";
 
     /** Digits of displayed numbers. */
@@ -115,6 +158,13 @@ export class ApplicationSetupService implements IObservable {
     public warnBeforeTabClose = true;
     /** Themes of the calculator list, from the configuration file. */
     public themes: ApplicationTheme[] = [];
+    /**
+     * Address of the web analytics server, from the configuration file's `analyticsServerUrl`; empty (the default)
+     * for none, and then nothing is ever sent.
+     */
+    public analyticsServerUrl = "";
+    /** The files each calculator type has, from the build's manifest; empty until it is read or when it is missing. */
+    public calculatorFiles: CalculatorFiles = new Map();
 
     /**
      * Settles once start-up is over: true when the configuration was read (stored preferences applied and the
@@ -146,7 +196,9 @@ export class ApplicationSetupService implements IObservable {
         return this._computePrecision;
     }
 
+    /** A value that is not a number above 0 and below 1 is refused (warning on the console), the former one kept. */
     public set computePrecision(p: number) {
+        if (!this.accept("computePrecision", p)) return;
         this._computePrecision = p;
         SessionSettings.precision = p;
     }
@@ -156,15 +208,23 @@ export class ApplicationSetupService implements IObservable {
         return this._maxIterations;
     }
 
+    /** A value that is not a whole number from 1 is refused (warning on the console), the former one kept. */
     public set maxIterations(n: number) {
+        if (!this.accept("maxIterations", n)) return;
         this._maxIterations = n;
         SessionSettings.maxIterations = n;
     }
 
+    /** Whether the calculator type has a file of that name ("config.json", "fr.json") in the built interface. */
+    public hasCalculatorFile(type: CalculatorType, name: string): boolean {
+        return this.calculatorFiles.get(type)?.includes(name) ?? false;
+    }
+
     /**
-     * Reads the configuration file and sets the seven stored settings and the themes from it. A setting the file's
-     * `params` lack takes its built-in value, and absent `themes` give none, so that a partial file neither leaves a
-     * setting undefined nor keeps a user's value when the defaults are restored.
+     * Reads the configuration file and sets the seven stored settings, the themes and the analytics server from it.
+     * A setting the file's `params` lack, or give a value of the wrong kind, takes its built-in value (with a warning
+     * for a wrong one), and absent `themes` give none, so that a partial file neither leaves a setting undefined nor
+     * keeps a user's value when the defaults are restored.
      *
      * @throws (rejects) when the file cannot be fetched or is not a JSON object; nothing is changed then
      */
@@ -176,14 +236,38 @@ export class ApplicationSetupService implements IObservable {
         const params = isRecord(config["params"]) ? config["params"] : {};
         for (const name of STORED_SETTINGS) {
             const value = params[name];
-            this.setSetting(name, value === undefined ? BUILT_IN[name] : value);
+            if (value === undefined || !this.setSetting(name, value, ApplicationSetupService.CONFIG_FILE_PATH)) {
+                this.setSetting(name, BUILT_IN[name]);
+            }
         }
         this.themes = Array.isArray(config["themes"]) ? (config["themes"] as ApplicationTheme[]) : [];
+        const server = params["analyticsServerUrl"];
+        this.analyticsServerUrl = typeof server === "string" ? server.trim() : "";
+    }
+
+    /**
+     * Reads the build's manifest of calculator files. A missing or unreadable manifest leaves no file known (and
+     * says so on the console): the interface then asks for no calculator file at all rather than for missing ones.
+     */
+    public async readCalculatorsManifest(): Promise<void> {
+        try {
+            const manifest = await this.http.httpGetRequestPromise<unknown>(
+                ApplicationSetupService.CALCULATORS_MANIFEST_PATH,
+            );
+            this.calculatorFiles = calculatorFilesFromManifest(manifest);
+        } catch (err) {
+            this.calculatorFiles = new Map();
+            console.warn(
+                `Could not read ${ApplicationSetupService.CALCULATORS_MANIFEST_PATH}; no calculator is offered:`,
+                err instanceof Error ? err.message : err,
+            );
+        }
     }
 
     /**
      * Sets each stored setting that has a stored entry, in the fixed order. An absent entry, one that is not JSON,
-     * JSON null or unreadable storage count as absent; stored values are used without range checks.
+     * JSON null or unreadable storage count as absent; a value of the wrong kind or out of range (a precision of
+     * "abc", -3 iterations) is ignored with a warning, and the value in force stays.
      *
      * @returns the names of the settings read
      */
@@ -197,8 +281,7 @@ export class ApplicationSetupService implements IObservable {
             } catch {
                 value = null;
             }
-            if (value !== null && value !== undefined) {
-                this.setSetting(name, value);
+            if (value !== null && value !== undefined && this.setSetting(name, value, "stored preference")) {
                 read.push(name);
             }
         }
@@ -235,14 +318,42 @@ export class ApplicationSetupService implements IObservable {
         this.observable.notifyObservers(data, sender ?? this);
     }
 
-    private setSetting(name: StoredSettingName, value: unknown): void {
-        // Values come from JSON and are taken as they are (the configuration is trusted, stored values unchecked).
-        (this as Record<StoredSettingName, unknown>)[name] = value;
+    /**
+     * Sets a stored setting when the value passes its check.
+     *
+     * @param origin - where the value comes from, named in the warning when it is refused
+     * @returns whether the value was taken
+     */
+    private setSetting(name: StoredSettingName, value: unknown, origin?: string): boolean {
+        if (!this.accept(name, value, origin)) return false;
+        switch (name) {
+            case "computePrecision":
+            case "maxIterations":
+            case "displayPrecision":
+                this[name] = value as number;
+                break;
+            case "language":
+                this.language = value as string;
+                break;
+            default:
+                this[name] = value as boolean;
+                break;
+        }
+        return true;
+    }
+
+    private accept(name: StoredSettingName, value: unknown, origin = "setting"): boolean {
+        if (SETTING_CHECKS[name](value)) return true;
+        console.warn(
+            `Ignored ${origin} ${name} = ${JSON.stringify(value)}: not a valid value; ${name} stays as it was`,
+        );
+        return false;
     }
 
     private async start(webViewLanguage: string | undefined): Promise<boolean> {
         try {
             await this.readValuesFromConfig();
+            await this.readCalculatorsManifest();
         } catch (err) {
             console.error(
                 `Could not read ${ApplicationSetupService.CONFIG_FILE_PATH}; built-in settings in force:`,

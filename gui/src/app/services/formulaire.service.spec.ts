@@ -1,13 +1,11 @@
 // The services' modules load Angular libraries that are compiled on first use.
 import "@angular/compiler";
 
-import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import { CalculatorType, MessageCode, Nub, ParamValueMode, Props, Session, SessionSettings } from "ostrel";
 import type { Observer } from "ostrel";
-import { defer } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
@@ -16,52 +14,13 @@ import { FieldsetContainer } from "../formulaire/elements/fieldset-container.js"
 import { NgParameter, ParamRadioState } from "../formulaire/elements/ngparam.js";
 import { installEngineSession } from "../formulaire/engine-session-adapter.js";
 import { setFormEngineSession } from "../formulaire/engine-session.js";
+import { CALCULATORS_DIR, DiskServer, UNREADABLE } from "../testing/disk-services.js";
 import { ApplicationSetupService, MemoryStorage } from "./application-setup.service.js";
 import { FormulaireService } from "./formulaire.service.js";
-import type { FileDownloader } from "./formulaire.service.js";
-import { type HttpGetClient, HttpService } from "./http.service.js";
+import { HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
 import { NotificationsService } from "./notifications.service.js";
 import { ServiceFactory } from "./service-factory.js";
-
-const GUI_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
-const CALCULATORS_DIR = path.join(GUI_DIR, "calculators");
-
-/** Where the interface's addresses lead on disk, as the static server maps them. */
-function diskPath(url: string): string | undefined {
-    const u = decodeURI(url);
-    if (u.startsWith("app/calculators/")) return path.join(CALCULATORS_DIR, u.substring("app/calculators/".length));
-    if (u === "app/config.json") return path.join(GUI_DIR, "config.json");
-    if (u.startsWith("locale/")) return path.join(GUI_DIR, u);
-    return undefined;
-}
-
-/** An override that makes a file unreadable. */
-const UNREADABLE = Symbol("unreadable");
-
-/** Serves the interface's own files from disk, and `overrides` in their place; counts the requests. */
-class DiskServer implements HttpGetClient {
-    public readonly requests: string[] = [];
-    public readonly overrides = new Map<string, unknown>();
-
-    public getJson(url: string) {
-        this.requests.push(url);
-        return defer(async () => {
-            if (this.overrides.has(url)) {
-                const o = this.overrides.get(url);
-                if (o === UNREADABLE) throw new Error("404 " + url);
-                return structuredClone(o);
-            }
-            const file = diskPath(url);
-            if (file === undefined || !existsSync(file)) throw new Error("404 " + url);
-            return JSON.parse(readFileSync(file, "utf8")) as unknown;
-        });
-    }
-
-    public getBlob(): never {
-        throw new Error("not used");
-    }
-}
 
 /** The calculator types that have a form definition file, read from the directory now. */
 function typesWithDefinition(): { dir: string; type: CalculatorType }[] {
@@ -71,10 +30,7 @@ function typesWithDefinition(): { dir: string; type: CalculatorType }[] {
         const name = Object.keys(CalculatorType).find((k) => isNaN(Number(k)) && k.toLowerCase() === dir);
         res.push({
             dir,
-            type:
-                name === undefined
-                    ? (-1 as CalculatorType)
-                    : (CalculatorType as unknown as Record<string, CalculatorType>)[name],
+            type: name === undefined ? (-1 as CalculatorType) : CalculatorType[name as keyof typeof CalculatorType],
         });
     }
     return res;
@@ -99,10 +55,27 @@ interface Env {
     notifications: NotificationsService;
     service: FormulaireService;
     events: { action: string; [key: string]: unknown }[];
-    downloads: { data: Blob; fileName: string; type: string }[];
 }
 
 let env: Env;
+
+/** Records what the web view's file download receives (jsdom has neither object addresses nor downloads). */
+function catchDownloads(): { data: Blob; fileName: string; type: string }[] {
+    const saved: { data: Blob; fileName: string; type: string }[] = [];
+    const blobs = new Map<string, Blob>();
+    let n = 0;
+    vi.spyOn(URL, "createObjectURL").mockImplementation((b: Blob | MediaSource) => {
+        const url = "blob:test/" + n++;
+        blobs.set(url, b as Blob);
+        return url;
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+        const data = blobs.get(this.href) as Blob;
+        saved.push({ data, fileName: this.download, type: data.type });
+    });
+    return saved;
+}
 const session = Session.getInstance();
 
 async function makeEnv(): Promise<Env> {
@@ -115,10 +88,8 @@ async function makeEnv(): Promise<Env> {
     const notifications = new NotificationsService(setup, {
         open: () => ({ dismiss: () => undefined, afterDismissed: () => ({ subscribe: () => undefined }) }),
     });
-    const downloads: Env["downloads"] = [];
-    const downloader: FileDownloader = (data, fileName, type) => downloads.push({ data, fileName, type });
     const engine = installEngineSession();
-    const service = new FormulaireService(i18n, setup, http, notifications, engine, downloader);
+    const service = new FormulaireService(i18n, setup, http, notifications, engine);
     ServiceFactory.httpService = http;
     ServiceFactory.applicationSetupService = setup;
     ServiceFactory.i18nService = i18n;
@@ -126,7 +97,7 @@ async function makeEnv(): Promise<Env> {
     ServiceFactory.formulaireService = service;
     const events: Env["events"] = [];
     service.addObserver({ update: (_s: unknown, d: any) => events.push(d) });
-    return { server, setup, i18n, notifications, service, events, downloads };
+    return { server, setup, i18n, notifications, service, events };
 }
 
 beforeAll(() => {
@@ -221,8 +192,11 @@ describe("every calculator type that has a form definition file", () => {
             const f = generic(await create(type));
             const nub = f.currentNub as Nub;
             if (RESULTS_IN_OWN_FORM.has(type)) {
-                // its series calculation hands back a result that it neither keeps nor announces
+                // its series calculation hands back a result that it neither keeps nor announces: the holders
+                // show the returned one
                 expect(() => f.doCompute()).not.toThrow();
+                expect(nub.result).toBeUndefined();
+                expect(f.fixedResults.result?.resultElements.length).toBeGreaterThan(0);
                 return;
             }
             f.doCompute();
@@ -683,14 +657,15 @@ describe("session files", () => {
         await expect(env.service.readSingleFile(notAFile)).rejects.toThrow("Erreur de lecture du fichier broken.json");
     });
 
-    it("saves a text file through the download, and announces a form to save", async () => {
+    it("saves a text file through the frame's download, and announces a form to save", async () => {
+        const saved = catchDownloads();
         env.service.downloadTextFile("{}");
         env.service.downloadTextFile("é", "session.json");
-        expect(env.downloads.map((d) => [d.fileName, d.type])).toEqual([
+        expect(saved.map((d) => [d.fileName, d.type])).toEqual([
             ["file_1", "text/plain"],
             ["session.json", "text/plain"],
         ]);
-        expect(await env.downloads[1].data.text()).toBe("é");
+        expect(await saved[1].data.text()).toBe("é");
         const f = await create(CalculatorType.YAXB);
         env.service.saveForm(f);
         expect(env.events.at(-1)).toEqual({ action: "saveForm", form: f });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from "@angular/core";
-import { CalculatorType, Observable, Props, SessionSettings } from "ostrel";
+import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings } from "ostrel";
 import type { IObservable, LinkedValue, Nub, Observer, ParamDefinition, ResultsUnits } from "ostrel";
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
@@ -13,10 +13,12 @@ import { engineSession } from "../formulaire/engine-session-adapter.js";
 import type { FormServiceEngineSession } from "../formulaire/engine-session-adapter.js";
 import type { FormServiceForForms } from "../formulaire/form-services.js";
 import { ApplicationSetupService } from "./application-setup.service.js";
+import { download } from "./file-exports.js";
 import { HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
 import type { TranslationMap } from "./i18n.service.js";
 import { NotificationsService } from "./notifications.service.js";
+import { isValidComputePrecision, isValidDisplayPrecision, isValidMaxIterations } from "./setting-checks.js";
 
 /** One calculator of a session file as the load dialog offers it: `selected` says whether to load it. */
 export interface CalculatorChoice {
@@ -53,25 +55,6 @@ export interface SessionFileInfos {
     calculators: SessionFileCalculatorInfo[];
 }
 
-/** Hands a byte container to the web view (or the desktop shell) to be saved under a file name. */
-export type FileDownloader = (data: Blob, fileName: string, type: string) => void;
-
-/** Saves through the web view's file download: a temporary link to the data, clicked once. */
-export function browserDownload(data: Blob, fileName: string, _type: string): void {
-    const url = URL.createObjectURL(data);
-    try {
-        const a = document.createElement("a");
-        a.href = url;
-        a.download = fileName;
-        a.style.display = "none";
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-    } finally {
-        URL.revokeObjectURL(url);
-    }
-}
-
 /** Calculator types whose node holds structures in parallel: their structures get fieldsets of their own. */
 const STRUCTURE_HOLDERS: ReadonlySet<CalculatorType> = new Set([
     CalculatorType.ParallelStructure,
@@ -96,16 +79,6 @@ function isWithin(node: Nub | undefined, ancestor: Nub): boolean {
         if (n.uid === ancestor.uid) return true;
     }
     return false;
-}
-
-/** The engine's computation precision is a number above 0 and below 1. */
-function validPrecision(v: unknown): v is number {
-    return typeof v === "number" && v > 0 && v < 1;
-}
-
-/** The maximum number of iterations is a whole number from 1. */
-function validMaxIterations(v: unknown): v is number {
-    return typeof v === "number" && Number.isInteger(v) && v >= 1;
 }
 
 /**
@@ -142,17 +115,13 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     /** Units of the extra results of each calculator type, read once from a node made for the purpose. */
     private readonly resultsUnitsCache = new Map<CalculatorType, ResultsUnits | undefined>();
 
-    /**
-     * @param engine - the engine session (the forms reach the same one through `setFormEngineSession`)
-     * @param download - saves a file; the web view's download by default
-     */
+    /** @param engine - the engine session (the forms reach the same one through `setFormEngineSession`) */
     constructor(
         private readonly i18n: I18nService,
         private readonly setup: ApplicationSetupService,
         private readonly http: HttpService,
         private readonly notifications: NotificationsService,
         private readonly engine: FormServiceEngineSession = engineSession(),
-        private readonly download: FileDownloader = browserDownload,
     ) {}
 
     /** The directory of a calculator type's files: "app/calculators/" + the type's name in lower case + "/". */
@@ -497,14 +466,14 @@ export class FormulaireService implements IObservable, FormServiceForForms {
             this.setup.enableEmptyFieldsOnFormInit = emptyFields;
         }
         // The engine has taken the valid precision and maximum already; the settings keep in step with it.
-        if (validPrecision(settings["precision"])) {
+        if (isValidComputePrecision(settings["precision"])) {
             this.setup.computePrecision = SessionSettings.precision;
         }
-        if (validMaxIterations(settings["maxIterations"])) {
+        if (isValidMaxIterations(settings["maxIterations"])) {
             this.setup.maxIterations = SessionSettings.maxIterations;
         }
         const dp = settings["displayPrecision"];
-        if (typeof dp === "number" && Number.isFinite(dp)) {
+        if (isValidDisplayPrecision(dp)) {
             this.setup.displayPrecision = dp;
         }
         return outcome;
@@ -548,9 +517,9 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         return infos;
     }
 
-    /** Saves the text as a UTF-8 plain-text file (type "text/plain") under the file name. */
+    /** Saves the text as a UTF-8 plain-text file (type "text/plain") under the file name, through the frame's download. */
     public downloadTextFile(text: string, fileName: string = "file_1"): void {
-        this.download(new Blob([text], { type: "text/plain;charset=utf-8" }), fileName, "text/plain");
+        download(new Blob([text], { type: "text/plain;charset=utf-8" }), fileName, "text/plain");
     }
 
     /** Announces "saveForm": the frame opens its save dialog with that calculator chosen. */
@@ -633,7 +602,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         const ct = form.calculatorType;
         let children: Nub[];
         if (STRUCTURE_HOLDERS.has(ct)) {
-            children = (nub as unknown as { structures?: Nub[] }).structures ?? nub.getChildren();
+            children = nub instanceof ParallelStructure ? nub.structures : nub.getChildren();
         } else if (ct === CalculatorType.SPP) {
             children = nub.getChildren();
         } else {

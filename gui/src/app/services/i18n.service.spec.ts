@@ -81,9 +81,25 @@ const FR = {
 
 const EN = { INFO_LIB_Q: "Flow", INFO_PARENT_PREFIX: "%name% #%position%:", INFO_CHILD_TYPE_OUVRAGE: "device" };
 
-/** Settings whose start-up is over before the translation service exists, so it chooses no language by itself. */
-async function services(files: Record<string, unknown> = {}) {
-    const setupServer = new FileServer({ "app/config.json": { params: { displayPrecision: 3 } } });
+/** The build's manifest listing the calculator files among `files`, and the extra ones listed without being served. */
+function manifestOf(files: Record<string, unknown>, listedOnly: string[] = []) {
+    const calculators: Record<string, string[]> = {};
+    for (const url of [...Object.keys(files), ...listedOnly]) {
+        const m = /^app\/calculators\/([^/]+)\/([^/]+)$/.exec(url);
+        if (m !== null) (calculators[m[1]] ??= []).push(m[2]);
+    }
+    return { calculators };
+}
+
+/**
+ * Settings whose start-up is over before the translation service exists, so it chooses no language by itself. The
+ * build's manifest lists the calculator files served, and those of `listedOnly`.
+ */
+async function services(files: Record<string, unknown> = {}, listedOnly: string[] = []) {
+    const setupServer = new FileServer({
+        "app/config.json": { params: { displayPrecision: 3 } },
+        "app/calculators/manifest.json": manifestOf(files, listedOnly),
+    });
     const setup = new ApplicationSetupService(new HttpService(setupServer), new MemoryStorage(), "fr");
     await setup.startup;
     const server = new FileServer({ "locale/messages.fr.json": FR, "locale/messages.en.json": EN, ...files });
@@ -147,10 +163,14 @@ describe("I18nService languages", () => {
         expect(server.requests).toContain("locale/messages.en.json");
     });
 
-    it("loads every calculator's file, then the general file, then notifies once", async () => {
-        const { i18n, server } = await services({
-            "app/calculators/bief/fr.json": { Z1: "Cote amont du bief" },
-        });
+    it("loads the calculator files the build lists for the language, then the general file, then notifies once", async () => {
+        const { i18n, server } = await services(
+            {
+                "app/calculators/bief/fr.json": { Z1: "Cote amont du bief" },
+                "app/calculators/pente/en.json": { I: "Slope" },
+            },
+            ["app/calculators/pab/fr.json", "app/calculators/structure/fr.json"],
+        );
         const notified: unknown[] = [];
         i18n.addObserver({ update: (sender, data) => notified.push([sender, data]) });
         server.holding = true;
@@ -159,18 +179,12 @@ describe("I18nService languages", () => {
         expect(i18n.localizeText("INFO_LIB_Q")).toBe("*** messages not loaded: fr ***");
         expect(i18n.getMessageFromCode(MessageCode.ERROR_PARAMDEF_VALUE_POS)).toBe("*** messages not loaded yet ***");
 
-        const calculatorFiles = server.requests.slice();
-        expect(calculatorFiles).toHaveLength(31);
-        expect(calculatorFiles).toContain("app/calculators/conduitedistributrice/fr.json");
-        expect(calculatorFiles).toContain("app/calculators/prebarrage/fr.json");
-        expect(calculatorFiles).toContain("app/calculators/verificateur/fr.json");
-        for (const without of ["section", "structure", "cloisonaval", "yaxn"]) {
-            expect(calculatorFiles).not.toContain(`app/calculators/${without}/fr.json`);
-        }
-        expect(calculatorFiles.some((r) => r.startsWith("locale/"))).toBe(false);
+        // nothing unlisted is asked for, so a type without files never answers 404; nor a type that lives inside
+        // another calculator, even when listed
+        expect(server.requests.slice().sort()).toEqual(["app/calculators/bief/fr.json", "app/calculators/pab/fr.json"]);
 
         await server.release();
-        expect(server.requests.slice(31)).toEqual(["locale/messages.fr.json"]);
+        expect(server.requests.slice(2)).toEqual(["locale/messages.fr.json"]);
         expect(notified).toEqual([]);
         await server.release();
         await done;
@@ -246,10 +260,12 @@ describe("I18nService calculator files", () => {
     });
 
     it("gives the current language's file of a calculator, cached or not, and nothing when there is none", async () => {
-        const { i18n } = await french({ "app/calculators/pente/fr.json": { If: "Pente" } });
+        const { i18n, server } = await french({ "app/calculators/pente/fr.json": { If: "Pente" } });
         expect(await i18n.loadLocalisation(CalculatorType.Pente)).toEqual({ If: "Pente" });
         expect(await i18n.loadLocalisation(CalculatorType.Pente)).toEqual({ If: "Pente" });
         expect(await i18n.loadLocalisation(CalculatorType.Grille)).toBeUndefined();
+        // the build lists no file for it: it is not even asked for
+        expect(server.requests).not.toContain("app/calculators/grille/fr.json");
     });
 });
 
@@ -367,6 +383,25 @@ describe("I18nService messages", () => {
             getFormulaireFromNubId: (uid: string) => (uid === "abc123" ? { calculatorName: "Bief amont" } : undefined),
         } as unknown as FormulaireService;
         expect(i18n.localizeMessage(m)).toBe("Erreur dans Bief amont et **UNKNOWN_FORM**");
+    });
+
+    it.each([
+        ["&lt;img src=x onerror=alert(1)&gt;", "&lt;img src=x onerror=alert(1)&gt;"],
+        ["<b>bold</b> &amp; ENUM_StructureFlowRegime_1", "<b>bold</b> &amp; ENUM_StructureFlowRegime_1"],
+        ["FORM_ID_zzz999 MSG_INFO_LIB_Q", "FORM_ID_zzz999 MSG_INFO_LIB_Q"],
+    ])("puts the calculator name %j in as it is, after every decoding and replacement", async (name, shown) => {
+        const { i18n } = await french();
+        ServiceFactory.formulaireService = {
+            getFormulaireFromNubId: (uid: string) => (uid === "abc123" ? { calculatorName: name } : undefined),
+        } as unknown as FormulaireService;
+        const m = new Message(MessageCode.ERROR_IN_CALC_CHAIN);
+        expect(i18n.localizeMessage(m)).toBe(`Erreur dans ${shown} et **UNKNOWN_FORM**`);
+    });
+
+    it("decodes the message's own text but not the values put into it", async () => {
+        const { i18n } = await french();
+        const m = new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol: "&lt;Q&gt;", value: 0 });
+        expect(i18n.localizeMessage(m)).toBe("La valeur 0 de &lt;Q&gt; doit être > 0");
     });
 
     it("replaces MSG_ keys by their texts, stopping at a hyphen", async () => {

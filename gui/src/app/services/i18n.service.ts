@@ -44,6 +44,10 @@ function isTranslationMap(value: unknown): value is TranslationMap {
     return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Brackets the position of a calculator name while a message is being built (a private-use character). */
+const NAME_MARK = "\uE000";
+const NAME_MARKS = /\uE000(\d+)\uE000/g;
+
 /** Path of a calculator type's translation file for a language. */
 function calculatorFilePath(type: CalculatorType, lang: string): string {
     return "app/calculators/" + String(CalculatorType[type]).toLowerCase() + "/" + lang + ".json";
@@ -110,7 +114,8 @@ export class I18nService implements IObservable, Observer {
     }
 
     /**
-     * Makes a language current and loads its files: first every calculator's file (failures ignored), then the
+     * Makes a language current and loads its files: first the file of every calculator type that the build's
+     * manifest lists for that language (failures ignored), then the
      * general file, after which observers are notified. Until then every lookup gives the not-loaded text. A general
      * file that cannot be read leaves the language current without messages (reported on the error console).
      *
@@ -128,10 +133,13 @@ export class I18nService implements IObservable, Observer {
         return this._languageLoaded.then(() => undefined);
     }
 
-    /** The current language's file of a calculator type, loaded when needed; absent when it cannot be had. */
+    /**
+     * The current language's file of a calculator type, loaded when needed; absent when it cannot be had, without
+     * asking for it when the build's manifest does not list it.
+     */
     public async loadLocalisation(type: CalculatorType): Promise<TranslationMap | undefined> {
         const lang = this._currentLanguage;
-        if (lang === undefined) return undefined;
+        if (lang === undefined || !this.setup.hasCalculatorFile(type, lang + ".json")) return undefined;
         try {
             await this.loadLocalisationForLang(type, lang);
         } catch {
@@ -199,13 +207,17 @@ export class I18nService implements IObservable, Observer {
     }
 
     /**
-     * The sentence of an engine message: its code's text with each "%name%" replaced by the extra value of that name
-     * (a `variables` list as parameter labels, a "var_" value as one label, numbers with the display precision),
-     * enumeration words, calculator identifiers and "MSG_" keys translated, and, for a message of a calculation
-     * result, preceded by the names of the child nodes it comes from.
+     * The sentence of an engine message, as plain text: its code's text (character references decoded) with each
+     * "%name%" replaced by the extra value of that name (a `variables` list as parameter labels, a "var_" value as
+     * one label, numbers with the display precision, anything else as it is), enumeration words, calculator
+     * identifiers and "MSG_" keys translated, and, for a message of a calculation result, preceded by the names of
+     * the child nodes it comes from.
+     *
+     * The inserted values and calculator names are never decoded or read as markup afterwards: a calculator named
+     * "&lt;img&gt;" keeps exactly that name. The result is meant to be shown as text.
      */
     public localizeMessage(msg: Message): string {
-        let text = this.getMessageFromCode(msg.code);
+        let text = decodeHtml(this.getMessageFromCode(msg.code));
         const extra = msg.extraVar ?? {};
         for (const name of Object.keys(extra)) {
             const value: unknown = extra[name];
@@ -221,12 +233,17 @@ export class I18nService implements IObservable, Observer {
             }
             text = text.split("%" + name + "%").join(substitute);
         }
+        // Calculator names go in last, through markers that no later replacement can touch.
+        const names: string[] = [];
         for (let pass = 0; pass < 2; pass++) {
             text = text.replace(/\bENUM_[^ ,;.]*/g, (word) => this.localizeText("INFO_" + word));
-            text = text.replace(/FORM_ID_([A-Za-z0-9_]{6})/g, (_match, uid: string) => this.calculatorName(uid));
+            text = text.replace(/FORM_ID_([A-Za-z0-9_]{6})/g, (_match, uid: string) => {
+                names.push(this.calculatorName(uid));
+                return NAME_MARK + String(names.length - 1) + NAME_MARK;
+            });
         }
         text = text.replace(/MSG_([^ ,;.-]+)/g, (_match, key: string) => this.localizeText(key));
-        text = decodeHtml(text);
+        text = text.replace(NAME_MARKS, (_match, i: string) => names[Number(i)] ?? "");
         const source = msg.parent?.parent?.sourceNub;
         if (isPrefixNode(source)) {
             return this.prefix(source, text, false);
@@ -336,7 +353,10 @@ export class I18nService implements IObservable, Observer {
     }
 
     private async loadLanguageFiles(lang: string, generation: number): Promise<boolean> {
-        const types = EnumEx.getValues(CalculatorType).filter((t) => !TYPES_WITHOUT_FILE.has(t));
+        // Only the files the interface was built with: asking for the others would fill the console with 404s.
+        const types = EnumEx.getValues(CalculatorType).filter(
+            (t) => !TYPES_WITHOUT_FILE.has(t) && this.setup.hasCalculatorFile(t, lang + ".json"),
+        );
         await Promise.allSettled(types.map((t) => this.loadLocalisationForLang(t, lang)));
         let messages: TranslationMap;
         try {

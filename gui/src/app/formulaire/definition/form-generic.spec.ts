@@ -182,7 +182,7 @@ describe("computing through the form", () => {
         expect(f.results[1]).toBe(f.varResults);
         expect(fr.helpLinks).toEqual({ Y: "maths/yaxb.html#y" });
         expect(fr.getHelpLink("Y")).toBe(
-            '<a href="assets/docs/en/calculators/maths/yaxb.html#y" target="_blank">' +
+            '<a class="help-link" href="assets/docs/en/calculators/maths/yaxb.html#y" target="_blank" rel="noopener">' +
                 '<span class="material-icons mat-accent">help</span></a>',
         );
         expect(fieldset(f).kids[1] === before).toBe(false); // fields are rebuilt from the node

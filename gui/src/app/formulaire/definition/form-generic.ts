@@ -1,4 +1,4 @@
-import type { Observer } from "ostrel";
+import type { Observer, Result } from "ostrel";
 
 import type { CalculatorResults } from "../../results/calculator-results.js";
 import type { ChartType } from "../../results/chart-type.js";
@@ -85,7 +85,8 @@ export class GenericFormulaire extends FormulaireDefinition implements Observer 
      * Runs the node's series calculation, makes sure the holders show its result, then rebuilds every fieldset's
      * fields. The holders are refilled on the node's "resultUpdated"; a calculation whose chain of upstream
      * calculators failed returns without that notification, and the holders are then filled from the returned
-     * result, so that its error reaches the screen instead of an empty results area.
+     * result, so that its error reaches the screen instead of an empty results area. A node that keeps no result of
+     * its own (the backwater curve) is shown from the returned one too.
      */
     public compute(): void {
         const nub = this._currentNub;
@@ -101,29 +102,35 @@ export class GenericFormulaire extends FormulaireDefinition implements Observer 
             },
         };
         nub.addObserver(probe);
+        let returned: Result | undefined;
         try {
-            this.runNubCalc(nub);
+            returned = this.runNubCalc(nub);
         } finally {
             nub.removeObserver(probe);
         }
         if (!announced) {
-            this.reaffectResultComponents();
+            this.reaffectResultComponents(returned);
         }
         this.refreshFieldsets();
     }
 
-    /** Refills the holders from the node's result, with the computed, fixed and varied parameters. */
-    public override reaffectResultComponents(): void {
+    /**
+     * Refills the holders from the node's result, with the computed, fixed and varied parameters.
+     *
+     * @param fallback - the result shown when the node keeps none (the one its calculation returned)
+     */
+    public override reaffectResultComponents(fallback?: Result): void {
         const nub = this._currentNub;
         if (nub === undefined) {
             return;
         }
+        const result = nub.result ?? fallback;
         const computed = this.getComputedParameter();
         this.resetFormResults();
         this.addFixedParameters();
         const variated = this.getVariatedParameters();
         if (variated.length === 0) {
-            this.fixedResults.result = nub.result;
+            this.fixedResults.result = result;
             if (computed !== undefined) {
                 this.fixedResults.calculatedParameter = computed;
             }
@@ -132,7 +139,7 @@ export class GenericFormulaire extends FormulaireDefinition implements Observer 
             if (computed !== undefined) {
                 this.varResults.calculatedParameter = computed;
             }
-            this.varResults.result = nub.result;
+            this.varResults.result = result;
             this.varResults.update();
         }
         this.updateCalcResults();

@@ -1,4 +1,4 @@
-import { CalculatorType, Props, SectionType } from "ostrel";
+import { CalculatorType, Props, SectionNub, SectionType, acSection } from "ostrel";
 import type { Nub, Observer, ParamDefinition, PropsMap, Result, VariatedEntry } from "ostrel";
 
 import type { CalculatorResults } from "../../results/calculator-results.js";
@@ -211,12 +211,11 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
         const session = formEngineSession();
         const nub = session.createSessionNub(p);
         this.currentNub = nub;
-        const holder = nub as unknown as { setSection?: (s: Nub) => void };
-        if (typeof holder.setSection === "function") {
+        if (nub instanceof SectionNub) {
             const section = session.createNub(
                 new Props({ calcType: CalculatorType.Section, nodeType: this.defaultNodeType, nullparams: empty }),
             );
-            holder.setSection(section);
+            if (section instanceof acSection) nub.setSection(section);
         }
     }
 
@@ -450,8 +449,8 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
         // No holder in the base form.
     }
 
-    /** Hook: fills the results holders from the node's result. */
-    public reaffectResultComponents(): void {
+    /** Hook: fills the results holders from the node's result (or, when it keeps none, from `_fallback`). */
+    public reaffectResultComponents(_fallback?: Result): void {
         // No holder in the base form.
     }
 

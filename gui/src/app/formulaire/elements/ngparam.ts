@@ -1,4 +1,4 @@
-import { Nub, ParamCalculability, ParamDefinition, ParamValueMode } from "ostrel";
+import { LinkedValue, Nub, ParamCalculability, ParamDefinition, ParamValueMode } from "ostrel";
 import type { Interval, Observer, ParamDomain, ParamValueIterator } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
@@ -49,9 +49,8 @@ function i18nText(key: string): string {
 }
 
 function sameTarget(a: LinkedValueLike, b: LinkedValueLike): boolean {
-    const eq = (a as { equals?: (o: unknown) => boolean }).equals;
-    if (typeof eq === "function") {
-        return eq.call(a, b);
+    if (a instanceof LinkedValue && b instanceof LinkedValue) {
+        return a.equals(b);
     }
     return (
         a.nub.uid === b.nub.uid &&
@@ -472,19 +471,13 @@ export class NgParameter extends InputField implements Observer {
         if (this._paramDef.valueMode === ParamValueMode.LINK && current !== undefined && sameTarget(current, target)) {
             return;
         }
-        this.stopObservingTarget(current);
         this._paramDef.defineReferenceFromLinkedValue(target);
-        const observable = target as unknown as { addObserver?: (o: Observer) => void };
-        if (typeof observable.addObserver === "function") {
-            observable.addObserver(this);
-        }
         this.notifyObservers({ action: "valueLinkChange", value: this.getValue() }, this);
     }
 
     /** In linked mode: drops the parameter's link target. */
     public unlinkParameter(): void {
         if (this._paramDef.valueMode === ParamValueMode.LINK) {
-            this.stopObservingTarget(this._paramDef.referencedValue);
             this._paramDef.undefineReference();
         }
     }
@@ -581,12 +574,5 @@ export class NgParameter extends InputField implements Observer {
         const p = this._paramDef;
         const value = p.valueMode === ParamValueMode.SINGLE ? p.getValue() : p.v;
         this.notifyObservers({ action: "ngparamAfterValue", param: this, value }, sender);
-    }
-
-    private stopObservingTarget(target: LinkedValueLike | undefined): void {
-        const observable = target as unknown as { removeObserver?: (o: Observer) => void } | undefined;
-        if (observable !== undefined && typeof observable.removeObserver === "function") {
-            observable.removeObserver(this);
-        }
     }
 }

@@ -1,5 +1,5 @@
-import { CalculatorType, EnumEx, FishPass } from "ostrel";
-import type { Message, Nub, ParamDefinition } from "ostrel";
+import { CalculatorType, EnumEx, FishPass, Nub, Solveur } from "ostrel";
+import type { Message, ParamDefinition } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 import { enumNameOf, enumOfProperty, formEngineSession } from "../engine-session.js";
@@ -10,13 +10,10 @@ import { SelectEntry } from "./select-entry.js";
 import { SelectField } from "./select-field.js";
 import type { SelectSelection } from "./select-field.js";
 
-/** What the session-bound selects read of a multi-module solver node. */
-interface SolverLike {
-    readonly nubToCalculate: Nub | undefined;
-    readonly searchedParameter: ParamDefinition | undefined;
-    readonly targettedResult: string | undefined;
-    getDependingNubsSearchableParams(nub: Nub, addSelf: boolean): ParamDefinition[];
-}
+/*
+ * The fish-pass verifier and the pre-dam have no engine class yet: the selects recognise their nodes by calculator
+ * type and read the members below, which those classes will declare.
+ */
 
 /** What they read of a fish-pass verifier node. */
 interface VerifierLike {
@@ -37,6 +34,28 @@ interface WallLike {
 interface PreDamLike {
     readonly bassins: BasinLike[];
     getChildren(): Nub[];
+}
+
+function asVerifier(n: Nub | undefined): (Nub & VerifierLike) | undefined {
+    return n !== undefined && n.calcType === CalculatorType.Verificateur && "nubToVerify" in n && "speciesList" in n
+        ? (n as Nub & VerifierLike)
+        : undefined;
+}
+
+function asWall(n: Nub | undefined): (Nub & WallLike) | undefined {
+    return n !== undefined && n.calcType === CalculatorType.PbCloison && "bassinAmont" in n && "bassinAval" in n
+        ? (n as Nub & WallLike)
+        : undefined;
+}
+
+function asPreDam(n: Nub | undefined): (Nub & PreDamLike) | undefined {
+    return n !== undefined && n.calcType === CalculatorType.PreBarrage && "bassins" in n
+        ? (n as Nub & PreDamLike)
+        : undefined;
+}
+
+function asSolver(n: Nub | undefined): Solveur | undefined {
+    return n instanceof Solveur ? n : undefined;
 }
 
 function calculatorNameOf(nub: Nub): string | undefined {
@@ -78,7 +97,7 @@ export class SelectFieldCustom extends SelectField {
                 this.populateSolverTargets();
                 break;
             case "solveur_searched":
-                this.populateSearchedParams(nub as unknown as SolverLike | undefined);
+                this.populateSearchedParams(asSolver(nub));
                 break;
             case "verificateur_target":
                 for (const n of formEngineSession().getAllNubs()) {
@@ -95,10 +114,10 @@ export class SelectFieldCustom extends SelectField {
                 this.populateSpecies();
                 break;
             case "upstream_basin":
-                this.populateBasins(nub as unknown as WallLike | undefined, true);
+                this.populateBasins(asWall(nub), true);
                 break;
             case "downstream_basin":
-                this.populateBasins(nub as unknown as WallLike | undefined, false);
+                this.populateBasins(asWall(nub), false);
                 break;
             default:
                 break;
@@ -111,38 +130,38 @@ export class SelectFieldCustom extends SelectField {
         const base = this.entriesBaseId;
         switch (this.source) {
             case "solveur_target": {
-                const t = (nub as unknown as SolverLike | undefined)?.nubToCalculate;
+                const t = asSolver(nub)?.nubToCalculate;
                 if (t !== undefined) {
                     this.setValueFromId(base + t.uid);
                 }
                 break;
             }
             case "solveur_searched": {
-                const sp = (nub as unknown as SolverLike | undefined)?.searchedParameter;
+                const sp = asSolver(nub)?.searchedParameter;
                 if (sp !== undefined) {
                     this.setValueFromId(base + ownerUid(sp) + "_" + sp.symbol);
                 }
                 break;
             }
             case "verificateur_target": {
-                const t = (nub as unknown as VerifierLike | undefined)?.nubToVerify;
+                const t = asVerifier(nub)?.nubToVerify;
                 if (t !== undefined) {
                     this.setValueFromId(base + t.uid);
                 }
                 break;
             }
             case "verificateur_species": {
-                const list = (nub as unknown as VerifierLike | undefined)?.speciesList ?? [];
+                const list = asVerifier(nub)?.speciesList ?? [];
                 this.setValueFromId(list.map((s) => base + afterLastUnderscore(s)));
                 break;
             }
             case "upstream_basin": {
-                const b = (nub as unknown as WallLike | undefined)?.bassinAmont;
+                const b = asWall(nub)?.bassinAmont;
                 this.setValueFromId(base + (b === undefined ? "none" : b.uid));
                 break;
             }
             case "downstream_basin": {
-                const b = (nub as unknown as WallLike | undefined)?.bassinAval;
+                const b = asWall(nub)?.bassinAval;
                 this.setValueFromId(base + (b === undefined ? "none" : b.uid));
                 break;
             }
@@ -260,18 +279,21 @@ export class SelectFieldCustom extends SelectField {
         }
     }
 
-    private populateSearchedParams(solver: SolverLike | undefined): void {
+    private populateSearchedParams(solver: Solveur | undefined): void {
         const target = solver?.nubToCalculate;
         if (solver === undefined || target === undefined) {
             return;
         }
         const tr = solver.targettedResult;
         const addSelf = tr !== undefined && tr !== "";
-        for (const p of solver.getDependingNubsSearchableParams(target, addSelf)) {
+        for (const p of Solveur.getDependingNubsSearchableParams(target, addSelf)) {
             if (!p.visible) {
                 continue;
             }
-            const top = p.originNub as unknown as Nub;
+            const top = p.originNub;
+            if (!(top instanceof Nub)) {
+                continue;
+            }
             const name = calculatorNameOf(top);
             if (name === undefined) {
                 continue;
@@ -318,7 +340,7 @@ export class SelectFieldCustom extends SelectField {
         if (upstream) {
             this.addLabelledEntry("none", undefined, i18n.localizeText("INFO_LIB_AMONT"));
         }
-        const preDam = wall?.parent as unknown as PreDamLike | undefined;
+        const preDam = asPreDam(wall?.parent);
         if (wall !== undefined && preDam !== undefined && Array.isArray(preDam.bassins)) {
             const children = preDam.getChildren();
             const position = (b: BasinLike | undefined): number =>

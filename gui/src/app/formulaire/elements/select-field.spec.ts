@@ -3,13 +3,16 @@ import {
     CourbeRemous,
     Message,
     MessageCode,
-    ParamFamily,
-    SPP,
-    SPPParams,
+    Props,
+    Session,
+    SectionNub,
+    SectionType,
+    Solveur,
     YAXB,
     YAXBParams,
     YAXN,
     YAXNParams,
+    acSection,
 } from "ostrel";
 import type { Nub } from "ostrel";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -119,15 +122,31 @@ describe("SelectField", () => {
         ]);
         expect(CourbeRemous.availableTargets).toContain("Hs");
 
-        const target = yaxb();
-        (target as unknown as { _resultsFamilies: object })._resultsFamilies = { Q: ParamFamily.FLOWS };
-        const solver = Object.assign(yaxb(), { nubToCalculate: target });
-        const f2 = formWithSelects(solver, { id: "select_result", type: "select", source: "solveur_targetted_result" });
-        const r = f2.getFieldById("select_result") as SelectField;
-        expect(r.entries.map((e) => [e.value, e.label])).toEqual([
-            ["", "name(Y) (Y)"],
-            ["Q", "name(Q) (Q)"],
-        ]);
+        // uniform flow computes its discharge and declares the mean velocity as a further result
+        const session = Session.getInstance();
+        const target = session.createSessionNub(new Props({ calcType: CalculatorType.RegimeUniforme }));
+        const section = session.createNub(
+            new Props({ calcType: CalculatorType.Section, nodeType: SectionType.SectionRectangle }),
+        );
+        if (target instanceof SectionNub && section instanceof acSection) target.setSection(section);
+        const solver = session.createSessionNub(new Props({ calcType: CalculatorType.Solveur }));
+        try {
+            if (!(solver instanceof Solveur)) throw new Error("no solver");
+            solver.nubToCalculate = target;
+            const f2 = formWithSelects(solver, {
+                id: "select_result",
+                type: "select",
+                source: "solveur_targetted_result",
+            });
+            const r = f2.getFieldById("select_result") as SelectField;
+            expect(r.entries.map((e) => [e.value, e.label])).toEqual([
+                ["", "name(Q) (Q)"],
+                ["V", "name(V) (V)"],
+            ]);
+        } finally {
+            session.deleteNub(solver);
+            session.deleteNub(target);
+        }
     });
 
     it("offers the structure types and the discharge laws admitted for each device's structure type", () => {
@@ -136,7 +155,9 @@ describe("SelectField", () => {
             VanneLevante: [],
             Orifice: [FakeLoiDebit.OrificeA],
         };
-        const nub = Object.assign(new SPP(new SPPParams(1)), { getLoisAdmissibles: () => table });
+        // A real structures-in-parallel node, with a table of laws of its own.
+        const real = Session.getInstance().createNub(new Props({ calcType: CalculatorType.ParallelStructure }));
+        const nub = Object.assign(real, { getLoisAdmissibles: () => table });
         const devices = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(1, 2, 2))];
         devices[0].properties.setPropValue("loiDebit", FakeLoiDebit.WeirB);
         devices[1].properties.setPropValue("loiDebit", FakeLoiDebit.OrificeA);
@@ -156,7 +177,7 @@ describe("SelectField", () => {
             },
             { type: "template_container", id: "devices", templates: ["fs_device"] },
         ];
-        const f = makeGenericForm(d, CalculatorType.SPP, config, nub);
+        const f = makeGenericForm(d, CalculatorType.ParallelStructure, config, nub);
         const types = f.getFieldById("select_structure") as SelectField;
         expect(types.entries.map((e) => [e.id, e.value])).toEqual([
             ["select_structure_Seuil", 0],
@@ -210,7 +231,11 @@ describe("SelectFieldCustom", () => {
         (unnamed as unknown as { _calcType: CalculatorType })._calcType = CalculatorType.Espece;
         named(custom, "Trout");
         d.session.nubs = [custom, yaxb(), unnamed];
-        const s = new SelectOver({ speciesList: ["SPECIES_3a", custom.uid] });
+        const s = new SelectOver({
+            calcType: CalculatorType.Verificateur,
+            nubToVerify: undefined,
+            speciesList: ["SPECIES_3a", custom.uid],
+        });
         s.parseConfig({ id: "select_species", source: "verificateur_species", multiple: true });
         expect(s.entries.map((e) => [e.id, e.value, e.label])).toEqual([
             ["select_species_" + custom.uid, custom.uid, "Custom: Trout"],
@@ -236,10 +261,11 @@ describe("SelectFieldCustom", () => {
         });
         const [b1, b2, b3] = [basin("bas001", 1), basin("bas002", 2), basin("bas003", 3)];
         const preDam = {
+            calcType: CalculatorType.PreBarrage,
             bassins: [b1, b2, b3],
             getChildren: () => [b1, { uid: "wal001" }, b2, { uid: "wal002" }, b3],
         };
-        const wall = { parent: preDam, bassinAmont: b1, bassinAval: b2 };
+        const wall = { calcType: CalculatorType.PbCloison, parent: preDam, bassinAmont: b1, bassinAval: b2 };
         const up = new SelectOver(wall);
         up.parseConfig({ id: "select_upstream", source: "upstream_basin" });
         expect(up.entries.map((e) => [e.id, e.value])).toEqual([
@@ -257,10 +283,37 @@ describe("SelectFieldCustom", () => {
             "select_downstream_none",
         ]);
         expect(ids(down.getValue())).toBe("select_downstream_bas002");
-        const river = new SelectOver({ parent: preDam, bassinAmont: undefined, bassinAval: undefined });
+        const river = new SelectOver({
+            calcType: CalculatorType.PbCloison,
+            parent: preDam,
+            bassinAmont: undefined,
+            bassinAval: undefined,
+        });
         river.parseConfig({ id: "select_upstream", source: "upstream_basin" });
         expect(river.entries).toHaveLength(4);
         expect(ids(river.getValue())).toBe("select_upstream_none");
+    });
+
+    it("offers as searched parameters the single values of the calculators the solver's target needs", () => {
+        // the target Y = A·X + B takes its X from the slope a slope calculator computes
+        const session = Session.getInstance();
+        const slope = session.createSessionNub(new Props({ calcType: CalculatorType.Pente }));
+        const target = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
+        const solver = session.createSessionNub(new Props({ calcType: CalculatorType.Solveur }));
+        try {
+            target.getParameter("X")?.defineReference(slope, "I");
+            named(slope, "Reach slope");
+            if (!(solver instanceof Solveur)) throw new Error("no solver");
+            solver.nubToCalculate = target;
+            const s = new SelectOver(solver);
+            s.parseConfig({ id: "select_searched", source: "solveur_searched" });
+            // the slope computes I: its three other parameters can be searched
+            expect(s.entries.map((e) => [e.id, e.label])).toEqual(
+                ["Z1", "Z2", "L"].map((p) => [`select_searched_${slope.uid}_${p}`, `${p} - name(${p}) (Reach slope)`]),
+            );
+        } finally {
+            for (const n of [solver, target, slope]) session.deleteNub(n);
+        }
     });
 
     it("keeps the labels it was built with through a localisation pass", () => {

@@ -1,5 +1,5 @@
-import { CourbeRemous, EnumEx } from "ostrel";
-import type { Nub } from "ostrel";
+import { CourbeRemous, EnumEx, ParallelStructure, Solveur } from "ostrel";
+import type { LoisAdmissibles, Nub } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 import { enumNameOf, enumOfProperty, enumValueOf } from "../engine-session.js";
@@ -21,11 +21,8 @@ export interface SelectFieldConfig {
 }
 
 /** The table of admitted discharge laws of a node with devices: structure type name to the laws it admits. */
-type LawsTable = { readonly [structureType: string]: readonly number[] };
-
-function lawsTableOf(n: unknown): LawsTable | undefined {
-    const f = (n as { getLoisAdmissibles?: () => LawsTable } | undefined)?.getLoisAdmissibles;
-    return typeof f === "function" ? f.call(n) : undefined;
+function lawsTableOf(n: Nub | undefined): LoisAdmissibles | undefined {
+    return n instanceof ParallelStructure ? n.getLoisAdmissibles() : undefined;
 }
 
 /** The selection of a select: one entry, a list of entries (multiple selects) or nothing. */
@@ -164,7 +161,8 @@ export class SelectField extends Field {
     }
 
     private solverTarget(): Nub | undefined {
-        return (this.formNub as { nubToCalculate?: Nub } | undefined)?.nubToCalculate;
+        const nub = this.formNub;
+        return nub instanceof Solveur ? nub.nubToCalculate : undefined;
     }
 
     private addKeyedEntry(key: string | number, value: any): void {

@@ -1,0 +1,258 @@
+import { Component, EventEmitter, Input, type OnDestroy, Output, ViewChild, inject } from "@angular/core";
+import { MatButtonModule } from "@angular/material/button";
+import { MatFormFieldModule } from "@angular/material/form-field";
+import { MatInputModule } from "@angular/material/input";
+import { MatTooltipModule } from "@angular/material/tooltip";
+import { CalculatorType, Nub, ParallelStructure, ParamValueMode } from "ostrel";
+
+import type { RadioClickEvent } from "../../formulaire/definition/formulaire-definition.js";
+import { NgParameter, type NgParameterRecord, ParamRadioState } from "../../formulaire/elements/ngparam.js";
+import { FormulaireService } from "../../services/formulaire.service.js";
+import { I18nService } from "../../services/i18n.service.js";
+import {
+    type InputChangeRecord,
+    type TabPressedRecord,
+    parameterElementId,
+} from "../generic-input/generic-input.component.js";
+import { NgParamInputComponent } from "../ngparam-input/ngparam-input.component.js";
+import { ParamComputedComponent } from "../param-computed/param-computed.component.js";
+import { ParamValuesComponent } from "../param-values/param-values.component.js";
+
+/** The option of a mode toggle. */
+export type RadioOption = "fix" | "var" | "cal" | "link";
+
+/**
+ * Whether the parameter may be linked: from the open calculators, with two or more open when another one offers a
+ * value, with one open only inside a calculator of several devices or walls (its own devices' values).
+ */
+export function linkIsOffered(forms: { currentNub: Nub | undefined }[], linkableCount: () => number): boolean {
+    if (forms.length === 0) return false;
+    if (forms.length === 1) {
+        const nub = forms[0]?.currentNub;
+        const several =
+            (nub instanceof ParallelStructure && nub.structures.length > 1) ||
+            (isPab(nub) && nub.getChildren().length > 1);
+        if (!several) return false;
+    }
+    return linkableCount() > 0;
+}
+
+/** A pool pass (no engine class yet: recognised by its calculator type). */
+function isPab(nub: Nub | undefined): nub is Nub {
+    return nub !== undefined && nub.calcType === CalculatorType.Pab;
+}
+
+/** The link selector comes with the link editor: until then the line offers no "link" toggle. */
+const LINK_SELECTOR_AVAILABLE = false;
+
+/**
+ * The line that edits one parameter: a value area that follows the parameter's value mode (the number field when
+ * fixed, the summary of its values when varied, the computed field when calculated) and the toggles "fix", "vary",
+ * "calculate" that set that mode.
+ */
+@Component({
+    selector: "param-field-line",
+    imports: [
+        MatButtonModule,
+        MatFormFieldModule,
+        MatInputModule,
+        MatTooltipModule,
+        NgParamInputComponent,
+        ParamComputedComponent,
+        ParamValuesComponent,
+    ],
+    templateUrl: "./param-field-line.component.html",
+    styleUrl: "./param-field-line.component.css",
+})
+export class ParamFieldLineComponent implements OnDestroy {
+    @Input({ required: true }) public param!: NgParameter;
+
+    /** When given (an empty text counts), the fixed-value field's hint instead of the parameter's title. */
+    @Input() public fixedPlaceHolder: string | undefined;
+
+    @Input() public captureTabEvents = true;
+
+    @Output() public readonly radio = new EventEmitter<RadioClickEvent>();
+    @Output() public readonly valid = new EventEmitter<void>();
+    @Output() public readonly inputChange = new EventEmitter<InputChangeRecord>();
+    @Output() public readonly tabPressed = new EventEmitter<TabPressedRecord>();
+
+    /** The parameter as it was at the last press of "vary". */
+    public paramBackup: NgParameterRecord | undefined;
+
+    @ViewChild(NgParamInputComponent) protected fixedInput: NgParamInputComponent | undefined;
+    @ViewChild(ParamValuesComponent) protected paramValues: ParamValuesComponent | undefined;
+
+    private readonly i18n = inject(I18nService);
+    private readonly formulaireService = inject(FormulaireService);
+    private varTimer: ReturnType<typeof setTimeout> | undefined;
+
+    public ngOnDestroy(): void {
+        if (this.varTimer !== undefined) clearTimeout(this.varTimer);
+    }
+
+    public uitext(key: string): string {
+        return this.i18n.localizeText(key);
+    }
+
+    /** The linked value's summary (its selector comes with the link editor). */
+    public get linkPreview(): string {
+        return NgParameter.preview(this.param.paramDefinition);
+    }
+
+    public get linkedInputId(): string {
+        return parameterElementId(this.param, "linked_");
+    }
+
+    public get fixedTitle(): string {
+        return this.fixedPlaceHolder ?? this.param.title;
+    }
+
+    // ----- which toggles
+
+    public hasRadioVar(): boolean {
+        const rc = this.param.radioConfig;
+        return rc === ParamRadioState.VAR || rc === ParamRadioState.CAL;
+    }
+
+    public hasRadioCal(): boolean {
+        return this.param.radioConfig === ParamRadioState.CAL;
+    }
+
+    public hasRadioLink(): boolean {
+        if (!LINK_SELECTOR_AVAILABLE && this.param.valueMode !== ParamValueMode.LINK) return false;
+        return linkIsOffered(
+            this.formulaireService.formulaires,
+            () => this.formulaireService.getLinkableValues(this.param).length,
+        );
+    }
+
+    public hasRadioFix(): boolean {
+        return this.param.radioConfig !== ParamRadioState.FIX || this.hasRadioLink();
+    }
+
+    public get hasToggles(): boolean {
+        return this.hasRadioFix() || this.hasRadioVar() || this.hasRadioCal();
+    }
+
+    public get isRadioFixChecked(): boolean {
+        return this.param.radioState === ParamRadioState.FIX;
+    }
+
+    public get isRadioVarChecked(): boolean {
+        return this.param.radioState === ParamRadioState.VAR;
+    }
+
+    public get isRadioCalChecked(): boolean {
+        return this.param.radioState === ParamRadioState.CAL;
+    }
+
+    public get isRadioLinkChecked(): boolean {
+        return this.param.radioState === ParamRadioState.LINK;
+    }
+
+    /**
+     * False for the computed parameter of a node that has no other candidate to compute (a visible parameter solved
+     * by equation or dichotomy, in a single, range or list mode, its own or its children's). An error of the search
+     * leaves the toggles enabled.
+     */
+    public canExitCalcMode(): boolean {
+        const p = this.param.paramDefinition;
+        if (!p.isCalculated) return true;
+        const node = p.parentNub;
+        if (!(node instanceof Nub)) return true;
+        try {
+            return node.findFirstCalculableParameter(p) !== undefined;
+        } catch {
+            return true;
+        }
+    }
+
+    /** Computing this parameter would close a loop of links: a node whose results this one needs uses it. */
+    public get isRadioCalDisabled(): boolean {
+        const p = this.param.paramDefinition;
+        const origin = p.originNub;
+        if (!(origin instanceof Nub)) return false;
+        try {
+            return origin.getRequiredNubsDeep().some((n) => n.dependsOnParameter(p));
+        } catch {
+            return false;
+        }
+    }
+
+    public get radioCalTitle(): string {
+        return this.isRadioCalDisabled ? this.uitext("INFO_PARAMFIELD_CANNOT_CALC_LINKS_LOOP") : "";
+    }
+
+    // ----- validity
+
+    /** Fixed: the number field's verdict; varied or linked: the parameter's own checks; computed: always. */
+    public get isValid(): boolean {
+        switch (this.param.radioState) {
+            case ParamRadioState.FIX:
+                return this.fixedInput?.isValid ?? false;
+            case ParamRadioState.VAR:
+            case ParamRadioState.LINK:
+                try {
+                    return this.param.isValid;
+                } catch {
+                    return false;
+                }
+            case ParamRadioState.CAL:
+                return true;
+            default:
+                return false;
+        }
+    }
+
+    // ----- actions
+
+    public onRadioClick(option: RadioOption): void {
+        const oldValueMode = this.param.valueMode;
+        switch (option) {
+            case "fix":
+                this.param.valueMode = ParamValueMode.SINGLE;
+                break;
+            case "var":
+                this.paramBackup = this.param.objectRepresentation();
+                if (oldValueMode !== ParamValueMode.MINMAX && oldValueMode !== ParamValueMode.LISTE) {
+                    this.param.valueMode = ParamValueMode.MINMAX;
+                }
+                if (this.varTimer !== undefined) clearTimeout(this.varTimer);
+                this.varTimer = setTimeout(() => {
+                    this.varTimer = undefined;
+                    this.paramValues?.openDialog();
+                }, 100);
+                break;
+            case "cal":
+                this.param.setCalculated();
+                break;
+            case "link":
+                this.param.valueMode = ParamValueMode.LINK;
+                break;
+        }
+        this.radio.emit({ param: this.param, oldValueMode });
+        this.valid.emit();
+    }
+
+    public onInputChange(event: InputChangeRecord): void {
+        switch (event.action) {
+            case "valid":
+                this.valid.emit();
+                break;
+            case "model":
+                this.inputChange.emit(event);
+                break;
+            case "cancelvar":
+                if (this.paramBackup !== undefined) this.param.loadObjectRepresentation(this.paramBackup);
+                break;
+            default:
+                break;
+        }
+    }
+
+    /** Has the link selector rebuild its list of linkable values (with the link editor). */
+    public updateLinkedParameter(): void {
+        // No link selector in this version.
+    }
+}
