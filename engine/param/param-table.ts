@@ -12,7 +12,7 @@ export type ParamInputs<S extends string> = { readonly [K in S]?: number | undef
 
 /** One parameter of a table. */
 export interface ParamEntry<S extends string = string> {
-    /** The hydraulic symbol, unique within the node. */
+    /** The hydraulic symbol, unique within the node; it must not name a member of the set (`map`, `w`...). */
     readonly symbol: S;
     /** A domain kind (with its default bounds) or a function making the domain, called once per parameter. */
     readonly domain: ParamDomainValue | (() => ParamDomain);
@@ -55,23 +55,119 @@ export type TableParams<S extends string> = TabledParamsEquation &
 /** The constructor of a table's set. */
 export type TableParamsClass<S extends string> = new (inputs: ParamInputs<S>, nullParams?: boolean) => TableParams<S>;
 
+/** Stands in a view for the symbols its set does not have: reads NaN, refuses writes (frozen). */
+const NO_PARAMETER: { readonly v: undefined } = Object.freeze({ v: undefined });
+
+/**
+ * The working values of a set made from tables. One class serves every table; its prototype holds one
+ * accessor per symbol of any table (made when a table first names the symbol), which reads `v` of the
+ * parameter at its symbol's number in `$p`. The accessors thus meet one object shape whichever calculator
+ * they serve, and stay small enough to be inlined in the equations' inner loops (an accessor per table
+ * would be shared code seeing every table's shape; a look-up of the place would make it too long).
+ */
+class WorkingValuesView {
+    /** The set's parameters by symbol number; `NO_PARAMETER` at the numbers of other symbols. */
+    public readonly $p: readonly { v: number | undefined }[];
+
+    constructor(params: readonly { v: number | undefined }[]) {
+        this.$p = params;
+    }
+}
+
+/** The number of each symbol named by a table so far, in the order they were first named. */
+const symbolNumbers = new Map<string, number>();
+
+/**
+ * The number of `symbol`, giving the view its accessor when the symbol is new.
+ *
+ * @throws Error for a symbol that names a member of the view ("$p", "constructor", "toString"...)
+ */
+function symbolNumber(symbol: string): number {
+    const known = symbolNumbers.get(symbol);
+    if (known !== undefined) {
+        return known;
+    }
+    if (symbol === "$p" || symbol in WorkingValuesView.prototype) {
+        throw new Error("parameter table : symbol " + symbol + " names a member of the working values");
+    }
+    const k = symbolNumbers.size;
+    symbolNumbers.set(symbol, k);
+    Object.defineProperty(WorkingValuesView.prototype, symbol, {
+        get(this: WorkingValuesView): number {
+            // A symbol of no table of the set reads NO_PARAMETER (or past the end, a failure): the typed
+            // views never do. No test here, which would keep the accessor from being inlined.
+            return this.$p[k]!.v ?? NaN;
+        },
+        set(this: WorkingValuesView, x: number) {
+            this.$p[k]!.v = x;
+        },
+        enumerable: true,
+    });
+    return k;
+}
+
+/** What a class made from tables knows of them: the numbers of their symbols, in table order. */
+interface TablesInfo {
+    readonly numbers: readonly number[];
+}
+
+/**
+ * The symbol numbers of a class's tables: those of the base class's tables, then those of `table`.
+ *
+ * @throws Error when a symbol is given twice (in the table, or in it and in the base's tables)
+ */
+function tablesOf(base: TablesInfo | undefined, table: ParamTable): TablesInfo {
+    const numbers = [...(base?.numbers ?? [])];
+    for (const e of table) {
+        const k = symbolNumber(e.symbol);
+        if (numbers.includes(k)) {
+            throw new Error("parameter table : symbol " + e.symbol + " is given twice");
+        }
+        numbers.push(k);
+    }
+    return { numbers };
+}
+
+/** Key of the tables' information on a made class (inherited by its subclasses). */
+const TABLES = Symbol("tables");
+
+function tablesInfo(cls: unknown): TablesInfo {
+    const info = (cls as { [TABLES]?: TablesInfo })[TABLES];
+    if (info === undefined) {
+        throw new Error("extendParamSet : the base class is not made from a parameter table");
+    }
+    return info;
+}
+
 /**
  * The base of table-made sets: adds a table's parameters, keeps their default calculabilities and fills
  * the working-value view.
  */
 export class TabledParamsEquation extends ParamsEquation {
-    /** Working values by symbol (filled as parameters are added from tables). */
+    /** Working values by symbol, for the symbols of the set's tables. */
     public readonly w: Record<string, number> = {};
 
-    private readonly _calcs: [ParamDefinition, ParamCalculability][] = [];
+    /** The parameters made from tables, in order, with the calculability of their entries. */
+    private readonly _tabled: ParamDefinition[] = [];
+    private readonly _calcs: ParamCalculability[] = [];
 
     /**
-     * Creates the table's parameters in order and adds them to the set.
+     * Creates the table's parameters in order and adds them to the set, then gives the set its working-value
+     * view on the tables `info` (those already added to the set, then this one).
      *
      * @throws Message when an input value lies outside its parameter's domain
+     * @throws Error when a symbol names one of the set's members, or when the set does not hold the
+     * `offset` tabled parameters the view expects before this table
      */
-    protected addTable(table: ParamTable, inputs: ParamInputs<string>, nullParams: boolean): void {
+    protected addTable(table: ParamTable, inputs: ParamInputs<string>, nullParams: boolean, info: TablesInfo): void {
+        const offset = info.numbers.length - table.length;
+        if (this._tabled.length !== offset) {
+            throw new Error("parameter table : the set holds " + this._tabled.length + " parameters, not " + offset);
+        }
         for (const e of table) {
+            if (e.symbol in this) {
+                throw new Error("parameter table : symbol " + e.symbol + " is already a member of the set");
+            }
             let value = inputs[e.symbol];
             if (value === undefined && e.default !== undefined) {
                 value = typeof e.default === "function" ? e.default(inputs) : e.default;
@@ -88,22 +184,32 @@ export class TabledParamsEquation extends ParamsEquation {
                 nullParams && (e.nullable ?? true),
             );
             this.addParamDefinition(p);
-            this._calcs.push([p, e.calc ?? ParamCalculability.FREE]);
+            this._tabled.push(p);
+            this._calcs.push(e.calc ?? ParamCalculability.FREE);
             Object.defineProperty(this, e.symbol, { value: p, enumerable: false, writable: false });
-            Object.defineProperty(this.w, e.symbol, {
-                get: () => p.v ?? NaN,
-                set: (x: number) => {
-                    p.v = x;
-                },
-                enumerable: true,
-            });
         }
+        const byNumber: { v: number | undefined }[] = [];
+        const numbers = info.numbers;
+        for (let i = 0; i < numbers.length; i++) {
+            const k = numbers[i]!;
+            while (byNumber.length <= k) {
+                byNumber.push(NO_PARAMETER);
+            }
+            byNumber[k] = this._tabled[i]!;
+        }
+        (this as { w: unknown }).w = new WorkingValuesView(byNumber);
     }
 
     /** Gives every parameter made from a table the calculability its entry names. */
     public applyDefaultCalculability(): void {
-        for (const [p, c] of this._calcs) {
-            p.calculability = c;
+        const ps = this._tabled;
+        const cs = this._calcs;
+        for (let i = 0; i < ps.length; i++) {
+            const p = ps[i];
+            const c = cs[i];
+            if (p !== undefined && c !== undefined) {
+                p.calculability = c;
+            }
         }
     }
 }
@@ -115,22 +221,27 @@ export class TabledParamsEquation extends ParamsEquation {
  * const TABLE = [{ symbol: "Q", domain: ParamDomainValue.POS, unit: "m³/s", family: ParamFamily.FLOWS }] as const;
  * export class MyParams extends paramSet(TABLE) {}
  * new MyParams({ Q: 1.5 }).Q.v; // 1.5
+ * @throws Error when a symbol is given twice; constructing a set throws when a symbol names a member of
+ * the set (`map`, `parent`, `w`...)
  */
 export function paramSet<const T extends ParamTable>(table: T): TableParamsClass<TableSymbols<T>> {
+    const info = tablesOf(undefined, table);
     class Made extends TabledParamsEquation {
+        public static readonly [TABLES]: TablesInfo = info;
+
         constructor(inputs: ParamInputs<string>, nullParams: boolean = false) {
             super();
-            this.addTable(table, inputs, nullParams);
+            this.addTable(table, inputs, nullParams, info);
         }
     }
     return Made as unknown as TableParamsClass<TableSymbols<T>>;
 }
 
 /**
- * A set class that adds a table's parameters after those of `base`, a set class with a constructor of its
- * own (positional values, say). The made class takes `base`'s constructor arguments as one tuple, then the
- * inputs of the added table; its instances are instances of `base`, so its methods and `instanceof` tests
- * keep working.
+ * A set class that adds a table's parameters after those of `base`, a class made from tables (by
+ * `paramSet` or `extendParamSet`) with a constructor of its own (positional values, say). The made class
+ * takes `base`'s constructor arguments as one tuple, then the inputs of the added table; its instances
+ * are instances of `base`, so its methods and `instanceof` tests keep working.
  *
  * @example
  * export class DeverParams extends extendParamSet(ParallelStructureParams, DEVER_TABLE) {
@@ -138,16 +249,20 @@ export function paramSet<const T extends ParamTable>(table: T): TableParamsClass
  *         super([rQ, rZ1, -Infinity, nullParams], { BR: rBR, ZR: rZR }, nullParams);
  *     }
  * }
+ * @throws Error when `base` is not made from tables, or when a symbol is given twice (here or in `base`)
  */
 export function extendParamSet<
     B extends abstract new (...args: never[]) => TabledParamsEquation,
     const T extends ParamTable,
 >(base: B, table: T): ExtendedParamsClass<B, TableSymbols<T>> {
+    const info = tablesOf(tablesInfo(base), table);
     const Base = base as unknown as new (...args: unknown[]) => TabledParamsEquation;
     class Made extends Base {
+        public static readonly [TABLES]: TablesInfo = info;
+
         constructor(baseArgs: unknown[], inputs: ParamInputs<string>, nullParams: boolean = false) {
             super(...baseArgs);
-            this.addTable(table, inputs, nullParams);
+            this.addTable(table, inputs, nullParams, info);
         }
     }
     return Made as never;

@@ -55,7 +55,7 @@ class Fall extends Nub {
         return new Result(z1 - dh, this, { ZM: z1 - dh / 2 });
     }
 
-    public setParametersCalculability(): void {
+    public override setParametersCalculability(): void {
         const p = this._prms as FallParams;
         p.Z1.calculability = ParamCalculability.FREE;
         p.DH.calculability = ParamCalculability.FREE;
