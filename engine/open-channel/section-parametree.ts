@@ -78,7 +78,7 @@ const SECTION_PARAMETERS: readonly string[] = [
  * The quantities also exist as section variables (parameters found by `getParameter`, carrying their
  * units); "B" is linkable as a width, "Yc", "Yn", "Ycor" and "Ycon" as heights.
  */
-export class SectionParametree extends SectionNub {
+export class SectionParametree extends SectionNub<SectionParams> {
     /** A set of no parameter that the section variables belong to, so that they take this node's identifier. */
     private readonly _sectionVarsPrms: SectionParams;
 
@@ -92,10 +92,6 @@ export class SectionParametree extends SectionNub {
         this._sectionVarsPrms = new SectionParams(this);
         this.setSection(s);
         this.initSectionVars();
-    }
-
-    public override get prms(): SectionParams {
-        return this._prms as SectionParams;
     }
 
     /** The section's parameters become FREE: each may be fixed, varied or linked, none computed. */
@@ -185,14 +181,15 @@ export class SectionParametree extends SectionNub {
      */
     public override Calc(_sVarCalc?: CalculatedParamDescriptor, _rInit?: number): Result {
         const sn = this.requireSection();
-        const Y = sn.prms.Y.v as number;
+        // The depth as it stands: an absent one asks every quantity at the working depth.
+        const Y = sn.prms.Y.v;
         if (this._result === undefined) {
             this.initNewResultElement();
         }
         for (const key of RESULT_ORDER) {
             this.addExtraResultFromVar(key, Y);
         }
-        if ((sn.prms.Y.v as number) > (sn.prms.YB.v as number)) {
+        if (sn.prms.w.Y > sn.prms.w.YB) {
             this.currentElement().addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
         }
         return this._result as Result;
@@ -203,9 +200,9 @@ export class SectionParametree extends SectionNub {
      * messages of the failed result, and no value.
      *
      * @param varCalc - a quantity key of the section
-     * @param Y - depth (m)
+     * @param Y - depth (m); the working depth when absent
      */
-    public addExtraResultFromVar(varCalc: string, Y: number): void {
+    public addExtraResultFromVar(varCalc: string, Y: number | undefined): void {
         const sn = this.requireSection();
         const r = sn.CalcSection(varCalc, Y);
         const e = this.currentElement();

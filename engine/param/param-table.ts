@@ -94,9 +94,10 @@ function symbolNumber(symbol: string): number {
     symbolNumbers.set(symbol, k);
     Object.defineProperty(WorkingValuesView.prototype, symbol, {
         get(this: WorkingValuesView): number {
-            // A symbol of no table of the set reads NO_PARAMETER (or past the end, a failure): the typed
-            // views never do. No test here, which would keep the accessor from being inlined.
-            return this.$p[k]!.v ?? NaN;
+            // An absent value may be there: the unary plus makes it NaN, as arithmetic on it would, and
+            // keeps the number unboxed in the caller (a test for absence would not). A symbol of no table
+            // of the set reads NO_PARAMETER (or past the end, a failure): the typed views never do.
+            return +this.$p[k]!.v!;
         },
         set(this: WorkingValuesView, x: number) {
             this.$p[k]!.v = x;
