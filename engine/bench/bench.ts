@@ -4,7 +4,8 @@
 // their limits.
 //
 // Run with `npm run bench` (from the repository root or from engine/). Not part of `npm test`: timings
-// depend on the machine. Each figure is the fastest of several timed runs after warm-up runs.
+// depend on the machine. Each step figure is the fastest of several timed runs after warm-up runs; a
+// time limit is checked on the first run, what a user waits for.
 
 import { Dichotomie } from "../numerics/dichotomie.js";
 import {
