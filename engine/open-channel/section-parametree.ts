@@ -228,7 +228,6 @@ export class SectionParametree extends SectionNub<SectionParams> {
         }
     }
 
-    /** Stores `createSectionVar(symbol)` among the section variables. */
     public initSectionVar(symbol: string): void {
         this._sectionVars.set(symbol, this.createSectionVar(symbol));
     }
