@@ -102,7 +102,10 @@ describe("parameter tables", () => {
         expect(() => extendParamSet(BaseParams, [{ symbol: "Z1", domain: ParamDomainValue.ANY }])).toThrow(
             "parameter table : symbol Z1 is given twice",
         );
-        const member = paramSet([{ symbol: "map", domain: ParamDomainValue.ANY }] as const);
-        expect(() => new member({})).toThrow("parameter table : symbol map is already a member of the set");
+        const member = paramSet([{ symbol: "parent", domain: ParamDomainValue.ANY }] as const);
+        expect(() => new member({})).toThrow("parameter table : symbol parent is already a member of the set");
+        expect(() => paramSet([{ symbol: "length", domain: ParamDomainValue.ANY }])).toThrow(
+            "parameter table : symbol length names a member of the working values",
+        );
     });
 });

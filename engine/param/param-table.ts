@@ -59,19 +59,30 @@ export type TableParamsClass<S extends string> = new (inputs: ParamInputs<S>, nu
 const NO_PARAMETER: { readonly v: undefined } = Object.freeze({ v: undefined });
 
 /**
- * The working values of a set made from tables. One class serves every table; its prototype holds one
- * accessor per symbol of any table (made when a table first names the symbol), which reads `v` of the
- * parameter at its symbol's number in `$p`. The accessors thus meet one object shape whichever calculator
- * they serve, and stay small enough to be inlined in the equations' inner loops (an accessor per table
- * would be shared code seeing every table's shape; a look-up of the place would make it too long).
+ * The working values of a set made from tables: the set's parameters by symbol number (`NO_PARAMETER` at
+ * the numbers of other symbols), read through accessors named by symbol. One class serves every table; its
+ * prototype holds one accessor per symbol of any table, made when a table first names the symbol. The
+ * equations' inner loops read these, so they are kept as short as can be inlined without using up the
+ * inlining budget of the equation: every view has the same shape whichever calculator it serves (an
+ * accessor made per table would be shared code seeing every table's shape), and the parameter is an
+ * element of the view itself, at a number the accessor holds.
  */
-class WorkingValuesView {
-    /** The set's parameters by symbol number; `NO_PARAMETER` at the numbers of other symbols. */
-    public readonly $p: readonly { v: number | undefined }[];
+class WorkingValuesView extends Array<{ v: number | undefined }> {}
 
-    constructor(params: readonly { v: number | undefined }[]) {
-        this.$p = params;
-    }
+/** The accessor of the symbol of number `k` (a parameter, so that reading it needs no check). */
+function accessor(k: number): PropertyDescriptor {
+    return {
+        get(this: WorkingValuesView): number {
+            // An absent value may be there: the unary plus makes it NaN, as arithmetic on it would, and
+            // keeps the number unboxed in the caller (a test for absence would not). A symbol of no table
+            // of the set reads NO_PARAMETER (or past the end, a failure): the typed views never do.
+            return +this[k]!.v!;
+        },
+        set(this: WorkingValuesView, x: number) {
+            this[k]!.v = x;
+        },
+        enumerable: true,
+    };
 }
 
 /** The number of each symbol named by a table so far, in the order they were first named. */
@@ -80,30 +91,19 @@ const symbolNumbers = new Map<string, number>();
 /**
  * The number of `symbol`, giving the view its accessor when the symbol is new.
  *
- * @throws Error for a symbol that names a member of the view ("$p", "constructor", "toString"...)
+ * @throws Error for a symbol that names a member of the view ("length", "map", "constructor"...) or an index
  */
 function symbolNumber(symbol: string): number {
     const known = symbolNumbers.get(symbol);
     if (known !== undefined) {
         return known;
     }
-    if (symbol === "$p" || symbol in WorkingValuesView.prototype) {
+    if (symbol in WorkingValuesView.prototype || /^[0-9]+$/.test(symbol)) {
         throw new Error("parameter table : symbol " + symbol + " names a member of the working values");
     }
     const k = symbolNumbers.size;
     symbolNumbers.set(symbol, k);
-    Object.defineProperty(WorkingValuesView.prototype, symbol, {
-        get(this: WorkingValuesView): number {
-            // An absent value may be there: the unary plus makes it NaN, as arithmetic on it would, and
-            // keeps the number unboxed in the caller (a test for absence would not). A symbol of no table
-            // of the set reads NO_PARAMETER (or past the end, a failure): the typed views never do.
-            return +this.$p[k]!.v!;
-        },
-        set(this: WorkingValuesView, x: number) {
-            this.$p[k]!.v = x;
-        },
-        enumerable: true,
-    });
+    Object.defineProperty(WorkingValuesView.prototype, symbol, accessor(k));
     return k;
 }
 
@@ -189,7 +189,7 @@ export class TabledParamsEquation extends ParamsEquation {
             this._calcs.push(e.calc ?? ParamCalculability.FREE);
             Object.defineProperty(this, e.symbol, { value: p, enumerable: false, writable: false });
         }
-        const byNumber: { v: number | undefined }[] = [];
+        const byNumber = new WorkingValuesView();
         const numbers = info.numbers;
         for (let i = 0; i < numbers.length; i++) {
             const k = numbers[i]!;
@@ -198,7 +198,7 @@ export class TabledParamsEquation extends ParamsEquation {
             }
             byNumber[k] = this._tabled[i]!;
         }
-        (this as { w: unknown }).w = new WorkingValuesView(byNumber);
+        (this as { w: unknown }).w = byNumber;
     }
 
     /** Gives every parameter made from a table the calculability its entry names. */
