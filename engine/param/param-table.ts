@@ -12,7 +12,10 @@ export type ParamInputs<S extends string> = { readonly [K in S]?: number | undef
 
 /** One parameter of a table. */
 export interface ParamEntry<S extends string = string> {
-    /** The hydraulic symbol, unique within the node; it must not name a member of the set (`map`, `w`...). */
+    /**
+     * The hydraulic symbol, unique within the node; it must name no member of the set (`parent`, `w`...) nor
+     * of the working values (`length`, `map`...).
+     */
     readonly symbol: S;
     /** A domain kind (with its default bounds) or a function making the domain, called once per parameter. */
     readonly domain: ParamDomainValue | (() => ParamDomain);
@@ -39,7 +42,10 @@ export type ParamTable = readonly ParamEntry[];
 /** The symbols of a table. */
 export type TableSymbols<T extends ParamTable> = T[number]["symbol"];
 
-/** Working values by symbol: reading gives the parameter's `v` (NaN when absent); writing sets `v`. */
+/**
+ * Working values by symbol: reading gives the parameter's `v` as a number (NaN when absent); writing sets
+ * `v`.
+ */
 export type WorkingValues<S extends string> = { [K in S]: number };
 
 /** The typed accessors a table gives its set: the parameter of each symbol. */
@@ -222,8 +228,8 @@ export class TabledParamsEquation extends ParamsEquation {
  * const TABLE = [{ symbol: "Q", domain: ParamDomainValue.POS, unit: "m³/s", family: ParamFamily.FLOWS }] as const;
  * export class MyParams extends paramSet(TABLE) {}
  * new MyParams({ Q: 1.5 }).Q.v; // 1.5
- * @throws Error when a symbol is given twice; constructing a set throws when a symbol names a member of
- * the set (`map`, `parent`, `w`...)
+ * @throws Error when a symbol is given twice or names a member of the working values (`length`, `map`...);
+ * constructing a set throws when a symbol names a member of the set (`parent`, `w`...)
  */
 export function paramSet<const T extends ParamTable>(table: T): TableParamsClass<TableSymbols<T>> {
     const info = tablesOf(undefined, table);
@@ -247,7 +253,7 @@ export function paramSet<const T extends ParamTable>(table: T): TableParamsClass
  * @example
  * export class DeverParams extends extendParamSet(ParallelStructureParams, DEVER_TABLE) {
  *     constructor(rQ: number, rZ1: number, rBR: number, rZR: number, nullParams = false) {
- *         super([rQ, rZ1, -Infinity, nullParams], { BR: rBR, ZR: rZR }, nullParams);
+ *         super([rQ, rZ1, -Infinity], { BR: rBR, ZR: rZR }, nullParams);
  *     }
  * }
  * @throws Error when `base` is not made from tables, or when a symbol is given twice (here or in `base`)
