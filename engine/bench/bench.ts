@@ -1,12 +1,27 @@
 // Engine benchmark: for each case, the time per series step of the engine and of the same equation
-// written as a bare TypeScript loop, measured in the same run, and their ratio.
+// written as a bare TypeScript loop, measured in the same run, and their ratio; then the calculations
+// that must end within a time a user can wait for (a refused grid, long backwater curves), against
+// their limits.
 //
 // Run with `npm run bench` (from the repository root or from engine/). Not part of `npm test`: timings
-// depend on the machine. Each figure is the fastest of several timed runs after warm-up runs.
+// depend on the machine. Each step figure is the fastest of several timed runs after warm-up runs; a
+// time limit is checked on the first run, what a user waits for.
 
 import { brent } from "../numerics/brent.js";
 import { Dichotomie } from "../numerics/dichotomie.js";
-import { CalculatorType, MethodeResolution, Props, SectionType, Session, SessionSettings } from "../index.js";
+import {
+    CalculatorType,
+    CourbeRemous,
+    CourbeRemousParams,
+    cSnRectang,
+    MessageCode,
+    MethodeResolution,
+    ParamsSectionRectang,
+    Props,
+    SectionType,
+    Session,
+    SessionSettings,
+} from "../index.js";
 import type { Nub, ParamDefinition } from "../index.js";
 
 const session = Session.getInstance();
@@ -493,6 +508,79 @@ function backwaterCase(): void {
     });
 }
 
+// ----- 5. time limits of the backwater curve: a refused grid, and long curves by each method
+
+interface LimitReport {
+    name: string;
+    ms: number;
+    limitMs: number;
+    note: string;
+}
+
+const limits: LimitReport[] = [];
+
+/**
+ * Milliseconds of the first call of `fn` (what a user waits for) and of the fastest of `runs` later ones.
+ */
+function firstAndFastest(fn: () => number, runs: number): { firstMs: number; fastestMs: number } {
+    const t0 = process.hrtime.bigint();
+    fn();
+    const firstMs = Number(process.hrtime.bigint() - t0) / 1e6;
+    return { firstMs, fastestMs: fastest(fn, 0, runs).ns / 1e6 };
+}
+
+/** A backwater curve on a rectangular channel 2.5 m wide, Ks 40, Q 1.2 m³/s, bed slope 0.1 %, 1 m deep at both ends. */
+function rectangularCurve(long: number, dx: number, method: MethodeResolution): CourbeRemous {
+    const zf2 = 100;
+    const zf1 = zf2 + 0.001 * long;
+    const sn = new cSnRectang(new ParamsSectionRectang(0.8, 2.5, 40, 1.2, 0.001, 2));
+    return new CourbeRemous(sn, new CourbeRemousParams(zf1 + 1, zf2 + 1, zf1, zf2, long, dx), method);
+}
+
+/** A grid of 20 000 001 points (10 km by 0.5 mm) is refused before anything is integrated. */
+function gridRefusalCase(): void {
+    const cr = rectangularCurve(10000, 0.0005, MethodeResolution.Trapezes);
+    const t = firstAndFastest(() => {
+        const r = cr.CalcSerie();
+        if (r.globalLog.messages[0]?.code !== MessageCode.ERROR_REMOUS_TOO_MANY_POINTS) {
+            throw new Error("backwater curve: a grid of 20 000 001 points was not refused");
+        }
+        return r.resultElements.length;
+    }, 7);
+    limits.push({
+        name: "refusal: CourbeRemous, 20 000 001-point grid",
+        ms: t.firstMs,
+        limitMs: 200,
+        note:
+            "first run; refused with ERROR_REMOUS_TOO_MANY_POINTS; fastest later run " + t.fastestMs.toFixed(2) + " ms",
+    });
+}
+
+/** A 10 000-point curve (100 m by 1 cm) by each method, from its node's series calculation. */
+function longCurvesCase(): void {
+    const methods: [MethodeResolution, string][] = [
+        [MethodeResolution.Trapezes, "trapezes"],
+        [MethodeResolution.EulerExplicite, "Euler"],
+        [MethodeResolution.RungeKutta4, "RK4"],
+    ];
+    for (const [method, label] of methods) {
+        const cr = rectangularCurve(100, 0.01, method);
+        const t = firstAndFastest(() => {
+            const n = cr.CalcSerie().resultElements.length;
+            if (n !== 10001) {
+                throw new Error("backwater curve: " + String(n) + " abscissae");
+            }
+            return n;
+        }, 5);
+        limits.push({
+            name: "long curve: CourbeRemous, " + label + ", 10 000 points",
+            ms: t.firstMs,
+            limitMs: 1000,
+            note: "first run of the series calculation; fastest later run " + t.fastestMs.toFixed(1) + " ms",
+        });
+    }
+}
+
 // ----- run
 
 const CASES: { [name: string]: () => void } = {
@@ -500,9 +588,11 @@ const CASES: { [name: string]: () => void } = {
     dichotomy: dichotomyCase,
     newton: normalDepthCase,
     rk4: backwaterCase,
+    refusal: gridRefusalCase,
+    "long-curves": longCurvesCase,
 };
 
-/** Runs every case, or those named on the command line (analytic, dichotomy, newton, rk4). */
+/** Runs every case, or those named on the command line (analytic, dichotomy, newton, rk4, refusal, long-curves). */
 function main(): void {
     const chosen = process.argv.slice(2);
     for (const name of chosen) {
@@ -532,6 +622,19 @@ function main(): void {
     console.table(rows);
     for (const r of reports) {
         console.log("- " + r.name + ": " + r.note);
+    }
+    if (limits.length > 0) {
+        console.table(
+            limits.map((l) => ({
+                case: l.name,
+                "time (ms)": l.ms.toFixed(1),
+                limit: "< " + String(l.limitMs) + " ms",
+                "": l.ms < l.limitMs ? "ok" : "above limit",
+            })),
+        );
+        for (const l of limits) {
+            console.log("- " + l.name + ": " + l.note);
+        }
     }
 }
 

@@ -1,9 +1,9 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
-import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
@@ -15,31 +15,19 @@ export enum SPPOperation {
     PRODUCT = 1,
 }
 
-/** Parameters of a sum or product of powers: its result `Y`, without unit. */
-export class SPPParams extends ParamsEquation {
-    private readonly _Y: ParamDefinition;
+/** The result Y, without unit, computed by the equation. */
+const SPP_TABLE = [
+    { symbol: "Y", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+] as const;
 
+/** Parameters of a sum or product of powers. */
+export class SPPParams extends paramSet(SPP_TABLE) {
     /**
      * @param rY - value of Y
      * @param nullParams - create the parameter without value (the given value stays its start value)
      */
     constructor(rY: number, nullParams: boolean = false) {
-        super();
-        this._Y = new ParamDefinition(
-            this,
-            "Y",
-            ParamDomainValue.ANY,
-            undefined,
-            rY,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._Y);
-    }
-
-    public get Y(): ParamDefinition {
-        return this._Y;
+        super({ Y: rY }, nullParams);
     }
 }
 
@@ -52,7 +40,7 @@ export class SPPParams extends ParamsEquation {
  * term's place from 1, as text) followed by the term's messages; a product of the other terms equal to 0
  * gives ERROR_DIVISION_BY_ZERO (`symbol` "vPartielle"). Without terms, Y is 0 (sum) or 1 (product).
  */
-export class SPP extends Nub {
+export class SPP extends Nub<SPPParams> {
     public override get className(): string {
         return "SPP";
     }
@@ -67,10 +55,6 @@ export class SPP extends Nub {
         super(prms, dbg);
         this._calcType = CalculatorType.SPP;
         this.operation = SPPOperation.SUM;
-    }
-
-    public override get prms(): SPPParams {
-        return this._prms as SPPParams;
     }
 
     /** How the terms are combined ("sppOperation"). */
@@ -118,7 +102,7 @@ export class SPP extends Nub {
             return others;
         }
         let vPartielle: number;
-        const Y = this.prms.Y.v as number;
+        const Y = this.prms.w.Y;
         if (this.operation === SPPOperation.PRODUCT) {
             if (others === 0) {
                 this.newCurrentElement().addMessage(
@@ -161,11 +145,6 @@ export class SPP extends Nub {
         }
         const v = this.combineTerms(undefined);
         return typeof v === "number" ? new Result(v, this) : v;
-    }
-
-    /** Y is computed by the equation. */
-    public override setParametersCalculability(): void {
-        (this._prms as SPPParams).Y.calculability = ParamCalculability.EQUATION;
     }
 
     /**

@@ -1,8 +1,8 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
-import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomain, ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 import type { Observer } from "../util/observer.js";
 import { Result } from "../util/result.js";
 
@@ -22,48 +22,21 @@ export enum TrigoUnit {
     RAD = 1,
 }
 
-/** Parameters of Y = f(X): `Y` (whose domain follows the operation) and `X`, without unit. */
-export class TrigoParams extends ParamsEquation {
-    private readonly _Y: ParamDefinition;
-    private readonly _X: ParamDefinition;
+/** Y (whose domain follows the operation) and X, without unit, both computed by the equation. */
+const TRIGO_TABLE = [
+    { symbol: "Y", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+    { symbol: "X", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.EQUATION },
+] as const;
 
+/** Parameters of Y = f(X). */
+export class TrigoParams extends paramSet(TRIGO_TABLE) {
     /**
      * @param rY - value of Y
      * @param rX - value of X
      * @param nullParams - create the parameters without values (the given values stay start values)
      */
     constructor(rY: number, rX: number, nullParams: boolean = false) {
-        super();
-        this._Y = new ParamDefinition(
-            this,
-            "Y",
-            ParamDomainValue.ANY,
-            undefined,
-            rY,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._X = new ParamDefinition(
-            this,
-            "X",
-            ParamDomainValue.ANY,
-            undefined,
-            rX,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._Y);
-        this.addParamDefinition(this._X);
-    }
-
-    public get Y(): ParamDefinition {
-        return this._Y;
-    }
-
-    public get X(): ParamDefinition {
-        return this._X;
+        super({ Y: rY, X: rX }, nullParams);
     }
 }
 
@@ -123,7 +96,7 @@ function trigoFunction(op: TrigoOperation): TrigoFunction {
  * [1, +∞] for COSH, any value for TAN and SINH. The equation itself tests no domain: a Y outside the
  * inverse's domain (kept from before a change of operation, or brought by a link) gives NaN.
  */
-export class Trigo extends Nub implements Observer {
+export class Trigo extends Nub<TrigoParams> implements Observer {
     public override get className(): string {
         return "Trigo";
     }
@@ -141,10 +114,6 @@ export class Trigo extends Nub implements Observer {
         this.properties.addObserver(this);
         this.operation = TrigoOperation.COS;
         this.unit = TrigoUnit.DEG;
-    }
-
-    public override get prms(): TrigoParams {
-        return this._prms as TrigoParams;
     }
 
     /** The function ("trigoOperation"). */
@@ -178,7 +147,7 @@ export class Trigo extends Nub implements Observer {
         let v: number;
         switch (sVarCalc) {
             case "Y": {
-                let x = this.prms.X.v as number;
+                let x = this.prms.w.X;
                 if (deg) {
                     x = (x * Math.PI) / 180;
                 }
@@ -186,7 +155,7 @@ export class Trigo extends Nub implements Observer {
                 break;
             }
             case "X": {
-                v = trigoFunction(op).inverse(this.prms.Y.v as number);
+                v = trigoFunction(op).inverse(this.prms.w.Y);
                 if (deg) {
                     v = (v / Math.PI) * 180;
                 }
@@ -211,12 +180,5 @@ export class Trigo extends Nub implements Observer {
         if (fn !== undefined) {
             this.prms.Y.setDomain(fn.yDomain());
         }
-    }
-
-    /** Y and X are both computed by the equation. */
-    public override setParametersCalculability(): void {
-        const p = this._prms as TrigoParams;
-        p.Y.calculability = ParamCalculability.EQUATION;
-        p.X.calculability = ParamCalculability.EQUATION;
     }
 }

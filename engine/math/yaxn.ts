@@ -1,21 +1,24 @@
 import { ChildNub } from "../node/child-nub.js";
 import { CalculatorType } from "../node/compute-node.js";
-import { ParamCalculability, ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 
 /**
- * Parameters of one power term Y = A X^N: the visible `A`, `X` and `N`, and the hidden result `Y`, which
- * has no family and is thus never offered for links.
+ * A, X and N, visible; the result Y, hidden and without family, so never offered for links. X, which has
+ * no general inverse, is found by the root finder; Y by the equation.
  */
-export class YAXNParams extends ParamsEquation {
-    private readonly _A: ParamDefinition;
-    private readonly _X: ParamDefinition;
-    private readonly _N: ParamDefinition;
-    private readonly _Y: ParamDefinition;
+const YAXN_TABLE = [
+    { symbol: "A", domain: ParamDomainValue.ANY, family: ParamFamily.ANY },
+    { symbol: "X", domain: ParamDomainValue.ANY, family: ParamFamily.ANY, calc: ParamCalculability.DICHO },
+    { symbol: "N", domain: ParamDomainValue.ANY, family: ParamFamily.ANY },
+    { symbol: "Y", domain: ParamDomainValue.ANY, visible: false, calc: ParamCalculability.EQUATION },
+] as const;
 
+/** Parameters of one power term Y = A X^N. */
+export class YAXNParams extends paramSet(YAXN_TABLE) {
     /**
      * @param rA - value of A
      * @param rX - value of X
@@ -24,58 +27,7 @@ export class YAXNParams extends ParamsEquation {
      * @param nullParams - create the parameters without values (the given values stay start values)
      */
     constructor(rA: number, rX: number, rN: number, rY?: number, nullParams: boolean = false) {
-        super();
-        this._A = new ParamDefinition(
-            this,
-            "A",
-            ParamDomainValue.ANY,
-            undefined,
-            rA,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._X = new ParamDefinition(
-            this,
-            "X",
-            ParamDomainValue.ANY,
-            undefined,
-            rX,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._N = new ParamDefinition(
-            this,
-            "N",
-            ParamDomainValue.ANY,
-            undefined,
-            rN,
-            ParamFamily.ANY,
-            true,
-            nullParams,
-        );
-        this._Y = new ParamDefinition(this, "Y", ParamDomainValue.ANY, undefined, rY, undefined, false, nullParams);
-        this.addParamDefinition(this._A);
-        this.addParamDefinition(this._X);
-        this.addParamDefinition(this._N);
-        this.addParamDefinition(this._Y);
-    }
-
-    public get A(): ParamDefinition {
-        return this._A;
-    }
-
-    public get X(): ParamDefinition {
-        return this._X;
-    }
-
-    public get N(): ParamDefinition {
-        return this._N;
-    }
-
-    public get Y(): ParamDefinition {
-        return this._Y;
+        super({ A: rA, X: rX, N: rN, Y: rY }, nullParams);
     }
 }
 
@@ -83,7 +35,7 @@ export class YAXNParams extends ParamsEquation {
  * One term Y = A X^N of a sum or product of powers (`SPP`), of which it is a child. Y is computed by the
  * equation; X, which has no general inverse, by the root finder.
  */
-export class YAXN extends ChildNub {
+export class YAXN extends ChildNub<YAXNParams> {
     public override get className(): string {
         return "YAXN";
     }
@@ -98,10 +50,6 @@ export class YAXN extends ChildNub {
         this._intlType = "Puissance";
     }
 
-    public override get prms(): YAXNParams {
-        return this._prms as YAXNParams;
-    }
-
     /**
      * Y = A X^N from the working values.
      *
@@ -113,22 +61,10 @@ export class YAXN extends ChildNub {
         if (sVarCalc !== "Y") {
             throw new Error("YAXN.Equation() : invalid variable name " + sVarCalc);
         }
-        const p = this.prms;
-        const A = p.A.v as number;
-        const X = p.X.v as number;
-        const N = p.N.v as number;
+        const { A, X, N } = this.prms.w;
         if (X < 0 && !Number.isInteger(N)) {
             return new Result(new Message(MessageCode.ERROR_NON_INTEGER_POWER_ON_NEGATIVE_NUMBER, { X, N }));
         }
         return new Result(A * Math.pow(X, N), this);
-    }
-
-    /** A and N are free, X is found by the root finder, Y by the equation. */
-    public override setParametersCalculability(): void {
-        const p = this._prms as YAXNParams;
-        p.A.calculability = ParamCalculability.FREE;
-        p.X.calculability = ParamCalculability.DICHO;
-        p.N.calculability = ParamCalculability.FREE;
-        p.Y.calculability = ParamCalculability.EQUATION;
     }
 }

@@ -1,5 +1,6 @@
 import { Nub } from "./nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
+import type { ParamsEquation } from "../param/params-equation.js";
 
 /**
  * A node that lives only inside a parent (a device of a wall, a term of a sum) and whose parameters take
@@ -14,7 +15,7 @@ import type { ParamDefinition } from "../param/param-definition.js";
  * A child node leaves its construction without any parameter in CALCUL: the base constructor's reset is
  * forwarded to a parent that does not exist yet.
  */
-export abstract class ChildNub extends Nub {
+export abstract class ChildNub<P extends ParamsEquation = ParamsEquation> extends Nub<P> {
     public override get calculatedParam(): ParamDefinition | undefined {
         const p = this._parent;
         return p !== undefined ? p.calculatedParam : this._calculatedParam;

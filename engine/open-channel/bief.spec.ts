@@ -316,3 +316,19 @@ describe("Bief: failures", () => {
         expect(() => bief(MILD).Equation("Z1")).toThrow("Bief.Equation() : no backwater curve");
     });
 });
+
+// The trapezoidal channel of the independent checks of the backwater curve: bottom 2 m, side slope 1.5,
+// Ks 35, Q 4 m³/s.
+function trapezoid(ks = 35): cSnTrapez {
+    return new cSnTrapez(new ParamsSectionTrapez(2, 1.5, 0.8, ks, 4, 0.001, 3));
+}
+
+describe("Bief: trapezoidal channel against an independent integration", () => {
+    it("finds the Strickler coefficient joining 101.6 downstream to 101.9 upstream", () => {
+        const b = new Bief(trapezoid(), new BiefParams(101.9, 101.6, 100.75, 100, 500, 20));
+        b.calculatedParam = b.section?.prms.Ks;
+        const r = b.CalcSerie();
+        // independent trapezes line and bisection on Ks: 35.7191812
+        expect(Math.abs((r.vCalc as number) - 35.7191812)).toBeLessThan(1e-5);
+    });
+});

@@ -61,7 +61,7 @@ function copySection(sn: acSection): acSection {
  * A line that does not reach the far end gives ERROR_BIEF_Z1_CALC_FAILED or ERROR_BIEF_Z2_CALC_FAILED,
  * after the line's own messages (why it stopped).
  */
-export class Bief extends SectionNub implements Observer {
+export class Bief extends SectionNub<BiefParams> implements Observer {
     public override get className(): string {
         return "Bief";
     }
@@ -81,10 +81,6 @@ export class Bief extends SectionNub implements Observer {
         this._props.addObserver(this);
         this.regime = BiefRegime.Fluvial;
         this._defaultCalculatedParam = prms.Z1;
-    }
-
-    public override get prms(): BiefParams {
-        return this._prms as BiefParams;
     }
 
     /** Writes the property "regime". */
@@ -109,7 +105,7 @@ export class Bief extends SectionNub implements Observer {
      * computable together.
      */
     protected override setParametersCalculability(): void {
-        const prms = this._prms as BiefParams;
+        const prms = this._prms;
         prms.Long.calculability = ParamCalculability.FREE;
         prms.ZF1.calculability = ParamCalculability.FREE;
         prms.ZF2.calculability = ParamCalculability.FREE;
@@ -232,7 +228,7 @@ export class Bief extends SectionNub implements Observer {
         }
         const prms = this.prms;
         const abscissae = new ParamValues();
-        abscissae.setValues(0, prms.Long.v as number, prms.Dx.v as number);
+        abscissae.setValues(0, prms.Long.v, prms.Dx.v);
         const cp = this.calculatedParam;
         if (cp !== undefined && cp.calculability !== ParamCalculability.EQUATION) {
             const c = copy.prms.get(cp.symbol);
@@ -249,12 +245,12 @@ export class Bief extends SectionNub implements Observer {
         if (sVarCalc === "Z1") {
             line = curve.calculFluvial(abscissae);
             depth = line.trY.get(round(0, iPrec));
-            zf = prms.ZF1.v as number;
+            zf = prms.w.ZF1;
             failure = MessageCode.ERROR_BIEF_Z1_CALC_FAILED;
         } else {
             line = curve.calculTorrentiel(abscissae);
-            depth = line.trY.get(round(prms.Long.v as number, iPrec));
-            zf = prms.ZF2.v as number;
+            depth = line.trY.get(round(prms.w.Long, iPrec));
+            zf = prms.w.ZF2;
             failure = MessageCode.ERROR_BIEF_Z2_CALC_FAILED;
         }
         if (depth !== undefined) {

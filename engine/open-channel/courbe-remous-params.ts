@@ -1,26 +1,68 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 
 /** Depth given to a boundary without water: never 0 nor negative. */
 const DRY_DEPTH = 1e-12;
 
 /**
- * Parameters of a reach between two water elevations, in this order: the hidden depths `Yamont` and
- * `Yaval` (derived from the elevations), `Long` (reach length, m, > 0), `Dx` (space step, m, > 0), `Z1`
- * and `Z2` (upstream and downstream water elevations, m), `ZF1` and `ZF2` (upstream and downstream bottom
- * elevations, m). Abscissae run from 0 upstream to `Long` downstream.
+ * A reach between two water elevations: the hidden boundary depths (derived from the elevations, always
+ * without a value of their own), its length and space step, then the water and bottom elevations at both
+ * ends. Abscissae run from 0 upstream to `Long` downstream. The backwater curve neither computes nor
+ * varies any of them.
  */
-export class CourbeRemousParams extends ParamsEquation {
-    private readonly _Yamont: ParamDefinition;
-    private readonly _Yaval: ParamDefinition;
-    private readonly _Long: ParamDefinition;
-    private readonly _Dx: ParamDefinition;
-    private readonly _Z1: ParamDefinition;
-    private readonly _Z2: ParamDefinition;
-    private readonly _ZF1: ParamDefinition;
-    private readonly _ZF2: ParamDefinition;
+const COURBE_REMOUS_TABLE = [
+    // upstream depth, from Z1 and ZF1
+    { symbol: "Yamont", domain: ParamDomainValue.POS, unit: "m", visible: false, calc: ParamCalculability.FIXED },
+    // downstream depth, from Z2 and ZF2
+    { symbol: "Yaval", domain: ParamDomainValue.POS, unit: "m", visible: false, calc: ParamCalculability.FIXED },
+    // reach length
+    {
+        symbol: "Long",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.LENGTHS,
+        calc: ParamCalculability.FIXED,
+    },
+    // space step of the abscissa grid and of the integration
+    { symbol: "Dx", domain: ParamDomainValue.POS, unit: "m", calc: ParamCalculability.FIXED },
+    // upstream and downstream water elevations
+    {
+        symbol: "Z1",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.FIXED,
+    },
+    {
+        symbol: "Z2",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.FIXED,
+    },
+    // upstream and downstream bottom elevations
+    {
+        symbol: "ZF1",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.FIXED,
+    },
+    {
+        symbol: "ZF2",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.FIXED,
+    },
+] as const;
 
+/**
+ * Parameters of a reach between two water elevations, in the order of its table: `Yamont`, `Yaval`,
+ * `Long`, `Dx`, `Z1`, `Z2`, `ZF1`, `ZF2`.
+ */
+export class CourbeRemousParams extends paramSet(COURBE_REMOUS_TABLE) {
     /**
      * @param rZ1 - upstream water elevation (m)
      * @param rZ2 - downstream water elevation (m)
@@ -40,117 +82,7 @@ export class CourbeRemousParams extends ParamsEquation {
         rDx: number | undefined,
         nullParams: boolean = false,
     ) {
-        super();
-        this._Yamont = new ParamDefinition(
-            this,
-            "Yamont",
-            ParamDomainValue.POS,
-            "m",
-            undefined,
-            undefined,
-            false,
-            true,
-        );
-        this._Yaval = new ParamDefinition(this, "Yaval", ParamDomainValue.POS, "m", undefined, undefined, false, true);
-        this._Long = new ParamDefinition(
-            this,
-            "Long",
-            ParamDomainValue.POS,
-            "m",
-            rLong,
-            ParamFamily.LENGTHS,
-            true,
-            nullParams,
-        );
-        this._Dx = new ParamDefinition(this, "Dx", ParamDomainValue.POS, "m", rDx, undefined, true, nullParams);
-        this._Z1 = new ParamDefinition(
-            this,
-            "Z1",
-            ParamDomainValue.ANY,
-            "m",
-            rZ1,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._Z2 = new ParamDefinition(
-            this,
-            "Z2",
-            ParamDomainValue.ANY,
-            "m",
-            rZ2,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._ZF1 = new ParamDefinition(
-            this,
-            "ZF1",
-            ParamDomainValue.ANY,
-            "m",
-            rZF1,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._ZF2 = new ParamDefinition(
-            this,
-            "ZF2",
-            ParamDomainValue.ANY,
-            "m",
-            rZF2,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._Yamont);
-        this.addParamDefinition(this._Yaval);
-        this.addParamDefinition(this._Long);
-        this.addParamDefinition(this._Dx);
-        this.addParamDefinition(this._Z1);
-        this.addParamDefinition(this._Z2);
-        this.addParamDefinition(this._ZF1);
-        this.addParamDefinition(this._ZF2);
-    }
-
-    /** Upstream depth (m), derived from `Z1` and `ZF1`; hidden. */
-    public get Yamont(): ParamDefinition {
-        return this._Yamont;
-    }
-
-    /** Downstream depth (m), derived from `Z2` and `ZF2`; hidden. */
-    public get Yaval(): ParamDefinition {
-        return this._Yaval;
-    }
-
-    /** Reach length (m). */
-    public get Long(): ParamDefinition {
-        return this._Long;
-    }
-
-    /** Space step of the abscissa grid and of the integration (m). */
-    public get Dx(): ParamDefinition {
-        return this._Dx;
-    }
-
-    /** Upstream water elevation (m). */
-    public get Z1(): ParamDefinition {
-        return this._Z1;
-    }
-
-    /** Downstream water elevation (m). */
-    public get Z2(): ParamDefinition {
-        return this._Z2;
-    }
-
-    /** Upstream bottom elevation (m). */
-    public get ZF1(): ParamDefinition {
-        return this._ZF1;
-    }
-
-    /** Downstream bottom elevation (m). */
-    public get ZF2(): ParamDefinition {
-        return this._ZF2;
+        super({ Long: rLong, Dx: rDx, Z1: rZ1, Z2: rZ2, ZF1: rZF1, ZF2: rZF2 }, nullParams);
     }
 
     /**
@@ -160,16 +92,17 @@ export class CourbeRemousParams extends ParamsEquation {
      * elevation has no value).
      */
     public setYamontYavalFromElevations(): void {
-        const yAmont = CourbeRemousParams.depth(this._Z1.v, this._ZF1.v);
-        const yAval = CourbeRemousParams.depth(this._Z2.v, this._ZF2.v);
-        this._Yamont.singleValue = yAmont;
-        this._Yamont.v = yAmont;
-        this._Yaval.singleValue = yAval;
-        this._Yaval.v = yAval;
+        const w = this.w;
+        const yAmont = CourbeRemousParams.depth(w.Z1, w.ZF1);
+        const yAval = CourbeRemousParams.depth(w.Z2, w.ZF2);
+        this.Yamont.singleValue = yAmont;
+        w.Yamont = yAmont;
+        this.Yaval.singleValue = yAval;
+        w.Yaval = yAval;
     }
 
-    private static depth(z: number | undefined, zf: number | undefined): number {
-        const d = (z as number) - (zf as number);
+    private static depth(z: number, zf: number): number {
+        const d = z - zf;
         // NaN (a missing elevation) fails the comparison and also gives the dry depth.
         return d > DRY_DEPTH ? d : DRY_DEPTH;
     }

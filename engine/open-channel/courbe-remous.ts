@@ -132,7 +132,7 @@ export function jumpEndAbscissa(keys: ArrayLike<number>, dx: number, xp: number,
  * section's bed slope comes from the bottom elevations and its depth from the integration, so its `If`
  * and `Y` are hidden.
  */
-export class CourbeRemous extends SectionNub {
+export class CourbeRemous extends SectionNub<CourbeRemousParams> {
     public override get className(): string {
         return "CourbeRemous";
     }
@@ -176,10 +176,6 @@ export class CourbeRemous extends SectionNub {
         this.methodeResolution = method;
     }
 
-    public override get prms(): CourbeRemousParams {
-        return this._prms as CourbeRemousParams;
-    }
-
     /** The cross-section. */
     public get Sn(): acSection | undefined {
         return this.section;
@@ -214,11 +210,9 @@ export class CourbeRemous extends SectionNub {
         (child as acSection).prms.Y.calculability = ParamCalculability.DICHO;
     }
 
-    /** Every own parameter and, with a section, every section parameter is FIXED. */
+    /** Every own parameter (as its table says) and, with a section, every section parameter is FIXED. */
     protected override setParametersCalculability(): void {
-        for (const p of this._prms) {
-            p.calculability = ParamCalculability.FIXED;
-        }
+        super.setParametersCalculability();
         const sn = this.section;
         if (sn !== undefined) {
             for (const p of sn.prms) {
@@ -238,7 +232,7 @@ export class CourbeRemous extends SectionNub {
         }
         const prms = this.prms;
         const If = sn.prms.If;
-        const slope = ((prms.ZF1.v as number) - (prms.ZF2.v as number)) / (prms.Long.v as number);
+        const slope = (prms.w.ZF1 - prms.w.ZF2) / prms.w.Long;
         if (If.valueMode !== ParamValueMode.SINGLE && If.valueMode !== ParamValueMode.CALCUL) {
             // A slope derived here replaces whatever the hidden parameter followed.
             If.setValueMode(ParamValueMode.SINGLE, false);
@@ -250,8 +244,8 @@ export class CourbeRemous extends SectionNub {
     /** Bottom elevation at abscissa `x`: (ZF1 − ZF2)·(1 − x/Long) + ZF2 (working values). */
     public getCoteFond(x: number): number {
         const prms = this.prms;
-        const zf2 = prms.ZF2.v as number;
-        return ((prms.ZF1.v as number) - zf2) * (1 - x / (prms.Long.v as number)) + zf2;
+        const zf2 = prms.w.ZF2;
+        return (prms.w.ZF1 - zf2) * (1 - x / prms.w.Long) + zf2;
     }
 
     // ----- calculation
@@ -363,8 +357,8 @@ export class CourbeRemous extends SectionNub {
         prms.setYamontYavalFromElevations();
         this.setIfFromElevations();
 
-        const upstreamDry = (stored(prms.ZF1) as number) >= (stored(prms.Z1) as number);
-        const downstreamDry = (stored(prms.ZF2) as number) >= (stored(prms.Z2) as number);
+        const upstreamDry = stored(prms.ZF1) >= stored(prms.Z1);
+        const downstreamDry = stored(prms.ZF2) >= stored(prms.Z2);
         if (upstreamDry) {
             res.addMessage(new Message(MessageCode.WARNING_UPSTREAM_BOTTOM_HIGHER_THAN_WATER));
         }
@@ -375,11 +369,11 @@ export class CourbeRemous extends SectionNub {
             res.addMessage(new Message(MessageCode.ERROR_REMOUS_NO_WATER_LINE));
             return res;
         }
-        if ((stored(prms.Dx) as number) >= (stored(prms.Long) as number)) {
+        if (stored(prms.Dx) >= stored(prms.Long)) {
             res.addMessage(new Message(MessageCode.ERROR_REMOUS_PAS_SUPERIEUR_BIEF));
             return res;
         }
-        const grid = this.buildGrid(0, prms.Long.v as number, prms.Dx.v as number, res.globalLog);
+        const grid = this.buildGrid(0, prms.w.Long, prms.w.Dx, res.globalLog);
         if (grid === undefined) {
             return res;
         }
@@ -413,8 +407,8 @@ export class CourbeRemous extends SectionNub {
         }
 
         const yc = this.criticalDepthHeld();
-        const yAval = prms.Yaval.v as number;
-        const yAmont = prms.Yamont.v as number;
+        const yAval = prms.w.Yaval;
+        const yAmont = prms.w.Yamont;
         if (yc > yAval && yc < yAmont) {
             res.addMessage(new Message(MessageCode.ERROR_REMOUS_PAS_CALCUL));
             return res;
@@ -422,11 +416,11 @@ export class CourbeRemous extends SectionNub {
 
         let flu: WaterLine = emptyLine();
         let tor: WaterLine = emptyLine();
-        if ((prms.ZF2.v as number) < (prms.Z2.v as number)) {
+        if (prms.w.ZF2 < prms.w.Z2) {
             flu = this.fluvialLine(grid, method);
             res.addLog(flu.log);
         }
-        if ((prms.ZF1.v as number) < (prms.Z1.v as number)) {
+        if (prms.w.ZF1 < prms.w.Z1) {
             tor = this.torrentialLine(grid, method);
             res.addLog(tor.log);
         }
@@ -588,7 +582,7 @@ export class CourbeRemous extends SectionNub {
             line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE));
             return line;
         }
-        const yAval = this.prms.Yaval.v as number;
+        const yAval = this.prms.w.Yaval;
         if (yc > yAval) {
             line.log.add(new Message(MessageCode.WARNING_REMOUS_PAS_CALCUL_DEPUIS_AVAL));
             return line;
@@ -609,7 +603,7 @@ export class CourbeRemous extends SectionNub {
             line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE));
             return line;
         }
-        const yAmont = this.prms.Yamont.v as number;
+        const yAmont = this.prms.w.Yamont;
         if (yc < yAmont) {
             line.log.add(new Message(MessageCode.WARNING_REMOUS_PAS_CALCUL_DEPUIS_AMONT));
             return line;
@@ -756,7 +750,7 @@ export class CourbeRemous extends SectionNub {
             this._stepFailure = sn.failure;
             return NaN;
         }
-        const target = hs + (j / 2) * h - h * (sn.prms.If.v as number);
+        const target = hs + (j / 2) * h - h * sn.prms.w.If;
         this.Dx = h;
         if (this._dicho === undefined) {
             this._dicho = new Dichotomie(this, "Y", this._debugDicho, this.CalcHS);
@@ -948,7 +942,7 @@ export class CourbeRemous extends SectionNub {
         target: string | undefined,
     ): void {
         const sn = this.requireSection();
-        const yb = sn.prms.YB.v as number;
+        const yb = sn.prms.w.YB;
         const keys = grid.keys;
         const n = keys.length;
         let xa: number | undefined;
@@ -1029,12 +1023,15 @@ function emptyLine(): WaterLine {
     return { log: new cLog(), trY: new Map() };
 }
 
-/** The stored single value of a parameter, or its working value when its mode holds none. */
-function stored(p: ParamDefinition): number | undefined {
+/**
+ * The stored single value of a parameter, or its working value when its mode holds none; NaN when absent
+ * (so that every comparison with it is false).
+ */
+function stored(p: ParamDefinition): number {
     const m = p.valueMode;
-    return m === ParamValueMode.SINGLE || m === ParamValueMode.CALCUL || m === ParamValueMode.LINK
-        ? p.singleValue
-        : p.v;
+    const v =
+        m === ParamValueMode.SINGLE || m === ParamValueMode.CALCUL || m === ParamValueMode.LINK ? p.singleValue : p.v;
+    return v ?? NaN;
 }
 
 /** Appends the messages of a failed result (global log, then its element's log) to the global log of `res`. */

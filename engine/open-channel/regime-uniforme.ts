@@ -7,7 +7,6 @@ import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
 import type { acSection } from "./section/section-base.js";
 import { cSnCirc } from "./section/section-circ.js";
-import type { ParamsSectionCirc } from "./section/section-circ.js";
 import { SectionNub, SectionParams } from "./section-nub.js";
 
 /** How far (m) the water of a closed pipe may stand above its crown before the flow is refused. */
@@ -27,7 +26,7 @@ const CROWN_MARGIN = 0.001;
  * With a bottom slope of 0 or less the discharge is 0 (no message) and the normal depth fails with
  * ERROR_SECTION_PENTE_NEG_NULLE_HNORMALE_INF.
  */
-export class RegimeUniforme extends SectionNub {
+export class RegimeUniforme extends SectionNub<SectionParams> {
     public override get className(): string {
         return "RegimeUniforme";
     }
@@ -42,10 +41,6 @@ export class RegimeUniforme extends SectionNub {
         this.setSection(s);
     }
 
-    public override get prms(): SectionParams {
-        return this._prms as SectionParams;
-    }
-
     /**
      * Attaches the section, then computes the discharge again: `Q` becomes the default computed parameter
      * (or, when `Q` is linked, the first other calculable parameter). Nothing is chosen without a section.
@@ -56,11 +51,6 @@ export class RegimeUniforme extends SectionNub {
             this._defaultCalculatedParam = this.getFirstAnalyticalParameter();
             this.resetDefaultCalculatedParam();
         }
-    }
-
-    /** The own set is empty: nothing to mark. */
-    protected override setParametersCalculability(): void {
-        // The section's parameters are marked by adjustChildParameters.
     }
 
     /** `Q` and `Y` are computed by the equation, `YB` never; the others keep the DICHO of their shape. */
@@ -110,15 +100,17 @@ export class RegimeUniforme extends SectionNub {
         super.Calc(sVarCalc, rInit);
         const res = this._result as Result;
         const e = res.resultElement as ResultElement;
-        const Y = sn.prms.Y.v as number;
-        const rV = sn.CalcSection("V", Y);
+        const w = sn.prms.w;
+        const Y = w.Y;
+        // The depth as it stands: an absent one asks the velocity at the working depth.
+        const rV = sn.CalcSection("V", sn.prms.Y.v);
         e.addExtraResult("V", rV.ok ? rV.vCalc : undefined);
-        if (Y > (sn.prms.YB.v as number)) {
+        if (Y > w.YB) {
             e.addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
         }
         if (sn instanceof cSnCirc) {
-            const D = (sn.prms as ParamsSectionCirc).D.v as number;
-            if ((sn.prms.YB.v as number) >= D && isGreaterThan(Y, D, CROWN_MARGIN)) {
+            const D = sn.prms.w.D;
+            if (w.YB >= D && isGreaterThan(Y, D, CROWN_MARGIN)) {
                 res.resultElement = new ResultElement(new Message(MessageCode.ERROR_RU_CIRC_LEVEL_TOO_HIGH));
             }
         }
@@ -134,12 +126,12 @@ export class RegimeUniforme extends SectionNub {
     public Calc_Qn(): Result {
         const sn = this.requireSection();
         const prms = sn.prms;
-        const If = prms.If.v as number;
+        const If = prms.w.If;
         if (If <= 0) {
             prms.Q.v = 0;
             return new Result(0, this);
         }
-        const Y = prms.Y.v as number;
+        const Y = prms.w.Y;
         const rR = sn.CalcSection("R", Y);
         if (!rR.ok) {
             return rR;
@@ -148,7 +140,7 @@ export class RegimeUniforme extends SectionNub {
         if (!rS.ok) {
             return rS;
         }
-        const Q = (prms.Ks.v as number) * Math.pow(rR.vCalc as number, 2 / 3) * (rS.vCalc as number) * Math.sqrt(If);
+        const Q = prms.w.Ks * Math.pow(rR.vCalc as number, 2 / 3) * (rS.vCalc as number) * Math.sqrt(If);
         prms.Q.v = Q;
         return new Result(Q, this);
     }

@@ -4,11 +4,19 @@
 import { Nub } from "../node/nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import type { ParamComputeNode } from "../param/param-node-contract.js";
+import { paramSet } from "../param/param-table.js";
+import type { ParamsEquation } from "../param/params-equation.js";
 import type { acSection } from "./section/section-base.js";
 
-/** The own parameter set of a section calculator that has no parameter besides its section's. */
-export class SectionParams extends ParamsEquation {}
+/** The own parameter set of a section calculator that has no parameter besides its section's: none. */
+export class SectionParams extends paramSet([]) {
+    /** @param parent - the node the set belongs to, when known already (the node's constructor sets it) */
+    constructor(parent?: ParamComputeNode) {
+        super({});
+        this.parent = parent;
+    }
+}
 
 /** What `getParameter` accepts: a symbol, or a descriptor naming a parameter by its `symbol`. */
 export type SectionParameterName = string | { symbol: string };
@@ -22,7 +30,7 @@ export type SectionParameterName = string | { symbol: string };
  * (so that they have units and can be found by symbol), reached only through `getParameter`; they are
  * not among the node's parameters, are never saved and take no part in a series.
  */
-export abstract class SectionNub extends Nub {
+export abstract class SectionNub<P extends ParamsEquation = ParamsEquation> extends Nub<P> {
     /** Section variables by symbol; empty unless the subclass fills it. */
     protected _sectionVars: Map<string, ParamDefinition> = new Map();
 

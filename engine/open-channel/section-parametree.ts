@@ -6,30 +6,30 @@ import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import type { ResultElement } from "../util/result-element.js";
 import type { acSection } from "./section/section-base.js";
+import { SECTION_QUANTITY_UNITS, sectionQuantityIsSigned } from "./section/section-quantity.js";
 import { SectionNub, SectionParams } from "./section-nub.js";
 
 /**
  * The sixteen quantities that a parametrised section publishes, in the order in which they are created
- * as section variables, with their domain and unit. The friction slope and the linear variation of the
- * specific energy are slopes (m/m), the impulsion a force (N).
+ * as section variables; their units and signs are those of the section's quantities.
  */
-const SECTION_VARIABLES: readonly { symbol: string; domain: ParamDomainValue; unit: string | undefined }[] = [
-    { symbol: "Hs", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "Hsc", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "B", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "P", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "S", domain: ParamDomainValue.POS_NULL, unit: "m²" },
-    { symbol: "R", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "V", domain: ParamDomainValue.POS_NULL, unit: "m/s" },
-    { symbol: "Fr", domain: ParamDomainValue.POS_NULL, unit: undefined },
-    { symbol: "Yc", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "Yn", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "Ycor", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "Ycon", domain: ParamDomainValue.POS_NULL, unit: "m" },
-    { symbol: "J", domain: ParamDomainValue.POS_NULL, unit: "m/m" },
-    { symbol: "Imp", domain: ParamDomainValue.POS_NULL, unit: "N" },
-    { symbol: "Tau0", domain: ParamDomainValue.POS_NULL, unit: "Pa" },
-    { symbol: "I-J", domain: ParamDomainValue.ANY, unit: "m/m" },
+const SECTION_VARIABLES: readonly string[] = [
+    "Hs",
+    "Hsc",
+    "B",
+    "P",
+    "S",
+    "R",
+    "V",
+    "Fr",
+    "Yc",
+    "Yn",
+    "Ycor",
+    "Ycon",
+    "J",
+    "Imp",
+    "Tau0",
+    "I-J",
 ];
 
 /** Order in which the quantities are computed and listed in each result element. */
@@ -78,7 +78,7 @@ const SECTION_PARAMETERS: readonly string[] = [
  * The quantities also exist as section variables (parameters found by `getParameter`, carrying their
  * units); "B" is linkable as a width, "Yc", "Yn", "Ycor" and "Ycon" as heights.
  */
-export class SectionParametree extends SectionNub {
+export class SectionParametree extends SectionNub<SectionParams> {
     public override get className(): string {
         return "SectionParametree";
     }
@@ -96,10 +96,6 @@ export class SectionParametree extends SectionNub {
         this._sectionVarsPrms = new SectionParams(this);
         this.setSection(s);
         this.initSectionVars();
-    }
-
-    public override get prms(): SectionParams {
-        return this._prms as SectionParams;
     }
 
     /** The section's parameters become FREE: each may be fixed, varied or linked, none computed. */
@@ -189,14 +185,15 @@ export class SectionParametree extends SectionNub {
      */
     public override Calc(_sVarCalc?: CalculatedParamDescriptor, _rInit?: number): Result {
         const sn = this.requireSection();
-        const Y = sn.prms.Y.v as number;
+        // The depth as it stands: an absent one asks every quantity at the working depth.
+        const Y = sn.prms.Y.v;
         if (this._result === undefined) {
             this.initNewResultElement();
         }
         for (const key of RESULT_ORDER) {
             this.addExtraResultFromVar(key, Y);
         }
-        if ((sn.prms.Y.v as number) > (sn.prms.YB.v as number)) {
+        if (sn.prms.w.Y > sn.prms.w.YB) {
             this.currentElement().addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
         }
         return this._result as Result;
@@ -207,9 +204,9 @@ export class SectionParametree extends SectionNub {
      * messages of the failed result, and no value.
      *
      * @param varCalc - a quantity key of the section
-     * @param Y - depth (m)
+     * @param Y - depth (m); the working depth when absent
      */
-    public addExtraResultFromVar(varCalc: string, Y: number): void {
+    public addExtraResultFromVar(varCalc: string, Y: number | undefined): void {
         const sn = this.requireSection();
         const r = sn.CalcSection(varCalc, Y);
         const e = this.currentElement();
@@ -230,28 +227,29 @@ export class SectionParametree extends SectionNub {
 
     /** Creates the sixteen section variables, in the order of the published quantities. */
     public initSectionVars(): void {
-        for (const v of SECTION_VARIABLES) {
-            this.initSectionVar(v.symbol);
+        for (const symbol of SECTION_VARIABLES) {
+            this.initSectionVar(symbol);
         }
     }
 
-    /** Stores `createSectionVar(symbol)` among the section variables. */
     public initSectionVar(symbol: string): void {
         this._sectionVars.set(symbol, this.createSectionVar(symbol));
     }
 
     /**
      * A section variable: a parameter of this node (through an empty set of its own) with the quantity's
-     * symbol, domain and unit, no value, no family, visible, in SINGLE mode, marked EQUATION.
+     * symbol and unit, no value, no family, visible, in SINGLE mode, marked EQUATION; its domain is any
+     * value for a quantity that may be negative, else the non-negative numbers.
      *
      * @throws Error "SectionParametree.createSectionVar() : symbole <symbol> non pris en charge"
      */
     public createSectionVar(symbol: string): ParamDefinition {
-        const def = SECTION_VARIABLES.find((v) => v.symbol === symbol);
-        if (def === undefined) {
+        if (!SECTION_VARIABLES.includes(symbol)) {
             throw new Error("SectionParametree.createSectionVar() : symbole " + symbol + " non pris en charge");
         }
-        const p = new ParamDefinition(this._sectionVarsPrms, symbol, def.domain, def.unit, undefined, undefined, true);
+        const domain = sectionQuantityIsSigned(symbol) ? ParamDomainValue.ANY : ParamDomainValue.POS_NULL;
+        const unit = SECTION_QUANTITY_UNITS[symbol];
+        const p = new ParamDefinition(this._sectionVarsPrms, symbol, domain, unit, undefined, undefined, true);
         p.calculability = ParamCalculability.EQUATION;
         return p;
     }

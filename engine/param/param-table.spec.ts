@@ -82,4 +82,30 @@ describe("parameter tables", () => {
         expect(p.Z1.calculability).toBe(ParamCalculability.FREE);
         expect(p.K.calculability).toBe(ParamCalculability.FREE);
     });
+
+    it("keep the working values of each set apart, the extended view reading base and added parameters", () => {
+        const a = new ExtendedParams(1, 100.5, 2);
+        const b = new ExtendedParams(3, 101, 4);
+        a.w.Z1 = 99;
+        b.w.K = 5;
+        expect([a.w.Q, a.w.Z1, a.w.K]).toEqual([1, 99, 2]);
+        expect([b.w.Q, b.w.Z1, b.w.K]).toEqual([3, 101, 5]);
+        expect(a.Z1.v).toBe(99);
+        expect(b.K.v).toBe(5);
+        const { Q, K } = b.w;
+        expect([Q, K]).toEqual([3, 5]);
+    });
+
+    it("refuse a symbol given twice or naming a member of the set", () => {
+        const q = { symbol: "Q", domain: ParamDomainValue.ANY } as const;
+        expect(() => paramSet([q, q])).toThrow("parameter table : symbol Q is given twice");
+        expect(() => extendParamSet(BaseParams, [{ symbol: "Z1", domain: ParamDomainValue.ANY }])).toThrow(
+            "parameter table : symbol Z1 is given twice",
+        );
+        const member = paramSet([{ symbol: "parent", domain: ParamDomainValue.ANY }] as const);
+        expect(() => new member({})).toThrow("parameter table : symbol parent is already a member of the set");
+        expect(() => paramSet([{ symbol: "length", domain: ParamDomainValue.ANY }])).toThrow(
+            "parameter table : symbol length names a member of the working values",
+        );
+    });
 });

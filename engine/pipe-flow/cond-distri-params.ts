@@ -1,19 +1,41 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 
-/**
- * Parameters of the distribution pipe, in this order, all strictly positive: the discharge entering the
- * head of the pipe `Q` (m³/s), the inner diameter `D` (m), the head loss between the two ends `J` (m),
- * the pipe length `Lg` (m) and the kinematic viscosity of the water `Nu` (m²/s).
- */
-export class ConduiteDistribParams extends ParamsEquation {
-    private readonly _Q: ParamDefinition;
-    private readonly _D: ParamDefinition;
-    private readonly _J: ParamDefinition;
-    private readonly _Lg: ParamDefinition;
-    private readonly _Nu: ParamDefinition;
+/** The distribution pipe's five quantities, all strictly positive, each computed by the equation. */
+const CONDUITE_DISTRIB_TABLE = [
+    // discharge entering the head of the pipe
+    {
+        symbol: "Q",
+        domain: ParamDomainValue.POS,
+        unit: "m³/s",
+        family: ParamFamily.FLOWS,
+        calc: ParamCalculability.EQUATION,
+    },
+    // inner diameter
+    {
+        symbol: "D",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.DIAMETERS,
+        calc: ParamCalculability.EQUATION,
+    },
+    // head loss between the two ends
+    { symbol: "J", domain: ParamDomainValue.POS, unit: "m", calc: ParamCalculability.EQUATION },
+    // pipe length
+    {
+        symbol: "Lg",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.LENGTHS,
+        calc: ParamCalculability.EQUATION,
+    },
+    // kinematic viscosity of the water
+    { symbol: "Nu", domain: ParamDomainValue.POS, unit: "m²/s", calc: ParamCalculability.EQUATION },
+] as const;
 
+/** Parameters of the distribution pipe, in the order of its table: `Q`, `D`, `J`, `Lg`, `Nu`. */
+export class ConduiteDistribParams extends paramSet(CONDUITE_DISTRIB_TABLE) {
     /**
      * @param rQ - discharge at the head of the pipe (m³/s)
      * @param rD - inner diameter (m)
@@ -24,59 +46,6 @@ export class ConduiteDistribParams extends ParamsEquation {
      * @throws Message when a value is not strictly positive
      */
     constructor(rQ: number, rD: number, rJ: number, rLg: number, rNu: number, nullParams: boolean = false) {
-        super();
-        this._Q = new ParamDefinition(this, "Q", ParamDomainValue.POS, "m³/s", rQ, ParamFamily.FLOWS, true, nullParams);
-        this._D = new ParamDefinition(
-            this,
-            "D",
-            ParamDomainValue.POS,
-            "m",
-            rD,
-            ParamFamily.DIAMETERS,
-            true,
-            nullParams,
-        );
-        this._J = new ParamDefinition(this, "J", ParamDomainValue.POS, "m", rJ, undefined, true, nullParams);
-        this._Lg = new ParamDefinition(
-            this,
-            "Lg",
-            ParamDomainValue.POS,
-            "m",
-            rLg,
-            ParamFamily.LENGTHS,
-            true,
-            nullParams,
-        );
-        this._Nu = new ParamDefinition(this, "Nu", ParamDomainValue.POS, "m²/s", rNu, undefined, true, nullParams);
-        this.addParamDefinition(this._Q);
-        this.addParamDefinition(this._D);
-        this.addParamDefinition(this._J);
-        this.addParamDefinition(this._Lg);
-        this.addParamDefinition(this._Nu);
-    }
-
-    /** Discharge entering the head of the pipe (m³/s). */
-    public get Q(): ParamDefinition {
-        return this._Q;
-    }
-
-    /** Inner diameter (m). */
-    public get D(): ParamDefinition {
-        return this._D;
-    }
-
-    /** Head loss between the two ends (m). */
-    public get J(): ParamDefinition {
-        return this._J;
-    }
-
-    /** Pipe length (m). */
-    public get Lg(): ParamDefinition {
-        return this._Lg;
-    }
-
-    /** Kinematic viscosity of the water (m²/s). */
-    public get Nu(): ParamDefinition {
-        return this._Nu;
+        super({ Q: rQ, D: rD, J: rJ, Lg: rLg, Nu: rNu }, nullParams);
     }
 }

@@ -1,6 +1,5 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
-import { ParamCalculability } from "../param/param-definition.js";
 import { Result } from "../util/result.js";
 import type { ConduiteDistribParams } from "./cond-distri-params.js";
 
@@ -18,7 +17,7 @@ const K = (0.3164 * Math.pow(4, 1.75)) / (5.5 * 9.81 * Math.pow(Math.PI, 1.75));
  * J = K · Nu^0.25 · Q^1.75 · Lg / D^4.75. Each of Q, D, J, Lg and Nu is computed from the four others by
  * inverting that formula exactly.
  */
-export class ConduiteDistrib extends Nub {
+export class ConduiteDistrib extends Nub<ConduiteDistribParams> {
     public override get className(): string {
         return "ConduiteDistrib";
     }
@@ -32,10 +31,6 @@ export class ConduiteDistrib extends Nub {
         this._calcType = CalculatorType.ConduiteDistributrice;
     }
 
-    public override get prms(): ConduiteDistribParams {
-        return this._prms as ConduiteDistribParams;
-    }
-
     /**
      * Computes `sVarCalc` from the working values of the four others (all strictly positive by their
      * domains). The result carries no message.
@@ -44,12 +39,7 @@ export class ConduiteDistrib extends Nub {
      * "J", "D", "Q", "Lg" and "Nu"
      */
     public Equation(sVarCalc: string): Result {
-        const p = this.prms;
-        const Q = p.Q.v as number;
-        const D = p.D.v as number;
-        const J = p.J.v as number;
-        const Lg = p.Lg.v as number;
-        const Nu = p.Nu.v as number;
+        const { Q, D, J, Lg, Nu } = this.prms.w;
         let v: number;
         switch (sVarCalc) {
             case "J":
@@ -72,15 +62,5 @@ export class ConduiteDistrib extends Nub {
                 throw new Error("ConduiteDistrib.Equation() : invalid parameter name " + sVarCalc);
         }
         return new Result(v, this);
-    }
-
-    /** Q, D, J, Lg and Nu are all computed by the equation. */
-    public override setParametersCalculability(): void {
-        const p = this._prms as ConduiteDistribParams;
-        p.Q.calculability = ParamCalculability.EQUATION;
-        p.D.calculability = ParamCalculability.EQUATION;
-        p.J.calculability = ParamCalculability.EQUATION;
-        p.Lg.calculability = ParamCalculability.EQUATION;
-        p.Nu.calculability = ParamCalculability.EQUATION;
     }
 }

@@ -1,7 +1,6 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
-import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import type { Observer } from "../util/observer.js";
@@ -48,7 +47,7 @@ function diameterPower(D: number, N: number): number {
  * A speed outside 0.4 to 2 m/s, where the formula was not fitted, adds the warning
  * WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2 and keeps the result valid.
  */
-export class LechaptCalmon extends Nub implements Observer {
+export class LechaptCalmon extends Nub<LechaptCalmonParams> implements Observer {
     public override get className(): string {
         return "LechaptCalmon";
     }
@@ -68,10 +67,6 @@ export class LechaptCalmon extends Nub implements Observer {
         // Observe first, so that setting the default material applies its coefficients.
         this.properties.addObserver(this);
         this.material = LCMaterial.PVCPolyethylene;
-    }
-
-    public override get prms(): LechaptCalmonParams {
-        return this._prms as LechaptCalmonParams;
     }
 
     /** The pipe material (property "material"). */
@@ -132,15 +127,10 @@ export class LechaptCalmon extends Nub implements Observer {
         if (sVarCalc !== "J") {
             throw new Error("LechaptCalmon.Equation() : invalid variable name " + sVarCalc);
         }
-        const p = this.prms;
-        const Q = p.Q.v as number;
-        const D = p.D.v as number;
-        const Lg = p.Lg.v as number;
+        const { Q, D, Lg, L, M, N, Ks } = this.prms.w;
         const radius = D / 2;
         const V = Q / (Math.PI * radius * radius);
-        const Jl =
-            (((p.L.v as number) * Math.pow(Q, p.M.v as number)) / diameterPower(D, p.N.v as number)) * (Lg / 1000);
-        const Ks = p.Ks.v as number;
+        const Jl = ((L * Math.pow(Q, M)) / diameterPower(D, N)) * (Lg / 1000);
         // Without singular loss, J is Jl even where the speed is infinite (D = 0, the domain's bound that
         // a search of D may reach): 0·∞ would make it NaN, which no search could bracket.
         const J = Ks === 0 ? Jl : Jl + (Ks * V * V) / TWO_G;
@@ -189,19 +179,6 @@ export class LechaptCalmon extends Nub implements Observer {
     private static stepValue(e: ResultElement, p: ParamDefinition): number {
         const computed = e.getValue(p.symbol);
         return computed !== undefined ? computed : (p.v as number);
-    }
-
-    /** Q, D, Lg and Ks by the dichotomy, J by the equation; the material coefficients L, M, N never vary. */
-    public override setParametersCalculability(): void {
-        const p = this._prms as LechaptCalmonParams;
-        p.Q.calculability = ParamCalculability.DICHO;
-        p.D.calculability = ParamCalculability.DICHO;
-        p.J.calculability = ParamCalculability.EQUATION;
-        p.Lg.calculability = ParamCalculability.DICHO;
-        p.L.calculability = ParamCalculability.FIXED;
-        p.M.calculability = ParamCalculability.FIXED;
-        p.N.calculability = ParamCalculability.FIXED;
-        p.Ks.calculability = ParamCalculability.DICHO;
     }
 
     /** `Kl`, `fD`, `V` and `Jl`, all without family. */

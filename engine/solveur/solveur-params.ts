@@ -1,25 +1,31 @@
-import { ParamDefinition } from "../param/param-definition.js";
+import { ParamCalculability, ParamDefinition } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
 import { Observable } from "../util/observer.js";
 import type { IObservable, Observer } from "../util/observer.js";
 
 /**
- * Parameters of the multi-module solver, in this order:
- * - `Xinit`, the initial value of the search (visible; any value until a searched parameter is chosen,
- *   then that parameter's domain and unit);
- * - `Ytarget`, the value that the targetted result must reach (visible; it may vary or be linked);
- * - `Y`, the working copy of `Ytarget` that the root finder aims at (hidden);
- * - `X`, the copy of the searched parameter, which the solver computes (hidden; made by `setX` once a
- *   searched parameter is chosen, absent before).
+ * The start and the target of the search, and the working copy of the target that the root finder aims
+ * at; none of them has a unit or a family until a searched parameter is chosen. The start never varies.
+ */
+const SOLVEUR_TABLE = [
+    // initial value of the search
+    { symbol: "Xinit", domain: ParamDomainValue.ANY, calc: ParamCalculability.FIXED },
+    // the value that the targetted result must reach; it may vary or be linked
+    { symbol: "Ytarget", domain: ParamDomainValue.ANY },
+    // working copy of Ytarget: the target of the root finder
+    { symbol: "Y", domain: ParamDomainValue.ANY, visible: false },
+] as const;
+
+/**
+ * Parameters of the multi-module solver, in this order: those of its table (`Xinit`, `Ytarget`, `Y`), then
+ * `X`, the copy of the searched parameter, which the solver computes (hidden; made by `setX` once a
+ * searched parameter is chosen, absent before).
  *
  * The set is observable: `setX` tells its observers "XUpdated".
  */
-export class SolveurParams extends ParamsEquation implements IObservable {
-    private readonly _Xinit: ParamDefinition;
-    private readonly _Ytarget: ParamDefinition;
-    private readonly _Y: ParamDefinition;
+export class SolveurParams extends paramSet(SOLVEUR_TABLE) implements IObservable {
     private _X: ParamDefinition | undefined;
     private readonly _observable: Observable = new Observable();
 
@@ -29,55 +35,7 @@ export class SolveurParams extends ParamsEquation implements IObservable {
      * @param nullParams - create the parameters without values (the given values stay start values)
      */
     constructor(rYtarget?: number, rXinit?: number, nullParams: boolean = false) {
-        super();
-        this._Xinit = new ParamDefinition(
-            this,
-            "Xinit",
-            ParamDomainValue.ANY,
-            undefined,
-            rXinit,
-            undefined,
-            true,
-            nullParams,
-        );
-        this._Ytarget = new ParamDefinition(
-            this,
-            "Ytarget",
-            ParamDomainValue.ANY,
-            undefined,
-            rYtarget,
-            undefined,
-            true,
-            nullParams,
-        );
-        this._Y = new ParamDefinition(
-            this,
-            "Y",
-            ParamDomainValue.ANY,
-            undefined,
-            rYtarget,
-            undefined,
-            false,
-            nullParams,
-        );
-        this.addParamDefinition(this._Xinit);
-        this.addParamDefinition(this._Ytarget);
-        this.addParamDefinition(this._Y);
-    }
-
-    /** Initial value of the search. */
-    public get Xinit(): ParamDefinition {
-        return this._Xinit;
-    }
-
-    /** The value that the targetted result must reach. */
-    public get Ytarget(): ParamDefinition {
-        return this._Ytarget;
-    }
-
-    /** Working copy of `Ytarget`: the target of the root finder. */
-    public get Y(): ParamDefinition {
-        return this._Y;
+        super({ Xinit: rXinit, Ytarget: rYtarget, Y: rYtarget }, nullParams);
     }
 
     /** Copy of the searched parameter, which the solver computes; absent until one is chosen. */
@@ -96,7 +54,7 @@ export class SolveurParams extends ParamsEquation implements IObservable {
     public setX(p: ParamDefinition): void {
         const value = p.singleValue;
         const x = new ParamDefinition(this, "X", p.domain.clone(), p.unit, value, undefined, false);
-        const xinit = this._Xinit;
+        const xinit = this.Xinit;
         xinit.setDomain(p.domain.clone());
         xinit.setUnit(p.unit);
         if (xinit.valueMode !== ParamValueMode.SINGLE) {

@@ -74,7 +74,7 @@ function searchedParameterParts(v: unknown): { uid: string; symbol: string } | u
  * searched parameter when the node to calculate needs no other node's result; so set them in the order
  * node to calculate, searched parameter, targetted result.
  */
-export class Solveur extends Nub implements Observer {
+export class Solveur extends Nub<SolveurParams> implements Observer {
     public override get className(): string {
         return "Solveur";
     }
@@ -95,10 +95,6 @@ export class Solveur extends Nub implements Observer {
         prms.addObserver(this);
         this.properties.setPropValue(NUB_TO_CALCULATE, "");
         this.properties.setPropValue(SEARCHED_PARAMETER, "");
-    }
-
-    public override get prms(): SolveurParams {
-        return this._prms as SolveurParams;
     }
 
     // ----- configuration
@@ -344,7 +340,7 @@ export class Solveur extends Nub implements Observer {
 
     /** `Y`, after it has taken the working value of `Ytarget`: the target of the root finder. */
     public override getFirstAnalyticalParameter(): ParamDefinition | undefined {
-        const p = this._prms as SolveurParams;
+        const p = this._prms;
         p.Y.v = p.Ytarget.v;
         return p.Y;
     }
@@ -515,12 +511,10 @@ export class Solveur extends Nub implements Observer {
         return r;
     }
 
-    /** `Xinit` FIXED, `Ytarget` and `Y` FREE, `X` (once it exists) DICHO. */
+    /** Those of the table (`Xinit` FIXED, `Ytarget` and `Y` FREE), and `X` (once it exists) DICHO. */
     public override setParametersCalculability(): void {
-        const p = this._prms as SolveurParams;
-        p.Xinit.calculability = ParamCalculability.FIXED;
-        p.Ytarget.calculability = ParamCalculability.FREE;
-        p.Y.calculability = ParamCalculability.FREE;
+        super.setParametersCalculability();
+        const p = this._prms;
         if (p.X !== undefined) {
             p.X.calculability = ParamCalculability.DICHO;
         }

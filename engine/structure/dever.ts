@@ -73,16 +73,16 @@ export class Dever extends ParallelStructure<DeverParams> {
             if (e === undefined) {
                 return r;
             }
-            const zr = prms.ZR.v as number;
+            const zr = prms.w.ZR;
             const structures = this._children as Structure[];
             for (let i = 0; i < structures.length; i++) {
-                if ((structures[i].prms.ZDV.v as number) < zr) {
+                if (structures[i].prms.w.ZDV < zr) {
                     e.addMessage(new Message(MessageCode.WARNING_DEVER_ZDV_INF_ZR, { number: String(i + 1) }));
                 }
             }
-            const z1 = prms.Z1.v as number;
+            const z1 = prms.w.Z1;
             if (z1 > zr) {
-                const v = qt / ((prms.BR.v as number) * (z1 - zr));
+                const v = qt / (prms.w.BR * (z1 - zr));
                 e.addExtraResult("V", v);
                 e.addExtraResult("Ec", (v * v) / (2 * G));
                 this._qCorrected = false;
@@ -129,7 +129,7 @@ export class Dever extends ParallelStructure<DeverParams> {
                 // A device failed: passing on its error says more than a failed iteration.
                 return r;
             }
-            if (Math.abs((r.vCalc as number) - (q.v as number)) <= precision) {
+            if (Math.abs((r.vCalc as number) - this.prms.w.Q) <= precision) {
                 return r;
             }
         }
@@ -149,17 +149,13 @@ export class Dever extends ParallelStructure<DeverParams> {
             return;
         }
         const prms = this.prms;
-        this.setStructuresLevels((prms.Z1.v as number) + this.kineticHead(), prms.Z2.v);
+        this.setStructuresLevels(prms.w.Z1 + this.kineticHead(), prms.Z2.v);
     }
 
-    /** Those of structures in parallel, then `BR` and `ZR` only vary and `Z2` is fixed and hidden. */
+    /** Those of the tables (`BR` and `ZR` only vary), but `Z2`, hidden by the set, is fixed: the weirs flow free. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        const prms = this._prms as DeverParams;
-        prms.BR.calculability = ParamCalculability.FREE;
-        prms.ZR.calculability = ParamCalculability.FREE;
-        prms.Z2.calculability = ParamCalculability.FIXED;
-        prms.Z2.visible = false;
+        this._prms.Z2.calculability = ParamCalculability.FIXED;
     }
 
     protected override setResultsUnits(): void {
@@ -174,11 +170,11 @@ export class Dever extends ParallelStructure<DeverParams> {
     /** V² / 2g of the approach flow for the working Q, Z1, BR and ZR; 0 unless Z1 > ZR. */
     private kineticHead(): number {
         const prms = this.prms;
-        const h = (prms.Z1.v as number) - (prms.ZR.v as number);
+        const h = prms.w.Z1 - prms.w.ZR;
         if (!(h > 0)) {
             return 0;
         }
-        const v = (prms.Q.v as number) / ((prms.BR.v as number) * h);
+        const v = prms.w.Q / (prms.w.BR * h);
         return (v * v) / (2 * G);
     }
 }

@@ -1,12 +1,33 @@
-import { ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
 import { paramSet } from "../param/param-table.js";
 
-/** Total discharge (m³/s), upstream and downstream water elevations (m), all shown. */
+/**
+ * Total discharge (m³/s), upstream and downstream water elevations (m), all shown: the discharge by the
+ * sum of the devices' equations, the elevations by dichotomy.
+ */
 const PARALLEL_STRUCTURE_TABLE = [
-    { symbol: "Q", domain: ParamDomainValue.ANY, unit: "m³/s", family: ParamFamily.FLOWS },
-    { symbol: "Z1", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
-    { symbol: "Z2", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
+    {
+        symbol: "Q",
+        domain: ParamDomainValue.ANY,
+        unit: "m³/s",
+        family: ParamFamily.FLOWS,
+        calc: ParamCalculability.EQUATION,
+    },
+    {
+        symbol: "Z1",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.DICHO,
+    },
+    {
+        symbol: "Z2",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.DICHO,
+    },
 ] as const;
 
 /**

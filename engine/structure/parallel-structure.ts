@@ -1,7 +1,6 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
-import { ParamCalculability } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import type { ParallelStructureParams } from "./parallel-structure-params.js";
@@ -186,14 +185,6 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
         }
         res.addLog(rs.globalLog);
         return res;
-    }
-
-    /** `Q` by the equation, `Z1` and `Z2` by dichotomy. */
-    protected override setParametersCalculability(): void {
-        const prms = this._prms;
-        prms.Q.calculability = ParamCalculability.EQUATION;
-        prms.Z1.calculability = ParamCalculability.DICHO;
-        prms.Z2.calculability = ParamCalculability.DICHO;
     }
 
     /** Every device gets the node's working Z1 and Z2 and updates its heads. */

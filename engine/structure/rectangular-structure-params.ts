@@ -1,5 +1,6 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomain, ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { StructureParams } from "./structure-params.js";
 
 /** Domain of every discharge coefficient: 0 to 10, both included. */
@@ -8,20 +9,39 @@ export function coefficientDomain(): ParamDomain {
 }
 
 /**
- * Parameters of a rectangular gate or weir: the common ones, then `L` (width, m, > 0) and one discharge
- * coefficient per family of laws, all dimensionless in [0, 10]: `CdGR` (rectangular gate laws), `CdGRS`
- * (submerged rectangular gate), `CdWR` (rectangular weir laws), `CdWSL` (submerged slot), `CdWS`
- * (submerged weir) and `CdCunge` (Cunge laws). Each law shows only the coefficient it uses.
+ * The width of the opening and one discharge coefficient per family of laws, all dimensionless in
+ * [0, 10]. Every coefficient but that of the submerged slot keeps its value under the null-parameters
+ * flag. The width and the coefficients of the gate and weir laws are found by dichotomy; each law marks
+ * its own coefficient and shows only that one.
  */
-export class RectangularStructureParams extends StructureParams {
-    private readonly _L: ParamDefinition;
-    private readonly _CdGR: ParamDefinition;
-    private readonly _CdGRS: ParamDefinition;
-    private readonly _CdWR: ParamDefinition;
-    private readonly _CdWSL: ParamDefinition;
-    private readonly _CdWS: ParamDefinition;
-    private readonly _CdCunge: ParamDefinition;
+const RECTANGULAR_STRUCTURE_TABLE = [
+    // width
+    {
+        symbol: "L",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.WIDTHS,
+        calc: ParamCalculability.DICHO,
+    },
+    // rectangular gate laws
+    { symbol: "CdGR", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+    // submerged rectangular gate
+    { symbol: "CdGRS", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+    // rectangular weir laws
+    { symbol: "CdWR", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+    // submerged slot
+    { symbol: "CdWSL", domain: coefficientDomain },
+    // submerged weir
+    { symbol: "CdWS", domain: coefficientDomain, nullable: false },
+    // Cunge laws
+    { symbol: "CdCunge", domain: coefficientDomain, nullable: false },
+] as const;
 
+/**
+ * Parameters of a rectangular gate or weir: the common ones, then `L`, `CdGR`, `CdGRS`, `CdWR`, `CdWSL`,
+ * `CdWS` and `CdCunge`.
+ */
+export class RectangularStructureParams extends extendParamSet(StructureParams, RECTANGULAR_STRUCTURE_TABLE) {
     /**
      * @param rL - width (m, > 0)
      * @param rCd - value of all six coefficients
@@ -40,57 +60,10 @@ export class RectangularStructureParams extends StructureParams {
         rW: number | undefined = Infinity,
         nullParams: boolean = false,
     ) {
-        super(rQ, rZDV, rZ1, rZ2, rW, nullParams);
-        this._L = new ParamDefinition(this, "L", ParamDomainValue.POS, "m", rL, ParamFamily.WIDTHS, true, nullParams);
-        this._CdGR = new ParamDefinition(this, "CdGR", coefficientDomain(), undefined, rCd);
-        this._CdGRS = new ParamDefinition(this, "CdGRS", coefficientDomain(), undefined, rCd);
-        this._CdWR = new ParamDefinition(this, "CdWR", coefficientDomain(), undefined, rCd);
-        this._CdWSL = new ParamDefinition(
-            this,
-            "CdWSL",
-            coefficientDomain(),
-            undefined,
-            rCd,
-            undefined,
-            true,
+        super(
+            [rQ, rZDV, rZ1, rZ2, rW, nullParams],
+            { L: rL, CdGR: rCd, CdGRS: rCd, CdWR: rCd, CdWSL: rCd, CdWS: rCd, CdCunge: rCd },
             nullParams,
         );
-        this._CdWS = new ParamDefinition(this, "CdWS", coefficientDomain(), undefined, rCd);
-        this._CdCunge = new ParamDefinition(this, "CdCunge", coefficientDomain(), undefined, rCd);
-        this.addParamDefinition(this._L);
-        this.addParamDefinition(this._CdGR);
-        this.addParamDefinition(this._CdGRS);
-        this.addParamDefinition(this._CdWR);
-        this.addParamDefinition(this._CdWSL);
-        this.addParamDefinition(this._CdWS);
-        this.addParamDefinition(this._CdCunge);
-    }
-
-    public get L(): ParamDefinition {
-        return this._L;
-    }
-
-    public get CdGR(): ParamDefinition {
-        return this._CdGR;
-    }
-
-    public get CdGRS(): ParamDefinition {
-        return this._CdGRS;
-    }
-
-    public get CdWR(): ParamDefinition {
-        return this._CdWR;
-    }
-
-    public get CdWSL(): ParamDefinition {
-        return this._CdWSL;
-    }
-
-    public get CdWS(): ParamDefinition {
-        return this._CdWS;
-    }
-
-    public get CdCunge(): ParamDefinition {
-        return this._CdCunge;
     }
 }

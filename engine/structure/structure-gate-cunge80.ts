@@ -36,10 +36,10 @@ export class StructureGateCunge80 extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        const h2 = prms.h2.v as number;
+        const h1 = prms.w.h1;
+        const h2 = prms.w.h2;
         const w = this.W;
-        const c = (prms.CdCunge.v as number) * (prms.L.v as number) * Structure.R2G;
+        const c = prms.w.CdCunge * prms.w.L * Structure.R2G;
         const weir = data[FLOW_MODE_KEY] === StructureFlowMode.WEIR;
         let q: number;
         if (data[FLOW_REGIME_KEY] === StructureFlowRegime.FREE) {
@@ -59,8 +59,8 @@ export class StructureGateCunge80 extends RectangularStructure {
 
     /** `FREE` when h1 ≥ 1.5 h2, else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
-        const h1 = this.prms.h1.v as number;
-        const h2 = this.prms.h2.v as number;
+        const h1 = this.prms.w.h1;
+        const h2 = this.prms.w.h2;
         return h1 >= 1.5 * h2 ? StructureFlowRegime.FREE : StructureFlowRegime.SUBMERGED;
     }
 
@@ -68,15 +68,14 @@ export class StructureGateCunge80 extends RectangularStructure {
     public override getFlowMode(): StructureFlowMode {
         const prms = this.prms;
         const w = this.W;
-        const limit =
-            this.getFlowRegime() === StructureFlowRegime.FREE ? (2 / 3) * (prms.h1.v as number) : (prms.h2.v as number);
+        const limit = this.getFlowRegime() === StructureFlowRegime.FREE ? (2 / 3) * prms.w.h1 : prms.w.h2;
         return w <= limit ? StructureFlowMode.ORIFICE : StructureFlowMode.WEIR;
     }
 
     /** Those of rectangular devices, and `W` and `CdCunge` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        const prms = this._prms as RectangularStructureParams;
+        const prms = this._prms;
         prms.W.calculability = ParamCalculability.DICHO;
         prms.CdCunge.calculability = ParamCalculability.DICHO;
     }

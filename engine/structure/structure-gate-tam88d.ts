@@ -32,10 +32,10 @@ export class StructureGateTam88d extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        const h2 = prms.h2.v as number;
+        const h1 = prms.w.h1;
+        const h2 = prms.w.h2;
         const w = this.W;
-        const cd = (prms.CdWR.v as number) * (prms.L.v as number) * Structure.R2G;
+        const cd = prms.w.CdWR * prms.w.L * Structure.R2G;
         const cd1 = cd * TAM88D_SUBMERGED_FACTOR;
         const regime = data[FLOW_REGIME_KEY];
         let q: number;
@@ -54,6 +54,6 @@ export class StructureGateTam88d extends RectangularStructure {
     /** Those of rectangular devices, and the opening `W` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        (this._prms as RectangularStructureParams).W.calculability = ParamCalculability.DICHO;
+        this._prms.W.calculability = ParamCalculability.DICHO;
     }
 }

@@ -27,11 +27,11 @@ export class StructureGateTam88v extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        const h2 = prms.h2.v as number;
+        const h1 = prms.w.h1;
+        const h2 = prms.w.h2;
         const w = this.W;
-        const l = prms.L.v as number;
-        const mu0 = (2 / 3) * (prms.CdGR.v as number);
+        const l = prms.w.L;
+        const mu0 = (2 / 3) * prms.w.CdGR;
         const regime = data[FLOW_REGIME_KEY];
         let kf = 1;
         if (regime !== StructureFlowRegime.FREE) {
@@ -58,8 +58,8 @@ export class StructureGateTam88v extends RectangularStructure {
      * h2 ≤ alfa h1 + (1 − alfa) W; else `SUBMERGED`.
      */
     public override getFlowRegime(): StructureFlowRegime {
-        const h1 = this.prms.h1.v as number;
-        const h2 = this.prms.h2.v as number;
+        const h1 = this.prms.w.h1;
+        const h2 = this.prms.w.h2;
         const orifice = this.getFlowMode() === StructureFlowMode.ORIFICE;
         const alfa = orifice ? this.getAlfa(h2) : 0.75;
         if (h2 <= alfa * h1) {
@@ -78,7 +78,7 @@ export class StructureGateTam88v extends RectangularStructure {
     /** Those of rectangular devices, and the opening `W` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        (this._prms as RectangularStructureParams).W.calculability = ParamCalculability.DICHO;
+        this._prms.W.calculability = ParamCalculability.DICHO;
     }
 
     /** Limit of free flow for a head h: 1 − 0.14 h / W clamped to [0.4, 0.75] (0.75 without opening). */

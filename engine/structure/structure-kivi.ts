@@ -1,4 +1,3 @@
-import { ParamCalculability } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { FLOW_REGIME_KEY, Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
@@ -17,7 +16,7 @@ const KIVI_MAX_HEAD_RATIO = 2.5;
  * as 0.1 m (WARNING_STRUCTUREKIVI_PELLE_TROP_FAIBLE) and h1 / p as 2.5 (WARNING_STRUCTUREKIVI_HP_TROP_ELEVE);
  * both warnings stand in the equation's result element.
  */
-export class StructureKivi extends Structure {
+export class StructureKivi extends Structure<StructureKiviParams> {
     public override get className(): string {
         return "StructureKivi";
     }
@@ -27,17 +26,13 @@ export class StructureKivi extends Structure {
         this._loiDebit = LoiDebit.KIVI;
     }
 
-    public override get prms(): StructureKiviParams {
-        return this._prms as StructureKiviParams;
-    }
-
     public CalcQ(): Result {
         const data = this.getResultData();
         const r = new Result(0, this, data);
         const e = r.resultElement;
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        let p = (prms.ZDV.v as number) - (prms.ZRAM.v as number);
+        const h1 = prms.w.h1;
+        let p = prms.w.ZDV - prms.w.ZRAM;
         if (p < KIVI_MIN_SILL) {
             e?.addMessage(new Message(MessageCode.WARNING_STRUCTUREKIVI_PELLE_TROP_FAIBLE));
             p = KIVI_MIN_SILL;
@@ -47,10 +42,10 @@ export class StructureKivi extends Structure {
             e?.addMessage(new Message(MessageCode.WARNING_STRUCTUREKIVI_HP_TROP_ELEVE));
             ratio = KIVI_MAX_HEAD_RATIO;
         }
-        const cd = (prms.alpha.v as number) + (prms.beta.v as number) * ratio;
-        let q = cd * (prms.L.v as number) * Structure.R2G * Math.pow(h1, 1.5);
+        const cd = prms.w.alpha + prms.w.beta * ratio;
+        let q = cd * prms.w.L * Structure.R2G * Math.pow(h1, 1.5);
         if (data[FLOW_REGIME_KEY] === StructureFlowRegime.SUBMERGED) {
-            q *= Villemonte(h1, prms.h2.v as number, 1.5);
+            q *= Villemonte(h1, prms.w.h2, 1.5);
         }
         r.vCalc = q;
         return r;
@@ -58,21 +53,11 @@ export class StructureKivi extends Structure {
 
     /** `SUBMERGED` as soon as h2 > 0, else `FREE`. */
     public override getFlowRegime(): StructureFlowRegime {
-        return (this.prms.h2.v as number) > 0 ? StructureFlowRegime.SUBMERGED : StructureFlowRegime.FREE;
+        return this.prms.w.h2 > 0 ? StructureFlowRegime.SUBMERGED : StructureFlowRegime.FREE;
     }
 
     /** Always `WEIR`. */
     public override getFlowMode(): StructureFlowMode {
         return StructureFlowMode.WEIR;
-    }
-
-    /** Those of every device, then `L` and `alpha` by dichotomy; `beta` and `ZRAM` only vary. */
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        const prms = this._prms as StructureKiviParams;
-        prms.L.calculability = ParamCalculability.DICHO;
-        prms.alpha.calculability = ParamCalculability.DICHO;
-        prms.beta.calculability = ParamCalculability.FREE;
-        prms.ZRAM.calculability = ParamCalculability.FREE;
     }
 }

@@ -1,19 +1,25 @@
-import { ParamDefinition } from "../param/param-definition.js";
+import { ParamCalculability } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { coefficientDomain } from "./rectangular-structure-params.js";
 import { ORIFICE_ZDV } from "./structure-orifice-submerged-params.js";
 import { StructureParams } from "./structure-params.js";
 
 /**
- * Parameters of a free orifice of given area: the common ones (crest hidden, opening +∞), then `S` (area,
- * m², ≥ 0), `CdO` (discharge coefficient in [0, 10]) and `Zco` (elevation of the orifice's centre, m).
- * Its head is taken on the centre: h1 = Z1 − Zco, negative when the centre is above the water.
+ * The area of a free orifice, its discharge coefficient (which keeps its value under the null-parameters
+ * flag) and the elevation of its centre, all found by dichotomy.
  */
-export class StructureOrificeFreeParams extends StructureParams {
-    private readonly _S: ParamDefinition;
-    private readonly _CdO: ParamDefinition;
-    private readonly _Zco: ParamDefinition;
+const ORIFICE_FREE_TABLE = [
+    { symbol: "S", domain: ParamDomainValue.POS_NULL, unit: "m²", calc: ParamCalculability.DICHO },
+    { symbol: "CdO", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+    { symbol: "Zco", domain: ParamDomainValue.ANY, unit: "m", calc: ParamCalculability.DICHO },
+] as const;
 
+/**
+ * Parameters of a free orifice of given area: the common ones (crest hidden, opening +∞), then `S`, `CdO`
+ * and `Zco`. Its head is taken on the centre: h1 = Z1 − Zco, negative when the centre is above the water.
+ */
+export class StructureOrificeFreeParams extends extendParamSet(StructureParams, ORIFICE_FREE_TABLE) {
     /**
      * @param rCd - discharge coefficient, kept even with `nullParams`
      * @param rS - area (m²)
@@ -30,30 +36,13 @@ export class StructureOrificeFreeParams extends StructureParams {
         rZco: number | undefined,
         nullParams: boolean = false,
     ) {
-        super(rQ, ORIFICE_ZDV, rZ1, rZ2, Infinity, nullParams);
-        this._S = new ParamDefinition(this, "S", ParamDomainValue.POS_NULL, "m²", rS, undefined, true, nullParams);
-        this._CdO = new ParamDefinition(this, "CdO", coefficientDomain(), undefined, rCd);
-        this._Zco = new ParamDefinition(this, "Zco", ParamDomainValue.ANY, "m", rZco, undefined, true, nullParams);
-        this.addParamDefinition(this._S);
-        this.addParamDefinition(this._CdO);
-        this.addParamDefinition(this._Zco);
+        super([rQ, ORIFICE_ZDV, rZ1, rZ2, Infinity, nullParams], { S: rS, CdO: rCd, Zco: rZco }, nullParams);
         this.ZDV.visible = false;
-    }
-
-    public get S(): ParamDefinition {
-        return this._S;
-    }
-
-    public get CdO(): ParamDefinition {
-        return this._CdO;
-    }
-
-    public get Zco(): ParamDefinition {
-        return this._Zco;
     }
 
     /** h1 = Z1 − Zco, not clamped at 0; `h2` is left alone. */
     public override update_h1h2(): void {
-        this.h1.v = (this.Z1.v as number) - (this._Zco.v as number);
+        const w = this.w;
+        w.h1 = w.Z1 - w.Zco;
     }
 }

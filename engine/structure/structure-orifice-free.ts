@@ -1,4 +1,3 @@
-import { ParamCalculability } from "../param/param-definition.js";
 import type { Message } from "../util/message.js";
 import { MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
@@ -15,7 +14,7 @@ const NO_FLOW_THRESHOLD = 1e-20;
  * downstream level above the centre is warned of, since the orifice may then be submerged. Its crest
  * elevation cannot be computed (it has none).
  */
-export class StructureOrificeFree extends Structure {
+export class StructureOrificeFree extends Structure<StructureOrificeFreeParams> {
     public override get className(): string {
         return "StructureOrificeFree";
     }
@@ -26,18 +25,14 @@ export class StructureOrificeFree extends Structure {
         this._isZDVcalculable = false;
     }
 
-    public override get prms(): StructureOrificeFreeParams {
-        return this._prms as StructureOrificeFreeParams;
-    }
-
     /**
      * WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION with `submergencePerc` = (Z2 − Zco) / h1
      * as a percentage when Z2 > Zco.
      */
     protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
-        const zco = prms.Zco.v as number;
-        const z2 = prms.Z2.v as number;
+        const zco = prms.w.Zco;
+        const z2 = prms.w.Z2;
         return z2 > zco
             ? this.submergenceMessage(
                   MessageCode.WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION,
@@ -49,8 +44,8 @@ export class StructureOrificeFree extends Structure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = Math.max(0, prms.h1.v as number);
-        return new Result((prms.CdO.v as number) * (prms.S.v as number) * Structure.R2G * Math.sqrt(h1), this, data);
+        const h1 = Math.max(0, prms.w.h1);
+        return new Result(prms.w.CdO * prms.w.S * Structure.R2G * Math.sqrt(h1), this, data);
     }
 
     /** Always `FREE`. */
@@ -63,18 +58,8 @@ export class StructureOrificeFree extends Structure {
         return StructureFlowMode.ORIFICE;
     }
 
-    /** Those of every device, then `S`, `CdO` and `Zco` by dichotomy; the crest stays hidden. */
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        const prms = this._prms as StructureOrificeFreeParams;
-        prms.S.calculability = ParamCalculability.DICHO;
-        prms.CdO.calculability = ParamCalculability.DICHO;
-        prms.Zco.calculability = ParamCalculability.DICHO;
-        prms.ZDV.visible = false;
-    }
-
     /** Only a head on the centre at or below 1e-20: the law keeps no downstream head. */
     protected override hasNoFlow(): boolean {
-        return (this.prms.h1.v as number) <= NO_FLOW_THRESHOLD;
+        return this.prms.w.h1 <= NO_FLOW_THRESHOLD;
     }
 }

@@ -1,5 +1,6 @@
-import { ParamDefinition } from "../param/param-definition.js";
+import { ParamCalculability } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { coefficientDomain } from "./rectangular-structure-params.js";
 import { StructureParams } from "./structure-params.js";
 
@@ -7,14 +8,19 @@ import { StructureParams } from "./structure-params.js";
 export const ORIFICE_ZDV = 100;
 
 /**
- * Parameters of a submerged orifice of given area: the common ones (crest hidden, opening +∞), then `S`
- * (area, m², ≥ 0) and `CdO` (discharge coefficient in [0, 10]). The law uses the level difference only,
- * so the heads are never updated.
+ * The area of a submerged orifice and its discharge coefficient, which keeps its value under the
+ * null-parameters flag; both found by dichotomy.
  */
-export class StructureOrificeSubmergedParams extends StructureParams {
-    private readonly _S: ParamDefinition;
-    private readonly _CdO: ParamDefinition;
+const ORIFICE_SUBMERGED_TABLE = [
+    { symbol: "S", domain: ParamDomainValue.POS_NULL, unit: "m²", calc: ParamCalculability.DICHO },
+    { symbol: "CdO", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+] as const;
 
+/**
+ * Parameters of a submerged orifice of given area: the common ones (crest hidden, opening +∞), then `S`
+ * and `CdO`. The law uses the level difference only, so the heads are never updated.
+ */
+export class StructureOrificeSubmergedParams extends extendParamSet(StructureParams, ORIFICE_SUBMERGED_TABLE) {
     /**
      * @param rCd - discharge coefficient, kept even with `nullParams`
      * @param rS - area (m²)
@@ -29,20 +35,8 @@ export class StructureOrificeSubmergedParams extends StructureParams {
         rS: number | undefined,
         nullParams: boolean = false,
     ) {
-        super(rQ, ORIFICE_ZDV, rZ1, rZ2, Infinity, nullParams);
-        this._S = new ParamDefinition(this, "S", ParamDomainValue.POS_NULL, "m²", rS, undefined, true, nullParams);
-        this._CdO = new ParamDefinition(this, "CdO", coefficientDomain(), undefined, rCd);
-        this.addParamDefinition(this._S);
-        this.addParamDefinition(this._CdO);
+        super([rQ, ORIFICE_ZDV, rZ1, rZ2, Infinity, nullParams], { S: rS, CdO: rCd }, nullParams);
         this.ZDV.visible = false;
-    }
-
-    public get S(): ParamDefinition {
-        return this._S;
-    }
-
-    public get CdO(): ParamDefinition {
-        return this._CdO;
     }
 
     /** Nothing: the law reads the levels directly. */

@@ -1,4 +1,3 @@
-import { ParamCalculability } from "../param/param-definition.js";
 import { Result } from "../util/result.js";
 import { Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
 import type { StructureOrificeSubmergedParams } from "./structure-orifice-submerged-params.js";
@@ -8,7 +7,7 @@ import { LoiDebit } from "./structure-props.js";
  * Submerged orifice of given area: Q = CdO S √(2g) √(Z1 − Z2), `ORIFICE` and `SUBMERGED`; equal levels
  * give 0 through the formula. Its crest elevation cannot be computed (it has none).
  */
-export class StructureOrificeSubmerged extends Structure {
+export class StructureOrificeSubmerged extends Structure<StructureOrificeSubmergedParams> {
     public override get className(): string {
         return "StructureOrificeSubmerged";
     }
@@ -19,15 +18,11 @@ export class StructureOrificeSubmerged extends Structure {
         this._isZDVcalculable = false;
     }
 
-    public override get prms(): StructureOrificeSubmergedParams {
-        return this._prms as StructureOrificeSubmergedParams;
-    }
-
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const dz = (prms.Z1.v as number) - (prms.Z2.v as number);
-        return new Result((prms.CdO.v as number) * (prms.S.v as number) * Structure.R2G * Math.sqrt(dz), this, data);
+        const dz = prms.w.Z1 - prms.w.Z2;
+        return new Result(prms.w.CdO * prms.w.S * Structure.R2G * Math.sqrt(dz), this, data);
     }
 
     /** Always `SUBMERGED`. */
@@ -38,15 +33,6 @@ export class StructureOrificeSubmerged extends Structure {
     /** Always `ORIFICE`. */
     public override getFlowMode(): StructureFlowMode {
         return StructureFlowMode.ORIFICE;
-    }
-
-    /** Those of every device, then `S` and `CdO` by dichotomy; the crest stays hidden. */
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        const prms = this._prms as StructureOrificeSubmergedParams;
-        prms.S.calculability = ParamCalculability.DICHO;
-        prms.CdO.calculability = ParamCalculability.DICHO;
-        prms.ZDV.visible = false;
     }
 
     /** Never: the law keeps no head, and equal levels give 0 through its formula. */

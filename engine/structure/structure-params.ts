@@ -1,23 +1,75 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
-import { ParamsEquation } from "../param/params-equation.js";
+import { paramSet } from "../param/param-table.js";
+import type { ParamInputs } from "../param/param-table.js";
+
+/** max(0, z − zdv), or absent when either elevation is. */
+function head(z: number | undefined, zdv: number | undefined): number | undefined {
+    if (z === undefined || z === null || zdv === undefined || zdv === null) {
+        return undefined;
+    }
+    return Math.max(0, z - zdv);
+}
 
 /**
- * Parameters common to every device, in this order: `Q` (discharge through the device, m³/s), `ZDV`
- * (crest elevation of a weir, sill elevation of a gate, m), `Z1` and `Z2` (upstream and downstream water
- * elevations, m), `h1` and `h2` (upstream and downstream heads on the crest, m, ≥ 0) and `W` (gate
- * opening, m, ≥ 0; +∞ for a weir). Only `ZDV` is shown; each law shows what it uses (`W` for gates, its
- * coefficient), and the parent copies its levels into `Z1` and `Z2`. The laws add their parameters after these.
+ * The quantities every device has. Only the crest is shown; each law shows what it uses (`W` for gates,
+ * its coefficient), and the parent copies its levels into `Z1` and `Z2`. The device computes its own
+ * discharge; its parent finds the others by dichotomy, the opening never.
  */
-export class StructureParams extends ParamsEquation {
-    private readonly _Q: ParamDefinition;
-    private readonly _ZDV: ParamDefinition;
-    private readonly _Z1: ParamDefinition;
-    private readonly _Z2: ParamDefinition;
-    private readonly _h1: ParamDefinition;
-    private readonly _h2: ParamDefinition;
-    private readonly _W: ParamDefinition;
+const STRUCTURE_TABLE = [
+    // discharge through the device
+    {
+        symbol: "Q",
+        domain: ParamDomainValue.ANY,
+        unit: "m³/s",
+        family: ParamFamily.FLOWS,
+        visible: false,
+        calc: ParamCalculability.EQUATION,
+    },
+    // crest elevation of a weir, sill elevation of a gate
+    {
+        symbol: "ZDV",
+        domain: ParamDomainValue.ANY,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.DICHO,
+    },
+    // upstream and downstream water elevations
+    { symbol: "Z1", domain: ParamDomainValue.ANY, unit: "m", visible: false, calc: ParamCalculability.DICHO },
+    { symbol: "Z2", domain: ParamDomainValue.ANY, unit: "m", visible: false, calc: ParamCalculability.DICHO },
+    // upstream and downstream heads on the crest
+    {
+        symbol: "h1",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m",
+        visible: false,
+        calc: ParamCalculability.DICHO,
+        default: (i: ParamInputs<string>) => head(i.Z1, i.ZDV),
+    },
+    {
+        symbol: "h2",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m",
+        visible: false,
+        calc: ParamCalculability.DICHO,
+        default: (i: ParamInputs<string>) => head(i.Z2, i.ZDV),
+    },
+    // gate opening; +∞ for a weir
+    {
+        symbol: "W",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m",
+        visible: false,
+        calc: ParamCalculability.FIXED,
+        default: Infinity,
+    },
+] as const;
 
+/**
+ * Parameters common to every device, in the order of its table: `Q`, `ZDV`, `Z1`, `Z2`, `h1`, `h2` and
+ * `W`. The laws add their parameters after these.
+ */
+export class StructureParams extends paramSet(STRUCTURE_TABLE) {
     /**
      * @param rQ - discharge (m³/s)
      * @param rZDV - crest elevation (m)
@@ -35,93 +87,7 @@ export class StructureParams extends ParamsEquation {
         rW: number | undefined = Infinity,
         nullParams: boolean = false,
     ) {
-        super();
-        this._Q = new ParamDefinition(
-            this,
-            "Q",
-            ParamDomainValue.ANY,
-            "m³/s",
-            rQ,
-            ParamFamily.FLOWS,
-            false,
-            nullParams,
-        );
-        this._ZDV = new ParamDefinition(
-            this,
-            "ZDV",
-            ParamDomainValue.ANY,
-            "m",
-            rZDV,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._Z1 = new ParamDefinition(this, "Z1", ParamDomainValue.ANY, "m", rZ1, undefined, false, nullParams);
-        this._Z2 = new ParamDefinition(this, "Z2", ParamDomainValue.ANY, "m", rZ2, undefined, false, nullParams);
-        this._h1 = new ParamDefinition(
-            this,
-            "h1",
-            ParamDomainValue.POS_NULL,
-            "m",
-            StructureParams.head(rZ1, rZDV),
-            undefined,
-            false,
-            nullParams,
-        );
-        this._h2 = new ParamDefinition(
-            this,
-            "h2",
-            ParamDomainValue.POS_NULL,
-            "m",
-            StructureParams.head(rZ2, rZDV),
-            undefined,
-            false,
-            nullParams,
-        );
-        this._W = new ParamDefinition(this, "W", ParamDomainValue.POS_NULL, "m", rW, undefined, false, nullParams);
-        this.addParamDefinition(this._Q);
-        this.addParamDefinition(this._ZDV);
-        this.addParamDefinition(this._Z1);
-        this.addParamDefinition(this._Z2);
-        this.addParamDefinition(this._h1);
-        this.addParamDefinition(this._h2);
-        this.addParamDefinition(this._W);
-    }
-
-    /** max(0, z − zdv), or absent when either elevation is. */
-    private static head(z: number | undefined, zdv: number | undefined): number | undefined {
-        if (z === undefined || z === null || zdv === undefined || zdv === null) {
-            return undefined;
-        }
-        return Math.max(0, z - zdv);
-    }
-
-    public get Q(): ParamDefinition {
-        return this._Q;
-    }
-
-    public get ZDV(): ParamDefinition {
-        return this._ZDV;
-    }
-
-    public get Z1(): ParamDefinition {
-        return this._Z1;
-    }
-
-    public get Z2(): ParamDefinition {
-        return this._Z2;
-    }
-
-    public get h1(): ParamDefinition {
-        return this._h1;
-    }
-
-    public get h2(): ParamDefinition {
-        return this._h2;
-    }
-
-    public get W(): ParamDefinition {
-        return this._W;
+        super({ Q: rQ, ZDV: rZDV, Z1: rZ1, Z2: rZ2, W: rW }, nullParams);
     }
 
     /**
@@ -130,12 +96,12 @@ export class StructureParams extends ParamsEquation {
      * (0 for Z2 = −∞). Sets of laws that place their opening otherwise replace it.
      */
     public update_h1h2(): void {
-        const zdv = this._ZDV;
-        if (this._h1.visible) {
-            zdv.v = (this._Z1.v as number) - (this._h1.v as number);
+        const w = this.w;
+        if (this.h1.visible) {
+            w.ZDV = w.Z1 - w.h1;
         } else {
-            this._h1.v = Math.max(0, (this._Z1.v as number) - (zdv.v as number));
+            w.h1 = Math.max(0, w.Z1 - w.ZDV);
         }
-        this._h2.v = Math.max(0, (this._Z2.v as number) - (zdv.v as number));
+        w.h2 = Math.max(0, w.Z2 - w.ZDV);
     }
 }

@@ -31,12 +31,8 @@ export class StructureRectangularOrificeFree extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        return new Result(
-            (prms.CdGR.v as number) * Math.min(this.W, h1) * (prms.L.v as number) * Structure.R2G * Math.sqrt(h1),
-            this,
-            data,
-        );
+        const h1 = prms.w.h1;
+        return new Result(prms.w.CdGR * Math.min(this.W, h1) * prms.w.L * Structure.R2G * Math.sqrt(h1), this, data);
     }
 
     /** Always `FREE`. */
@@ -47,6 +43,6 @@ export class StructureRectangularOrificeFree extends RectangularStructure {
     /** Those of rectangular devices, and the opening `W` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        (this._prms as RectangularStructureParams).W.calculability = ParamCalculability.DICHO;
+        this._prms.W.calculability = ParamCalculability.DICHO;
     }
 }

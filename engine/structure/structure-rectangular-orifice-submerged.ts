@@ -28,10 +28,10 @@ export class StructureRectangularOrificeSubmerged extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        const h2 = prms.h2.v as number;
+        const h1 = prms.w.h1;
+        const h2 = prms.w.h2;
         return new Result(
-            (prms.CdGRS.v as number) * Math.min(this.W, h1) * (prms.L.v as number) * Structure.R2G * Math.sqrt(h1 - h2),
+            prms.w.CdGRS * Math.min(this.W, h1) * prms.w.L * Structure.R2G * Math.sqrt(h1 - h2),
             this,
             data,
         );
@@ -45,6 +45,6 @@ export class StructureRectangularOrificeSubmerged extends RectangularStructure {
     /** Those of rectangular devices, and the opening `W` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        (this._prms as RectangularStructureParams).W.calculability = ParamCalculability.DICHO;
+        this._prms.W.calculability = ParamCalculability.DICHO;
     }
 }

@@ -1,18 +1,30 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { coefficientDomain } from "./rectangular-structure-params.js";
 import { StructureParams } from "./structure-params.js";
 
 /**
- * Parameters of a truncated V-notch weir (a notch whose sides stop at a given elevation): the common ones,
- * then `BT` (half-width of the notch at its top, m, > 0), `ZT` (elevation of the top of the notch, m,
- * > 0) and `CdT` (discharge coefficient in [0, 10]).
+ * The half-width and elevation of the top of a truncated V-notch (a notch whose sides stop at a given
+ * elevation) and its discharge coefficient, which keeps its value under the null-parameters flag; all
+ * found by dichotomy.
  */
-export class TriangularTruncStructureParams extends StructureParams {
-    private readonly _BT: ParamDefinition;
-    private readonly _ZT: ParamDefinition;
-    private readonly _CdT: ParamDefinition;
+const TRIANGULAR_TRUNC_TABLE = [
+    // half-width of the notch at its top
+    { symbol: "BT", domain: ParamDomainValue.POS, unit: "m", calc: ParamCalculability.DICHO },
+    // elevation of the top of the notch
+    {
+        symbol: "ZT",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.ELEVATIONS,
+        calc: ParamCalculability.DICHO,
+    },
+    { symbol: "CdT", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+] as const;
 
+/** Parameters of a truncated V-notch weir: the common ones, then `BT`, `ZT` and `CdT`. */
+export class TriangularTruncStructureParams extends extendParamSet(StructureParams, TRIANGULAR_TRUNC_TABLE) {
     /**
      * @param rBT - half-width at the top (m)
      * @param rZT - elevation of the top (m)
@@ -32,33 +44,6 @@ export class TriangularTruncStructureParams extends StructureParams {
         rW: number | undefined = Infinity,
         nullParams: boolean = false,
     ) {
-        super(rQ, rZDV, rZ1, rZ2, rW, nullParams);
-        this._BT = new ParamDefinition(this, "BT", ParamDomainValue.POS, "m", rBT, undefined, true, nullParams);
-        this._ZT = new ParamDefinition(
-            this,
-            "ZT",
-            ParamDomainValue.POS,
-            "m",
-            rZT,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._CdT = new ParamDefinition(this, "CdT", coefficientDomain(), undefined, rCd);
-        this.addParamDefinition(this._BT);
-        this.addParamDefinition(this._ZT);
-        this.addParamDefinition(this._CdT);
-    }
-
-    public get BT(): ParamDefinition {
-        return this._BT;
-    }
-
-    public get ZT(): ParamDefinition {
-        return this._ZT;
-    }
-
-    public get CdT(): ParamDefinition {
-        return this._CdT;
+        super([rQ, rZDV, rZ1, rZ2, rW, nullParams], { BT: rBT, ZT: rZT, CdT: rCd }, nullParams);
     }
 }

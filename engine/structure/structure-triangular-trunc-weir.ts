@@ -1,4 +1,3 @@
-import { ParamCalculability } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { FLOW_REGIME_KEY, Structure, StructureFlowMode, StructureFlowRegime } from "./structure.js";
@@ -13,7 +12,7 @@ import { Villemonte } from "./villemonte.js";
  * sharp triangular weir. A notch whose top is not above its crest has no opening to compute: the
  * discharge fails with ERROR_DIVISION_BY_ZERO (`symbol` "ZT").
  */
-export class StructureTriangularTruncWeirFree extends Structure {
+export class StructureTriangularTruncWeirFree extends Structure<TriangularTruncStructureParams> {
     public override get className(): string {
         return "StructureTriangularTruncWeirFree";
     }
@@ -23,24 +22,20 @@ export class StructureTriangularTruncWeirFree extends Structure {
         this._loiDebit = LoiDebit.TriangularTruncWeirFree;
     }
 
-    public override get prms(): TriangularTruncStructureParams {
-        return this._prms as TriangularTruncStructureParams;
-    }
-
     public CalcQ(): Result {
         const prms = this.prms;
-        const zdv = prms.ZDV.v as number;
-        const zt = prms.ZT.v as number;
+        const zdv = prms.w.ZDV;
+        const zt = prms.w.ZT;
         if (!(zt > zdv)) {
             return new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "ZT" }), this);
         }
         const data = this.getResultData();
-        const h1 = prms.h1.v as number;
-        const z1 = prms.Z1.v as number;
-        const k = ((prms.CdT.v as number) * (prms.BT.v as number)) / (zt - zdv);
+        const h1 = prms.w.h1;
+        const z1 = prms.w.Z1;
+        const k = (prms.w.CdT * prms.w.BT) / (zt - zdv);
         let q = z1 <= zt ? k * Math.pow(h1, 2.5) : k * (Math.pow(h1, 2.5) - Math.pow(z1 - zt, 2.5));
         if (data[FLOW_REGIME_KEY] !== StructureFlowRegime.FREE) {
-            q *= Villemonte(h1, prms.h2.v as number, 2.5);
+            q *= Villemonte(h1, prms.w.h2, 2.5);
         }
         return new Result(q, this, data);
     }
@@ -53,14 +48,5 @@ export class StructureTriangularTruncWeirFree extends Structure {
     /** Always `WEIR`. */
     public override getFlowMode(): StructureFlowMode {
         return StructureFlowMode.WEIR;
-    }
-
-    /** Those of every device, then `BT`, `ZT` and `CdT` by dichotomy. */
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        const prms = this._prms as TriangularTruncStructureParams;
-        prms.BT.calculability = ParamCalculability.DICHO;
-        prms.ZT.calculability = ParamCalculability.DICHO;
-        prms.CdT.calculability = ParamCalculability.DICHO;
     }
 }

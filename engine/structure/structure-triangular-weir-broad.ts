@@ -21,9 +21,9 @@ export class StructureTriangularWeirBroad extends StructureTriangularWeirFree {
     public override CalcQ(): Result {
         const r = super.CalcQ();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
+        const h1 = prms.w.h1;
         if (h1 > 0 && r.getValue(FLOW_REGIME_KEY) !== StructureFlowRegime.FREE) {
-            const h2 = prms.h2.v as number;
+            const h2 = prms.w.h2;
             r.vCalc = (r.vCalc as number) * Math.sin(3.962902 * Math.pow(1 - h2 / h1, 0.574979));
         }
         return r;
@@ -32,8 +32,6 @@ export class StructureTriangularWeirBroad extends StructureTriangularWeirFree {
     /** `FREE` while h2 < 4/5 h1, else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
         const prms = this.prms;
-        return (prms.h2.v as number) < 0.8 * (prms.h1.v as number)
-            ? StructureFlowRegime.FREE
-            : StructureFlowRegime.SUBMERGED;
+        return prms.w.h2 < 0.8 * prms.w.h1 ? StructureFlowRegime.FREE : StructureFlowRegime.SUBMERGED;
     }
 }

@@ -1,16 +1,25 @@
-import { ParamDefinition } from "../param/param-definition.js";
+import { ParamCalculability } from "../param/param-definition.js";
 import { ParamDomain, ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { coefficientDomain } from "./rectangular-structure-params.js";
 import { StructureParams } from "./structure-params.js";
 
 /**
- * Parameters of a V-notch weir: the common ones, then `alpha2` (half-angle at the apex, degrees, in
- * [0, 90]) and `CdT` (discharge coefficient in [0, 10]).
+ * The half-angle at the apex of a V-notch (degrees, in [0, 90]) and its discharge coefficient, which
+ * keeps its value under the null-parameters flag; both found by dichotomy.
  */
-export class TriangularStructureParams extends StructureParams {
-    private readonly _alpha2: ParamDefinition;
-    private readonly _CdT: ParamDefinition;
+const TRIANGULAR_TABLE = [
+    {
+        symbol: "alpha2",
+        domain: () => new ParamDomain(ParamDomainValue.INTERVAL, 0, 90),
+        unit: "°",
+        calc: ParamCalculability.DICHO,
+    },
+    { symbol: "CdT", domain: coefficientDomain, nullable: false, calc: ParamCalculability.DICHO },
+] as const;
 
+/** Parameters of a V-notch weir: the common ones, then `alpha2` and `CdT`. */
+export class TriangularStructureParams extends extendParamSet(StructureParams, TRIANGULAR_TABLE) {
     /**
      * @param rAlpha2 - half-angle at the apex (°)
      * @param rCd - discharge coefficient, kept even with `nullParams`
@@ -28,27 +37,6 @@ export class TriangularStructureParams extends StructureParams {
         rW: number | undefined = Infinity,
         nullParams: boolean = false,
     ) {
-        super(rQ, rZDV, rZ1, rZ2, rW, nullParams);
-        this._alpha2 = new ParamDefinition(
-            this,
-            "alpha2",
-            new ParamDomain(ParamDomainValue.INTERVAL, 0, 90),
-            "°",
-            rAlpha2,
-            undefined,
-            true,
-            nullParams,
-        );
-        this._CdT = new ParamDefinition(this, "CdT", coefficientDomain(), undefined, rCd);
-        this.addParamDefinition(this._alpha2);
-        this.addParamDefinition(this._CdT);
-    }
-
-    public get alpha2(): ParamDefinition {
-        return this._alpha2;
-    }
-
-    public get CdT(): ParamDefinition {
-        return this._CdT;
+        super([rQ, rZDV, rZ1, rZ2, rW, nullParams], { alpha2: rAlpha2, CdT: rCd }, nullParams);
     }
 }

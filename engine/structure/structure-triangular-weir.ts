@@ -24,7 +24,7 @@ export class StructureTriangularWeir extends StructureTriangularWeirFree {
         const r = super.CalcQ();
         if (r.getValue(FLOW_REGIME_KEY) !== StructureFlowRegime.FREE) {
             const prms = this.prms;
-            r.vCalc = (r.vCalc as number) * Villemonte(prms.h1.v as number, prms.h2.v as number, 2.5);
+            r.vCalc = (r.vCalc as number) * Villemonte(prms.w.h1, prms.w.h2, 2.5);
         }
         return r;
     }

@@ -6,7 +6,7 @@ import { LoiDebit } from "./structure-props.js";
  * Regulated lift gate on the submerged slot law: the slot whose crest a downstream wall sets so that the
  * fall across the wall is `DH`, within [`minZDV`, `maxZDV`]. It computes exactly as its slot law.
  */
-export class StructureVanLevLarinier extends StructureWeirSubmergedLarinier {
+export class StructureVanLevLarinier extends StructureWeirSubmergedLarinier<StructureVanLevParams> {
     public override get className(): string {
         return "StructureVanLevLarinier";
     }
@@ -14,9 +14,5 @@ export class StructureVanLevLarinier extends StructureWeirSubmergedLarinier {
     constructor(prms: StructureVanLevParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.VanLevLarinier;
-    }
-
-    public override get prms(): StructureVanLevParams {
-        return this._prms as StructureVanLevParams;
     }
 }

@@ -1,17 +1,25 @@
-import { ParamDefinition, ParamFamily } from "../param/param-definition.js";
+import { ParamFamily } from "../param/param-definition.js";
 import { ParamDomainValue } from "../param/param-domain.js";
+import { extendParamSet } from "../param/param-table.js";
 import { RectangularStructureParams } from "./rectangular-structure-params.js";
 
 /**
- * Parameters of a weir whose crest a downstream wall regulates (a lift gate): the rectangular ones, then
- * `minZDV` and `maxZDV` (lowest and highest crest elevations it can take, m) and `DH` (fall to keep across
- * the wall, m). The crest `ZDV` is hidden: it results from the regulation.
+ * The range of crest elevations a regulated lift gate can take and the fall to keep across its wall;
+ * they only vary.
  */
-export class StructureVanLevParams extends RectangularStructureParams {
-    private readonly _minZDV: ParamDefinition;
-    private readonly _maxZDV: ParamDefinition;
-    private readonly _DH: ParamDefinition;
+const VANLEV_TABLE = [
+    // lowest and highest crest elevations
+    { symbol: "minZDV", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
+    { symbol: "maxZDV", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.ELEVATIONS },
+    // fall to keep across the wall
+    { symbol: "DH", domain: ParamDomainValue.ANY, unit: "m", family: ParamFamily.BASINFALLS },
+] as const;
 
+/**
+ * Parameters of a weir whose crest a downstream wall regulates (a lift gate): the rectangular ones, then
+ * `minZDV`, `maxZDV` and `DH`. The crest `ZDV` is hidden: it results from the regulation.
+ */
+export class StructureVanLevParams extends extendParamSet(RectangularStructureParams, VANLEV_TABLE) {
     /**
      * @param rCd - value of all six coefficients
      * @param rDH - fall to keep across the wall (m)
@@ -34,52 +42,7 @@ export class StructureVanLevParams extends RectangularStructureParams {
         rW: number | undefined = Infinity,
         nullParams: boolean = false,
     ) {
-        super(rQ, rZDV, rZ1, rZ2, rL, rCd, rW, nullParams);
-        this._minZDV = new ParamDefinition(
-            this,
-            "minZDV",
-            ParamDomainValue.ANY,
-            "m",
-            rMinZDV,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._maxZDV = new ParamDefinition(
-            this,
-            "maxZDV",
-            ParamDomainValue.ANY,
-            "m",
-            rMaxZDV,
-            ParamFamily.ELEVATIONS,
-            true,
-            nullParams,
-        );
-        this._DH = new ParamDefinition(
-            this,
-            "DH",
-            ParamDomainValue.ANY,
-            "m",
-            rDH,
-            ParamFamily.BASINFALLS,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._minZDV);
-        this.addParamDefinition(this._maxZDV);
-        this.addParamDefinition(this._DH);
+        super([rQ, rZDV, rZ1, rZ2, rL, rCd, rW, nullParams], { minZDV: rMinZDV, maxZDV: rMaxZDV, DH: rDH }, nullParams);
         this.ZDV.visible = false;
-    }
-
-    public get minZDV(): ParamDefinition {
-        return this._minZDV;
-    }
-
-    public get maxZDV(): ParamDefinition {
-        return this._maxZDV;
-    }
-
-    public get DH(): ParamDefinition {
-        return this._DH;
     }
 }

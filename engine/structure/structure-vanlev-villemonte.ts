@@ -6,7 +6,7 @@ import { LoiDebit } from "./structure-props.js";
  * Regulated lift gate on the Villemonte weir law: the weir whose crest a downstream wall sets so that the
  * fall across the wall is `DH`, within [`minZDV`, `maxZDV`]. It computes exactly as its weir law.
  */
-export class StructureVanLevVillemonte extends StructureWeirVillemonte {
+export class StructureVanLevVillemonte extends StructureWeirVillemonte<StructureVanLevParams> {
     public override get className(): string {
         return "StructureVanLevVillemonte";
     }
@@ -14,9 +14,5 @@ export class StructureVanLevVillemonte extends StructureWeirVillemonte {
     constructor(prms: StructureVanLevParams, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.VanLevVillemonte;
-    }
-
-    public override get prms(): StructureVanLevParams {
-        return this._prms as StructureVanLevParams;
     }
 }

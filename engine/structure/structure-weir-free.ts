@@ -9,12 +9,14 @@ import { LoiDebit } from "./structure-props.js";
  * Rectangular weir in free flow: Q = CdWR L √(2g) h1^1.5, always `WEIR` and `FREE`. A downstream level
  * above the crest (h2 > 0) is warned of, since the weir may then be submerged.
  */
-export class StructureWeirFree extends RectangularStructure {
+export class StructureWeirFree<
+    P extends RectangularStructureParams = RectangularStructureParams,
+> extends RectangularStructure<P> {
     public override get className(): string {
         return "StructureWeirFree";
     }
 
-    constructor(prms: RectangularStructureParams, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirFree;
         prms.CdWR.visible = true;
@@ -28,12 +30,8 @@ export class StructureWeirFree extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        return new Result(
-            (prms.CdWR.v as number) * (prms.L.v as number) * Structure.R2G * Math.pow(h1, 1.5),
-            this,
-            data,
-        );
+        const h1 = prms.w.h1;
+        return new Result(prms.w.CdWR * prms.w.L * Structure.R2G * Math.pow(h1, 1.5), this, data);
     }
 
     /** Always `FREE`. */

@@ -11,12 +11,14 @@ import { LoiDebit } from "./structure-props.js";
  * Submerged vertical slot (Larinier 1992): Q = CdWSL L √(2g) h1 √(h1 − h2), always `WEIR` and
  * `SUBMERGED`. A submergence h2 / h1 outside [0.7, 0.9] is warned of: the law is not advised there.
  */
-export class StructureWeirSubmergedLarinier extends RectangularStructure {
+export class StructureWeirSubmergedLarinier<
+    P extends RectangularStructureParams = RectangularStructureParams,
+> extends RectangularStructure<P> {
     public override get className(): string {
         return "StructureWeirSubmergedLarinier";
     }
 
-    constructor(prms: RectangularStructureParams, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirSubmergedLarinier;
         prms.CdWSL.visible = true;
@@ -25,7 +27,7 @@ export class StructureWeirSubmergedLarinier extends RectangularStructure {
     /** WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09 (`submergencePerc`) when h2 / h1 < 0.7 or h2 / h1 > 0.9. */
     protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
-        const ratio = (prms.h2.v as number) / (prms.h1.v as number);
+        const ratio = prms.w.h2 / prms.w.h1;
         return ratio < 0.7 || ratio > 0.9
             ? this.submergenceMessage(MessageCode.WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09)
             : undefined;
@@ -34,13 +36,9 @@ export class StructureWeirSubmergedLarinier extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        const h2 = prms.h2.v as number;
-        return new Result(
-            (prms.CdWSL.v as number) * (prms.L.v as number) * Structure.R2G * h1 * Math.sqrt(h1 - h2),
-            this,
-            data,
-        );
+        const h1 = prms.w.h1;
+        const h2 = prms.w.h2;
+        return new Result(prms.w.CdWSL * prms.w.L * Structure.R2G * h1 * Math.sqrt(h1 - h2), this, data);
     }
 
     /** Always `SUBMERGED`. */
@@ -56,6 +54,6 @@ export class StructureWeirSubmergedLarinier extends RectangularStructure {
     /** Those of rectangular devices, and `CdWSL` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        (this._prms as RectangularStructureParams).CdWSL.calculability = ParamCalculability.DICHO;
+        this._prms.CdWSL.calculability = ParamCalculability.DICHO;
     }
 }

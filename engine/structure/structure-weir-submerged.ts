@@ -25,7 +25,7 @@ export class StructureWeirSubmerged extends RectangularStructure {
     /** WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08 (`submergencePerc`) when h2 / h1 < 0.8. */
     protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
-        return (prms.h2.v as number) / (prms.h1.v as number) < 0.8
+        return prms.w.h2 / prms.w.h1 < 0.8
             ? this.submergenceMessage(MessageCode.WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08)
             : undefined;
     }
@@ -33,13 +33,9 @@ export class StructureWeirSubmerged extends RectangularStructure {
     public CalcQ(): Result {
         const data = this.getResultData();
         const prms = this.prms;
-        const h1 = prms.h1.v as number;
-        const h2 = prms.h2.v as number;
-        return new Result(
-            (prms.CdWS.v as number) * (prms.L.v as number) * Structure.R2G * h2 * Math.sqrt(h1 - h2),
-            this,
-            data,
-        );
+        const h1 = prms.w.h1;
+        const h2 = prms.w.h2;
+        return new Result(prms.w.CdWS * prms.w.L * Structure.R2G * h2 * Math.sqrt(h1 - h2), this, data);
     }
 
     /** Always `SUBMERGED`. */
@@ -55,6 +51,6 @@ export class StructureWeirSubmerged extends RectangularStructure {
     /** Those of rectangular devices, and `CdWS` by dichotomy. */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        (this._prms as RectangularStructureParams).CdWS.calculability = ParamCalculability.DICHO;
+        this._prms.CdWS.calculability = ParamCalculability.DICHO;
     }
 }

@@ -13,12 +13,14 @@ import { Villemonte } from "./villemonte.js";
  * Z2 ≤ ZDV, then `PARTIAL` while h2 < 2/3 h1, then `SUBMERGED`. A submergence h2 / h1 above 0.7 is warned
  * of: the law is not advised there.
  */
-export class StructureWeirVillemonte extends StructureWeirFree {
+export class StructureWeirVillemonte<
+    P extends RectangularStructureParams = RectangularStructureParams,
+> extends StructureWeirFree<P> {
     public override get className(): string {
         return "StructureWeirVillemonte";
     }
 
-    constructor(prms: RectangularStructureParams, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._loiDebit = LoiDebit.WeirVillemonte;
     }
@@ -26,7 +28,7 @@ export class StructureWeirVillemonte extends StructureWeirFree {
     /** WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07 (`submergencePerc`) when h2 / h1 > 0.7, in place of the free weir's. */
     protected override submergenceWarning(): Message | undefined {
         const prms = this.prms;
-        return (prms.h2.v as number) / (prms.h1.v as number) > 0.7
+        return prms.w.h2 / prms.w.h1 > 0.7
             ? this.submergenceMessage(MessageCode.WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07)
             : undefined;
     }
@@ -36,7 +38,7 @@ export class StructureWeirVillemonte extends StructureWeirFree {
         const e = r.resultElement;
         if (e !== undefined && e.ok && e.getValue(FLOW_REGIME_KEY) !== StructureFlowRegime.FREE) {
             const prms = this.prms;
-            r.vCalc = (r.vCalc as number) * Villemonte(prms.h1.v as number, prms.h2.v as number, 1.5);
+            r.vCalc = (r.vCalc as number) * Villemonte(prms.w.h1, prms.w.h2, 1.5);
         }
         return r;
     }

@@ -2,7 +2,7 @@ import { round } from "../util/base.js";
 import { ChildNub } from "../node/child-nub.js";
 import { CalculatorType } from "../node/compute-node.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
-import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
+import { ParamFamily } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import type { Props, PropsMap } from "../node/props.js";
 import { Message, MessageCode } from "../util/message.js";
@@ -77,7 +77,7 @@ function nullFlowFlags(): ResultValues {
  * `StructureJetType` under "ENUM_StructureFlowMode", "ENUM_StructureFlowRegime" and
  * "ENUM_StructureJetType".
  */
-export abstract class Structure extends ChildNub {
+export abstract class Structure<P extends StructureParams = StructureParams> extends ChildNub<P> {
     /** √(2 g) with g = 9.81 m/s². */
     public static readonly R2G: number = Math.sqrt(2 * 9.81);
 
@@ -91,7 +91,7 @@ export abstract class Structure extends ChildNub {
      * @param prms - the law's parameter set, owned from now on
      * @param dbg - debug flag: trace flow modes and regimes to the diagnostic output
      */
-    constructor(prms: StructureParams, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._calcType = CalculatorType.Structure;
         this._isZDVcalculable = true;
@@ -125,7 +125,7 @@ export abstract class Structure extends ChildNub {
      */
     public computeSubmergencePercentage(h2?: number): number {
         const p = this.prms;
-        return Structure.computeSubmergencePercentage(p.h1.v as number, h2 ?? (p.h2.v as number));
+        return Structure.computeSubmergencePercentage(p.w.h1, h2 ?? p.w.h2);
     }
 
     /**
@@ -156,14 +156,10 @@ export abstract class Structure extends ChildNub {
         return this._isZDVcalculable;
     }
 
-    public override get prms(): StructureParams {
-        return this._prms as StructureParams;
-    }
-
     /** The effective opening: the working value of `W` while it is shown, +∞ (a weir) while it is hidden. */
     public get W(): number {
-        const w = this.prms.W;
-        return w.visible ? (w.v as number) : Infinity;
+        const w = this.prms;
+        return w.W.visible ? w.w.W : Infinity;
     }
 
     /** The device's discharge law. */
@@ -251,9 +247,9 @@ export abstract class Structure extends ChildNub {
         }
         prms.update_h1h2();
 
-        const z1 = prms.Z1.v as number;
-        const z2 = prms.Z2.v as number;
-        const q = prms.Q.v as number;
+        const z1 = prms.w.Z1;
+        const z2 = prms.w.Z2;
+        const q = prms.w.Q;
         if (symbol === "Q") {
             if (this.hasNoFlow()) {
                 return this.setCurrent(new Result(0, this, nullFlowFlags()), symbol);
@@ -321,8 +317,8 @@ export abstract class Structure extends ChildNub {
     public Equation(sVarCalc: string): Result {
         Structure.CheckEquation(sVarCalc);
         const prms = this.prms;
-        const z1 = prms.Z1.v as number;
-        const z2 = prms.Z2.v as number;
+        const z1 = prms.w.Z1;
+        const z2 = prms.w.Z2;
         const inverted = z1 < z2;
         if (inverted) {
             prms.Z1.v = z2;
@@ -356,20 +352,9 @@ export abstract class Structure extends ChildNub {
         };
     }
 
-    protected override setParametersCalculability(): void {
-        const prms = this._prms as StructureParams;
-        prms.Q.calculability = ParamCalculability.EQUATION;
-        prms.ZDV.calculability = ParamCalculability.DICHO;
-        prms.Z1.calculability = ParamCalculability.DICHO;
-        prms.Z2.calculability = ParamCalculability.DICHO;
-        prms.h1.calculability = ParamCalculability.DICHO;
-        prms.h2.calculability = ParamCalculability.DICHO;
-        prms.W.calculability = ParamCalculability.FIXED;
-    }
-
     /** `ORIFICE` when the upstream head exceeds the effective opening, else `WEIR`. */
     public getFlowMode(): StructureFlowMode {
-        const h1 = this.prms.h1.v as number;
+        const h1 = this.prms.w.h1;
         const w = this.W;
         const mode = h1 > w ? StructureFlowMode.ORIFICE : StructureFlowMode.WEIR;
         if (this.DBG) {
@@ -383,8 +368,8 @@ export abstract class Structure extends ChildNub {
      * (orifice flow only); else `SUBMERGED`.
      */
     public getFlowRegime(): StructureFlowRegime {
-        const h1 = this.prms.h1.v as number;
-        const h2 = this.prms.h2.v as number;
+        const h1 = this.prms.w.h1;
+        const h2 = this.prms.w.h2;
         const w = this.W;
         let regime: StructureFlowRegime;
         if (h2 <= (2 / 3) * h1) {
@@ -415,12 +400,10 @@ export abstract class Structure extends ChildNub {
      */
     protected villemonteFlowRegime(partialLimit: number): StructureFlowRegime {
         const prms = this.prms;
-        if ((prms.Z2.v as number) <= (prms.ZDV.v as number)) {
+        if (prms.w.Z2 <= prms.w.ZDV) {
             return StructureFlowRegime.FREE;
         }
-        return (prms.h2.v as number) < partialLimit * (prms.h1.v as number)
-            ? StructureFlowRegime.PARTIAL
-            : StructureFlowRegime.SUBMERGED;
+        return prms.w.h2 < partialLimit * prms.w.h1 ? StructureFlowRegime.PARTIAL : StructureFlowRegime.SUBMERGED;
     }
 
     /** In weir mode (the law's), `SURFACE` when |h1 − h2| < 0.5 h1, else `PLONGEANT`; `SO` otherwise. */
@@ -428,8 +411,8 @@ export abstract class Structure extends ChildNub {
         if (this.getFlowMode() !== StructureFlowMode.WEIR) {
             return StructureJetType.SO;
         }
-        const h1 = this.prms.h1.v as number;
-        const h2 = this.prms.h2.v as number;
+        const h1 = this.prms.w.h1;
+        const h2 = this.prms.w.h2;
         return Math.abs(h1 - h2) < 0.5 * h1 ? StructureJetType.SURFACE : StructureJetType.PLONGEANT;
     }
 
@@ -448,7 +431,7 @@ export abstract class Structure extends ChildNub {
 
     /** `Q`: the target of every search on a device is its discharge. */
     public override getFirstAnalyticalParameter(): ParamDefinition {
-        return (this._prms as StructureParams).Q;
+        return this._prms.Q;
     }
 
     /**
@@ -456,8 +439,8 @@ export abstract class Structure extends ChildNub {
      * effective opening is at most 1e-20. Laws whose heads are not taken on a crest redefine it.
      */
     protected hasNoFlow(): boolean {
-        const h1 = this.prms.h1.v as number;
-        const h2 = this.prms.h2.v as number;
+        const h1 = this.prms.w.h1;
+        const h2 = this.prms.w.h2;
         return h1 <= NO_FLOW_THRESHOLD || Math.abs(h1 - h2) < NO_FLOW_THRESHOLD || this.W <= NO_FLOW_THRESHOLD;
     }
 

@@ -223,9 +223,9 @@ export abstract class acNewton extends Debug {
 
 /**
  * Critical depth: zero of F(x) = Q²·B(x) / (S(x)³·g) − 1, that is Fr² − 1, with the analytic derivative
- * F′ = (Q²/g)·(dB·S − 3·B²) / S⁴. It works on the section itself, to which its caller (`acSection.qYc`)
- * gives a second workspace for the time of the iteration, so that the iterates' quantities stay out of
- * the section's own caches.
+ * F′ = (Q²/g)·(dB·S − 3·B²) / S⁴. The section runs it on its second workspace (`acSection.qYc`), or a
+ * caller on a view of the section (`acSection.clone()`): either way the iterates' quantities stay out of
+ * the caches of the computation that asked for the critical depth.
  *
  * Failures: ERROR_SECTION_SURFACE_NULLE where the wetted area is 0; those of the quantities it needs.
  */
@@ -234,7 +234,8 @@ export class cHautCritique extends acNewton {
     private readonly _q2g: number;
 
     /**
-     * @param view - the section, on the workspace its caller gave it for the iteration; emptied here
+     * @param view - the section on its second workspace, or a view of it (`clone()`); its caches are
+     * emptied here
      * @param maxIterations - maximum number of iterations
      * @param dbg - debug trace
      */
@@ -242,7 +243,7 @@ export class cHautCritique extends acNewton {
         super(view.prms, maxIterations, dbg);
         this._sn = view;
         view.Reset(true);
-        const q = view.prms.Q.v as number;
+        const q = view.prms.w.Q;
         this._q2g = (q * q) / ParamsSection.G;
     }
 
@@ -303,8 +304,8 @@ export class cHautNormale extends acNewton {
         super(sn.prms, maxIterations, dbg);
         this._sn = sn;
         sn.Reset(true);
-        this._q = sn.prms.Q.v as number;
-        this._ksSqrtIf = (sn.prms.Ks.v as number) * Math.sqrt(sn.prms.If.v as number);
+        this._q = sn.prms.w.Q;
+        this._ksSqrtIf = sn.prms.w.Ks * Math.sqrt(sn.prms.w.If);
     }
 
     protected fn(x: number): number {
@@ -365,12 +366,12 @@ export class cHautCorrespondante extends acNewton {
     constructor(sn: acSection, maxIterations: number, dbg: boolean = false) {
         super(sn.prms, maxIterations, dbg);
         this._sn = sn;
-        this._y = sn.prms.Y.v as number;
+        this._y = sn.prms.w.Y;
         sn.Reset(true);
         const s = sn.depthValue(Q.S);
         this._rS2Failure = sn.failure;
         this._rS2 = Math.pow(s, -2);
-        const q = sn.prms.Q.v as number;
+        const q = sn.prms.w.Q;
         this._rQ2G = (q * q) / (2 * ParamsSection.G);
     }
 
@@ -427,7 +428,7 @@ export class cHautConjuguee extends acNewton {
     constructor(sn: acSection, maxIterations: number, dbg: boolean = false) {
         super(sn.prms, maxIterations, dbg);
         this._sn = sn;
-        const q = sn.prms.Q.v as number;
+        const q = sn.prms.w.Q;
         this._rQ2 = q * q;
         sn.Reset(true);
         this._rS = sn.depthValue(Q.S);

@@ -5,7 +5,6 @@ import { CalculatorType, SectionType } from "../../node/compute-node.js";
 import { Nub } from "../../node/nub.js";
 import type { CalculatedParamDescriptor } from "../../node/nub.js";
 import type { ParamDefinition } from "../../param/param-definition.js";
-import { ParamCalculability } from "../../param/param-definition.js";
 import type { Props, PropsMap } from "../../node/props.js";
 import { SessionSettings } from "../../session/session-settings.js";
 import { Message, MessageCode } from "../../util/message.js";
@@ -94,7 +93,7 @@ export interface SectionTypeEntry {
  * A section is never computed for itself: it is child 0 of a section calculator, which owns the computed
  * parameter and the result; `Calc`, `CalcSerie` and `calculatedParam` are forwarded to that parent.
  */
-export abstract class acSection extends Nub {
+export abstract class acSection<P extends ParamsSection = ParamsSection> extends Nub<P> {
     /** The section shapes: circle, rectangle, trapezoid, power law, in that order. */
     public static readonly availableSectionTypes: readonly SectionTypeEntry[] = [
         { id: "SectionCercle", value: SectionType.SectionCercle },
@@ -120,14 +119,10 @@ export abstract class acSection extends Nub {
      * @param prms - the section's parameter set (a shape's)
      * @param dbg - debug flag: trace every request, also handed to the depth solvers
      */
-    constructor(prms: ParamsSection, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._calcType = CalculatorType.Section;
         this._intlType = "Section";
-    }
-
-    public override get prms(): ParamsSection {
-        return this._prms as ParamsSection;
     }
 
     /** Whether the section is closed: its bank width was found below YB/100 in the current request. */
@@ -196,9 +191,10 @@ export abstract class acSection extends Nub {
     }
 
     /**
-     * A view of the section: it reads and writes the same parameters, parent and properties, but has its
-     * own caches, closed flag and memory slot, which start empty. No copy of the node is made (a copy of
-     * a section's state is made with the parameters' `copyStateFrom`, as a channel reach does).
+     * A view of the section, not a copy: it reads and writes the same parameters, parent and properties,
+     * but has its own caches, closed flag and memory slot, which start empty, so that a depth solver run
+     * on it leaves the section's caches alone. (The section's own critical depth uses its second
+     * workspace instead.)
      */
     public override clone(): acSection {
         const view = Object.create(this) as acSection;
@@ -250,17 +246,6 @@ export abstract class acSection extends Nub {
      */
     public Equation(_sVarCalc: string): Result {
         throw new Error("acSection.Equation() : cannot be called");
-    }
-
-    /** The six section parameters are DICHO; the shapes add theirs. */
-    protected override setParametersCalculability(): void {
-        const prms = this.prms;
-        prms.Ks.calculability = ParamCalculability.DICHO;
-        prms.Q.calculability = ParamCalculability.DICHO;
-        prms.If.calculability = ParamCalculability.DICHO;
-        prms.YB.calculability = ParamCalculability.DICHO;
-        prms.Y.calculability = ParamCalculability.DICHO;
-        prms.LargeurBerge.calculability = ParamCalculability.DICHO;
     }
 
     // ----- requests
@@ -376,7 +361,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return -((this.prms.If.v as number) - j) / (1 - fr * fr);
+        return -(this.prms.w.If - j) / (1 - fr * fr);
     }
 
     /** Makes `Y` the working depth, emptying the depth cache, unless it already is and Y holds a value. */
@@ -479,7 +464,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const vk = v / (this.prms.Ks.v as number);
+        const vk = v / this.prms.w.Ks;
         const j = (vk * vk) / Math.pow(r, 4 / 3);
         this.keepAt(cache, Q.J, j, y, ws);
         return j;
@@ -522,7 +507,7 @@ export abstract class acSection extends Nub {
         if (s === 0) {
             return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
         }
-        const v = (this.prms.Q.v as number) / s;
+        const v = this.prms.w.Q / s;
         this.keepAt(cache, Q.V, v, y, ws);
         return v;
     }
@@ -545,7 +530,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const fr = ((this.prms.Q.v as number) / s) * Math.sqrt(b / (s * ParamsSection.G));
+        const fr = (this.prms.w.Q / s) * Math.sqrt(b / (s * ParamsSection.G));
         this.keepAt(cache, Q.Fr, fr, y, ws);
         return fr;
     }
@@ -580,7 +565,7 @@ export abstract class acSection extends Nub {
             return geo.valueOf(q);
         }
         const prms = this.prms;
-        const yb = prms.YB.v as number;
+        const yb = prms.w.YB;
         const outerKey = ws.geoKey;
         let v = NaN;
         // Swap(true), except that the depth cache is moved rather than copied, since Reset(false)
@@ -699,7 +684,7 @@ export abstract class acSection extends Nub {
             case Q.dAlpha:
                 return this.qdAlpha();
             case Q.dYdX:
-                return this.qdYdX(this.prms.Y.v as number);
+                return this.qdYdX(this.prms.Y.v);
         }
         throw new Error("acSection.compute() : quantité " + String(q) + " inconnue");
     }
@@ -729,7 +714,7 @@ export abstract class acSection extends Nub {
             this.geoValue(Q.B);
             this.failure = undefined;
         }
-        return this.prms.LargeurBerge.v as number;
+        return this.prms.w.LargeurBerge;
     }
 
     /** Whether the geometry cache is computing the bank width right now. */
@@ -796,7 +781,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const y = this.prms.Y.v as number;
+        const y = this.prms.w.Y;
         return (y * y * bb) / 2;
     }
 
@@ -806,7 +791,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return (this.prms.Y.v as number) * bb;
+        return this.prms.w.Y * bb;
     }
 
     /** The shape's angle-like quantity: 0 unless the shape has one. */
@@ -821,7 +806,7 @@ export abstract class acSection extends Nub {
 
     /** Start depth of the critical-depth iteration: the bank height unless the shape knows better. */
     protected criticalStart(): number {
-        return this.prms.YB.v as number;
+        return this.prms.w.YB;
     }
 
     // ----- quantities of the base
@@ -875,7 +860,7 @@ export abstract class acSection extends Nub {
         if (s === 0) {
             return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
         }
-        return (this.prms.Q.v as number) / s;
+        return this.prms.w.Q / s;
     }
 
     /** Friction slope J = (V/Ks)² / R^(4/3) (m/m), Manning-Strickler. */
@@ -891,7 +876,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const vk = v / (this.prms.Ks.v as number);
+        const vk = v / this.prms.w.Ks;
         return (vk * vk) / Math.pow(r, 4 / 3);
     }
 
@@ -908,7 +893,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return ((this.prms.Q.v as number) / s) * Math.sqrt(b / (s * ParamsSection.G));
+        return (this.prms.w.Q / s) * Math.sqrt(b / (s * ParamsSection.G));
     }
 
     /** Linear variation of the specific energy If − J (m/m). */
@@ -917,7 +902,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return (this.prms.If.v as number) - j;
+        return this.prms.w.If - j;
     }
 
     /** Specific head Hs = Y + V²/(2g) (m). */
@@ -926,7 +911,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return (this.prms.Y.v as number) + (v * v) / (2 * ParamsSection.G);
+        return this.prms.w.Y + (v * v) / (2 * ParamsSection.G);
     }
 
     /** Critical specific head (m): the specific head at the critical depth. */
@@ -953,7 +938,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return RHO * ((this.prms.Q.v as number) * v + ParamsSection.G * syg);
+        return RHO * (this.prms.w.Q * v + ParamsSection.G * syg);
     }
 
     /** Mean bed shear stress 1000·g·R·J (Pa). */
@@ -970,10 +955,10 @@ export abstract class acSection extends Nub {
     }
 
     /**
-     * Slope of the water line at depth `Y`, −(If − J)/(1 − Fr²): the gradually varied flow equation for
-     * an abscissa counted positive upstream. Leaves the working depth at `Y`.
+     * Slope of the water line at depth `Y` (the working depth when absent), −(If − J)/(1 − Fr²): the
+     * gradually varied flow equation for an abscissa counted positive upstream. Leaves the working depth at `Y`.
      */
-    protected qdYdX(Y: number): number {
+    protected qdYdX(Y: number | undefined): number {
         const j = this.depthValue(Q.J, Y);
         if (this.failure !== undefined) {
             return NaN;
@@ -982,7 +967,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return -((this.prms.If.v as number) - j) / (1 - fr * fr);
+        return -(this.prms.w.If - j) / (1 - fr * fr);
     }
 
     // ----- characteristic depths
@@ -995,7 +980,7 @@ export abstract class acSection extends Nub {
      */
     protected qYc(x0: number): number {
         if (!(x0 > 0 && x0 < Infinity)) {
-            x0 = this.prms.YB.v as number;
+            x0 = this.prms.w.YB;
         }
         const own = this._ws;
         if (this._criticalWs === undefined) {
@@ -1029,7 +1014,7 @@ export abstract class acSection extends Nub {
      * depth at the last iterate.
      */
     protected qYn(): number {
-        if ((this.prms.If.v as number) <= 0) {
+        if (this.prms.w.If <= 0) {
             return this.fail(MessageCode.ERROR_SECTION_PENTE_NEG_NULLE_HNORMALE_INF);
         }
         const yc = this.geoValue(Q.Yc);
@@ -1055,7 +1040,7 @@ export abstract class acSection extends Nub {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const y = this.prms.Y.v as number;
+        const y = this.prms.w.Y;
         const start = y < yc ? 2 * yc : yc / 2;
         const solver = new cHautCorrespondante(this, SessionSettings.maxIterations, this.DBG);
         const ycor = solver.solve(start);

@@ -1,5 +1,6 @@
 import { SectionType } from "../../node/compute-node.js";
-import { ParamCalculability, ParamDefinition, ParamFamily } from "../../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../../param/param-definition.js";
+import { extendParamSet } from "../../param/param-table.js";
 import { ParamDomainValue } from "../../param/param-domain.js";
 import { Message, MessageCode } from "../../util/message.js";
 import { Result } from "../../util/result.js";
@@ -10,12 +11,19 @@ import { SectionQuantity as Q } from "./section-quantity.js";
 /** Bank width of the parameter set, hidden: a circle's bank width follows from its diameter and bank height. */
 const HIDDEN_BANK_WIDTH = 2.5;
 
-/**
- * Parameters of a circular section: the common ones (`LargeurBerge` hidden), then `D` (pipe diameter, m).
- */
-export class ParamsSectionCirc extends ParamsSection {
-    private readonly _D: ParamDefinition;
+/** The pipe diameter, found by the dichotomy unless the section's calculator decides otherwise. */
+const CIRC_TABLE = [
+    {
+        symbol: "D",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.DIAMETERS,
+        calc: ParamCalculability.DICHO,
+    },
+] as const;
 
+/** Parameters of a circular section: the common ones (`LargeurBerge` hidden), then `D`. */
+export class ParamsSectionCirc extends extendParamSet(ParamsSection, CIRC_TABLE) {
     /**
      * @param rD - pipe diameter (m, > 0)
      * @param rY - water depth (m)
@@ -34,24 +42,8 @@ export class ParamsSectionCirc extends ParamsSection {
         rYB: number | undefined,
         nullParams: boolean = false,
     ) {
-        super(rY, HIDDEN_BANK_WIDTH, rKs, rQ, rIf, rYB, nullParams);
+        super([rY, HIDDEN_BANK_WIDTH, rKs, rQ, rIf, rYB, nullParams], { D: rD }, nullParams);
         this.LargeurBerge.visible = false;
-        this._D = new ParamDefinition(
-            this,
-            "D",
-            ParamDomainValue.POS,
-            "m",
-            rD,
-            ParamFamily.DIAMETERS,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._D);
-    }
-
-    /** Pipe diameter (m). */
-    public get D(): ParamDefinition {
-        return this._D;
     }
 }
 
@@ -70,7 +62,7 @@ export class ParamsSectionCirc extends ParamsSection {
  * Above the banks or the crown the first moment about the free surface (SYg) counts the water standing
  * above the pipe part as well, and its derivative is the area, as at every depth.
  */
-export class cSnCirc extends acSection {
+export class cSnCirc extends acSection<ParamsSectionCirc> {
     public override get className(): string {
         return "cSnCirc";
     }
@@ -82,15 +74,6 @@ export class cSnCirc extends acSection {
     constructor(prms: ParamsSectionCirc, dbg: boolean = false) {
         super(prms, dbg);
         this._nodeType = SectionType.SectionCercle;
-    }
-
-    public override get prms(): ParamsSectionCirc {
-        return this._prms as ParamsSectionCirc;
-    }
-
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        this.prms.D.calculability = ParamCalculability.DICHO;
     }
 
     /** Wetted half-angle arccos(1 − y/(D/2)) at most π; NaN for y above D or below 0. */
@@ -110,29 +93,29 @@ export class cSnCirc extends acSection {
 
     /** Height of the water above the banks, Y − min(YB, D) (negative below them). */
     public valeurYDebordement(): number {
-        return (this.prms.Y.v as number) - this.topHeight();
+        return this.prms.w.Y - this.topHeight();
     }
 
     /** Whether the water is above the banks: Y > min(D, YB). */
     public isDebordement(): boolean {
-        return (this.prms.Y.v as number) > this.topHeight();
+        return this.prms.w.Y > this.topHeight();
     }
 
     /** min(YB, D): where the pipe stops, at the banks or at the crown. */
     private topHeight(): number {
-        return Math.min(this.prms.YB.v as number, this.prms.D.v as number);
+        return Math.min(this.prms.w.YB, this.prms.w.D);
     }
 
     private bankChord(): number {
-        const D = this.prms.D.v as number;
+        const D = this.prms.w.D;
         return D * Math.sin(cSnCirc.alphaY(this.topHeight(), D));
     }
 
     /** Area at min(YB, D) for a closed conduit (the full pipe when YB ≥ D), NaN with `failure` set on failure. */
     private closedBankArea(): number {
         const prms = this.prms;
-        const D = prms.D.v as number;
-        if ((prms.YB.v as number) < D) {
+        const D = prms.w.D;
+        if (prms.w.YB < D) {
             return this.geoValue(Q.S);
         }
         return (Math.PI * D * D) / 4;
@@ -141,8 +124,8 @@ export class cSnCirc extends acSection {
     /** Perimeter at min(YB, D) for a closed conduit (the full pipe when YB ≥ D). */
     private closedBankPerimeter(): number {
         const prms = this.prms;
-        const D = prms.D.v as number;
-        if ((prms.YB.v as number) < D) {
+        const D = prms.w.D;
+        if (prms.w.YB < D) {
             return this.geoValue(Q.P);
         }
         return Math.PI * D;
@@ -157,28 +140,28 @@ export class cSnCirc extends acSection {
      */
     protected override criticalStart(): number {
         const prms = this.prms;
-        const D = prms.D.v as number;
-        const qUnit = (prms.Q.v as number) / D;
+        const D = prms.w.D;
+        const qUnit = prms.w.Q / D;
         return Math.min(Math.cbrt((qUnit * qUnit) / ParamsSection.G), this.topHeight());
     }
 
     protected override qAlpha(): number {
-        const y = this.prms.Y.v as number;
+        const y = this.prms.w.Y;
         if (y <= 0) {
             return 0;
         }
         if (this.isDebordement()) {
-            return this.closedSection() ? Math.PI : cSnCirc.alphaY(this.prms.YB.v as number, this.prms.D.v as number);
+            return this.closedSection() ? Math.PI : cSnCirc.alphaY(this.prms.w.YB, this.prms.w.D);
         }
-        return cSnCirc.alphaY(y, this.prms.D.v as number);
+        return cSnCirc.alphaY(y, this.prms.w.D);
     }
 
     protected override qdAlpha(): number {
-        const y = this.prms.Y.v as number;
+        const y = this.prms.w.Y;
         if (y <= 0 || this.isDebordement()) {
             return 0;
         }
-        const D = this.prms.D.v as number;
+        const D = this.prms.w.D;
         const c = 1 - (2 * y) / D;
         return 2 / D / Math.sqrt(1 - c * c);
     }
@@ -216,7 +199,7 @@ export class cSnCirc extends acSection {
             if (this.failure !== undefined) {
                 return NaN;
             }
-            return (this.prms.D.v as number) * alpha;
+            return this.prms.w.D * alpha;
         }
         if (this.closedSection()) {
             return this.closedBankPerimeter();
@@ -229,7 +212,7 @@ export class cSnCirc extends acSection {
     }
 
     protected qS(): number {
-        const D = this.prms.D.v as number;
+        const D = this.prms.w.D;
         if (!this.isDebordement()) {
             const alpha = this.y(Q.Alpha);
             if (this.failure !== undefined) {
@@ -254,7 +237,7 @@ export class cSnCirc extends acSection {
             if (this.failure !== undefined) {
                 return NaN;
             }
-            return (this.prms.D.v as number) * dAlpha;
+            return this.prms.w.D * dAlpha;
         }
         return this.closedSection() ? 0 : 2;
     }
@@ -271,7 +254,7 @@ export class cSnCirc extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        return (this.prms.D.v as number) * dAlpha * Math.cos(alpha);
+        return this.prms.w.D * dAlpha * Math.cos(alpha);
     }
 
     /** (D³/8)·(sin α − sin³α/3 − α·cos α): the segment's first moment about its chord. */
@@ -287,7 +270,7 @@ export class cSnCirc extends acSection {
      * depth stay right when the water stands above the banks.
      */
     protected override qSYg(): number {
-        const D = this.prms.D.v as number;
+        const D = this.prms.w.D;
         if (this.isDebordement()) {
             const h = this.valeurYDebordement();
             const s0 = this.closedSection() ? this.closedBankArea() : this.geoValue(Q.S);
@@ -312,7 +295,7 @@ export class cSnCirc extends acSection {
         if (this.isDebordement()) {
             return this.y(Q.S);
         }
-        const D = this.prms.D.v as number;
+        const D = this.prms.w.D;
         const alpha = this.y(Q.Alpha);
         if (this.failure !== undefined) {
             return NaN;

@@ -1,18 +1,72 @@
 import { round } from "../../util/base.js";
-import { ParamDefinition, ParamFamily } from "../../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../../param/param-definition.js";
 import { ParamDomainValue } from "../../param/param-domain.js";
-import { ParamsEquation } from "../../param/params-equation.js";
+import { paramSet } from "../../param/param-table.js";
 import { SessionSettings } from "../../session/session-settings.js";
 
 /** Working depth given to a section created without a depth: far above any bank, so never a valid depth. */
 const DEPTH_WHEN_ABSENT = 1000000;
 
 /**
- * Parameters common to every cross-section, in this order: `Ks` (Strickler coefficient, SI), `Q`
- * (discharge, m³/s), `If` (bottom slope, m/m), `YB` (bank height, m), `Y` (water depth, m) and
- * `LargeurBerge` (surface width at the bank height, m). The shapes add their own parameters after them.
+ * The parameters common to every cross-section, each found by the dichotomy unless the calculator that
+ * holds the section decides otherwise. The shapes add their own parameters after them.
  */
-export class ParamsSection extends ParamsEquation {
+const SECTION_TABLE = [
+    // Strickler roughness coefficient
+    {
+        symbol: "Ks",
+        domain: ParamDomainValue.POS,
+        unit: "SI",
+        family: ParamFamily.STRICKLERS,
+        calc: ParamCalculability.DICHO,
+    },
+    // discharge
+    {
+        symbol: "Q",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m³/s",
+        family: ParamFamily.FLOWS,
+        calc: ParamCalculability.DICHO,
+    },
+    // bottom slope, positive downwards
+    {
+        symbol: "If",
+        domain: ParamDomainValue.ANY,
+        unit: "m/m",
+        family: ParamFamily.SLOPES,
+        calc: ParamCalculability.DICHO,
+    },
+    // bank height
+    {
+        symbol: "YB",
+        domain: ParamDomainValue.POS,
+        unit: "m",
+        family: ParamFamily.HEIGHTS,
+        calc: ParamCalculability.DICHO,
+    },
+    // water depth: the section's working variable
+    {
+        symbol: "Y",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m",
+        family: ParamFamily.HEIGHTS,
+        calc: ParamCalculability.DICHO,
+    },
+    // surface width at the bank height
+    {
+        symbol: "LargeurBerge",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m",
+        family: ParamFamily.WIDTHS,
+        calc: ParamCalculability.DICHO,
+    },
+] as const;
+
+/**
+ * Parameters common to every cross-section, in the order of its table: `Ks`, `Q`, `If`, `YB`, `Y` and
+ * `LargeurBerge`.
+ */
+export class ParamsSection extends paramSet(SECTION_TABLE) {
     /** Gravity (m/s²) used by every section formula and depth solver. */
     public static readonly G = 9.81;
 
@@ -21,13 +75,6 @@ export class ParamsSection extends ParamsEquation {
      * number (7 with the default precision 1e-7).
      */
     public readonly iPrec: number;
-
-    private readonly _Ks: ParamDefinition;
-    private readonly _Q: ParamDefinition;
-    private readonly _If: ParamDefinition;
-    private readonly _YB: ParamDefinition;
-    private readonly _Y: ParamDefinition;
-    private readonly _LargeurBerge: ParamDefinition;
 
     /**
      * @param rY - water depth (m, ≥ 0); without it the working depth is 1000000 and `Y` has no single value
@@ -48,108 +95,10 @@ export class ParamsSection extends ParamsEquation {
         rYB: number | undefined,
         nullParams: boolean = false,
     ) {
-        super();
-        this._Ks = new ParamDefinition(
-            this,
-            "Ks",
-            ParamDomainValue.POS,
-            "SI",
-            rKs,
-            ParamFamily.STRICKLERS,
-            true,
-            nullParams,
-        );
-        this._Q = new ParamDefinition(
-            this,
-            "Q",
-            ParamDomainValue.POS_NULL,
-            "m³/s",
-            rQ,
-            ParamFamily.FLOWS,
-            true,
-            nullParams,
-        );
-        this._If = new ParamDefinition(
-            this,
-            "If",
-            ParamDomainValue.ANY,
-            "m/m",
-            rIf,
-            ParamFamily.SLOPES,
-            true,
-            nullParams,
-        );
-        this._YB = new ParamDefinition(
-            this,
-            "YB",
-            ParamDomainValue.POS,
-            "m",
-            rYB,
-            ParamFamily.HEIGHTS,
-            true,
-            nullParams,
-        );
-        this._Y = new ParamDefinition(
-            this,
-            "Y",
-            ParamDomainValue.POS_NULL,
-            "m",
-            rY,
-            ParamFamily.HEIGHTS,
-            true,
-            nullParams,
-        );
-        this._LargeurBerge = new ParamDefinition(
-            this,
-            "LargeurBerge",
-            ParamDomainValue.POS_NULL,
-            "m",
-            rLargeurBerge,
-            ParamFamily.WIDTHS,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._Ks);
-        this.addParamDefinition(this._Q);
-        this.addParamDefinition(this._If);
-        this.addParamDefinition(this._YB);
-        this.addParamDefinition(this._Y);
-        this.addParamDefinition(this._LargeurBerge);
-
+        super({ Ks: rKs, Q: rQ, If: rIf, YB: rYB, Y: rY, LargeurBerge: rLargeurBerge }, nullParams);
         this.iPrec = round(-Math.log10(SessionSettings.precision), 0);
-
         if (rY === undefined) {
-            this._Y.v = DEPTH_WHEN_ABSENT;
+            this.Y.v = DEPTH_WHEN_ABSENT;
         }
-    }
-
-    /** Strickler roughness coefficient (SI). */
-    public get Ks(): ParamDefinition {
-        return this._Ks;
-    }
-
-    /** Discharge (m³/s). */
-    public get Q(): ParamDefinition {
-        return this._Q;
-    }
-
-    /** Bottom slope (m/m), positive downwards. */
-    public get If(): ParamDefinition {
-        return this._If;
-    }
-
-    /** Bank height (m). */
-    public get YB(): ParamDefinition {
-        return this._YB;
-    }
-
-    /** Water depth (m): the section's working variable. */
-    public get Y(): ParamDefinition {
-        return this._Y;
-    }
-
-    /** Surface width at the bank height (m). */
-    public get LargeurBerge(): ParamDefinition {
-        return this._LargeurBerge;
     }
 }

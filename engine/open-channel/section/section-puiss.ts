@@ -1,5 +1,6 @@
 import { SectionType } from "../../node/compute-node.js";
-import { ParamCalculability, ParamDefinition } from "../../param/param-definition.js";
+import { ParamCalculability } from "../../param/param-definition.js";
+import { extendParamSet } from "../../param/param-table.js";
 import { ParamDomain, ParamDomainValue } from "../../param/param-domain.js";
 import { acSection } from "./section-base.js";
 import { ParamsSection } from "./section-params.js";
@@ -9,12 +10,22 @@ import { SectionQuantity as Q } from "./section-quantity.js";
 const PERIMETER_PIECES = 100;
 
 /**
- * Parameters of a power-law section: the common ones, `LargeurBerge` being the width at the bank height,
- * then `k`, the exponent of the power law of the surface width (from 0 to 1, both included).
+ * The exponent of the power law of the surface width, from 0 to 1 (both included), found by the
+ * dichotomy unless the section's calculator decides otherwise.
  */
-export class ParamsSectionPuiss extends ParamsSection {
-    private readonly _k: ParamDefinition;
+const PUISS_TABLE = [
+    {
+        symbol: "k",
+        domain: () => new ParamDomain(ParamDomainValue.INTERVAL, 0, 1),
+        calc: ParamCalculability.DICHO,
+    },
+] as const;
 
+/**
+ * Parameters of a power-law section: the common ones, `LargeurBerge` being the width at the bank height,
+ * then `k`.
+ */
+export class ParamsSectionPuiss extends extendParamSet(ParamsSection, PUISS_TABLE) {
     /**
      * @param rk - exponent of the width law, in [0, 1]
      * @param rY - water depth (m)
@@ -35,23 +46,7 @@ export class ParamsSectionPuiss extends ParamsSection {
         rYB: number | undefined,
         nullParams: boolean = false,
     ) {
-        super(rY, rLargeurBerge, rKs, rQ, rIf, rYB, nullParams);
-        this._k = new ParamDefinition(
-            this,
-            "k",
-            new ParamDomain(ParamDomainValue.INTERVAL, 0, 1),
-            undefined,
-            rk,
-            undefined,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._k);
-    }
-
-    /** Exponent of the width law. */
-    public get k(): ParamDefinition {
-        return this._k;
+        super([rY, rLargeurBerge, rKs, rQ, rIf, rYB, nullParams], { k: rk }, nullParams);
     }
 }
 
@@ -63,7 +58,7 @@ export class ParamsSectionPuiss extends ParamsSection {
  *
  * Derivatives with a negative power of Y ("dB", "dP" for 0 < k < 1) are infinite at Y = 0.
  */
-export class cSnPuiss extends acSection {
+export class cSnPuiss extends acSection<ParamsSectionPuiss> {
     public override get className(): string {
         return "cSnPuiss";
     }
@@ -77,19 +72,10 @@ export class cSnPuiss extends acSection {
         this._nodeType = SectionType.SectionPuissance;
     }
 
-    public override get prms(): ParamsSectionPuiss {
-        return this._prms as ParamsSectionPuiss;
-    }
-
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        this.prms.k.calculability = ParamCalculability.DICHO;
-    }
-
     /** Width coefficient λ = LargeurBerge / YB^k. */
     protected override qAlpha(): number {
         const prms = this.prms;
-        return this.bankWorkingWidth() / Math.pow(prms.YB.v as number, prms.k.v as number);
+        return this.bankWorkingWidth() / Math.pow(prms.w.YB, prms.w.k);
     }
 
     /**
@@ -98,15 +84,15 @@ export class cSnPuiss extends acSection {
      */
     protected qB(): number {
         const prms = this.prms;
-        const y = prms.Y.v as number;
-        if (y === (prms.YB.v as number)) {
+        const y = prms.w.Y;
+        if (y === prms.w.YB) {
             return this.bankWorkingWidth();
         }
         const lambda = this.y(Q.Alpha);
         if (this.failure !== undefined) {
             return NaN;
         }
-        return lambda * Math.pow(y, prms.k.v as number);
+        return lambda * Math.pow(y, prms.w.k);
     }
 
     /**
@@ -115,9 +101,9 @@ export class cSnPuiss extends acSection {
      */
     protected override criticalStart(): number {
         const prms = this.prms;
-        const lambda = this.bankWorkingWidth() / Math.pow(prms.YB.v as number, prms.k.v as number);
-        const k = prms.k.v as number;
-        const q = prms.Q.v as number;
+        const lambda = this.bankWorkingWidth() / Math.pow(prms.w.YB, prms.w.k);
+        const k = prms.w.k;
+        const q = prms.w.Q;
         return Math.pow((q * q * (k + 1) * (k + 1) * (k + 1)) / (ParamsSection.G * lambda * lambda), 1 / (2 * k + 3));
     }
 
@@ -126,8 +112,8 @@ export class cSnPuiss extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const k = this.prms.k.v as number;
-        return (lambda * Math.pow(this.prms.Y.v as number, k + 1)) / (k + 1);
+        const k = this.prms.w.k;
+        return (lambda * Math.pow(this.prms.w.Y, k + 1)) / (k + 1);
     }
 
     /**
@@ -140,8 +126,8 @@ export class cSnPuiss extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const y = this.prms.Y.v as number;
-        const k = this.prms.k.v as number;
+        const y = this.prms.w.Y;
+        const k = this.prms.w.k;
         const n = PERIMETER_PIECES;
         const dy = y / n;
         let wPrev = 0;
@@ -160,9 +146,9 @@ export class cSnPuiss extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const k = this.prms.k.v as number;
+        const k = this.prms.w.k;
         const a = (k * lambda) / 2;
-        return 2 * Math.sqrt(1 + a * a * Math.pow(this.prms.Y.v as number, 2 * (k - 1)));
+        return 2 * Math.sqrt(1 + a * a * Math.pow(this.prms.w.Y, 2 * (k - 1)));
     }
 
     protected qdB(): number {
@@ -170,8 +156,8 @@ export class cSnPuiss extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const k = this.prms.k.v as number;
-        return lambda * k * Math.pow(this.prms.Y.v as number, k - 1);
+        const k = this.prms.w.k;
+        return lambda * k * Math.pow(this.prms.w.Y, k - 1);
     }
 
     protected override qSYg(): number {
@@ -179,8 +165,8 @@ export class cSnPuiss extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const k = this.prms.k.v as number;
-        return (lambda * Math.pow(this.prms.Y.v as number, k + 2)) / ((k + 1) * (k + 2));
+        const k = this.prms.w.k;
+        return (lambda * Math.pow(this.prms.w.Y, k + 2)) / ((k + 1) * (k + 2));
     }
 
     /** (dAlpha·Y^(k+2) + λ·Y^(k+1)·(k+2)) / ((k+1)(k+2)), which is the area. */
@@ -193,8 +179,8 @@ export class cSnPuiss extends acSection {
         if (this.failure !== undefined) {
             return NaN;
         }
-        const k = this.prms.k.v as number;
-        const y = this.prms.Y.v as number;
+        const k = this.prms.w.k;
+        const y = this.prms.w.Y;
         return (dAlpha * Math.pow(y, k + 2) + lambda * Math.pow(y, k + 1) * (k + 2)) / ((k + 1) * (k + 2));
     }
 }

@@ -3,9 +3,40 @@ import {
     QuantityCache,
     SECTION_QUANTITY_COUNT,
     SECTION_QUANTITY_KEYS,
+    SECTION_QUANTITY_UNITS,
     SectionQuantity,
     sectionQuantityIndex,
+    sectionQuantityIsSigned,
 } from "./section-quantity.js";
+
+/** Every quantity by name, text key and unit, written out apart from the code's table. */
+const EXPECTED: [name: keyof typeof SectionQuantity, key: string, unit: string | undefined][] = [
+    ["S", "S", "m²"],
+    ["P", "P", "m"],
+    ["B", "B", "m"],
+    ["dP", "dP", undefined],
+    ["dB", "dB", undefined],
+    ["dS", "dS", "m"],
+    ["R", "R", "m"],
+    ["dR", "dR", undefined],
+    ["V", "V", "m/s"],
+    ["J", "J", "m/m"],
+    ["Fr", "Fr", undefined],
+    ["Hs", "Hs", "m"],
+    ["Hsc", "Hsc", "m"],
+    ["Yc", "Yc", "m"],
+    ["Yn", "Yn", "m"],
+    ["Ycor", "Ycor", "m"],
+    ["Ycon", "Ycon", "m"],
+    ["SYg", "SYg", "m³"],
+    ["dSYg", "dSYg", "m²"],
+    ["Imp", "Imp", "N"],
+    ["Tau0", "Tau0", "Pa"],
+    ["IJ", "I-J", "m/m"],
+    ["Alpha", "Alpha", undefined],
+    ["dAlpha", "dAlpha", undefined],
+    ["dYdX", "dYdX", undefined],
+];
 
 describe("section quantity keys", () => {
     it("name every quantity once, each key giving back its index", () => {
@@ -14,9 +45,24 @@ describe("section quantity keys", () => {
         SECTION_QUANTITY_KEYS.forEach((k, i) => expect(sectionQuantityIndex(k)).toBe(i));
         expect(sectionQuantityIndex("I-J")).toBe(SectionQuantity.IJ);
         expect(sectionQuantityIndex("IJ")).toBeUndefined();
-        for (const k of ["S", "P", "B", "R", "V", "J", "Fr", "Hs", "Hsc", "Yc", "Yn", "Ycor", "Ycon", "Imp", "Tau0"]) {
-            expect(SectionQuantity[sectionQuantityIndex(k) as SectionQuantity]).toBe(k);
-        }
+    });
+
+    it("match, all 25, an independent list of names, keys and units", () => {
+        expect(SECTION_QUANTITY_COUNT).toBe(25);
+        expect(Object.keys(SectionQuantity)).toEqual(EXPECTED.map(([name]) => name));
+        EXPECTED.forEach(([name, key, unit], i) => {
+            expect(SectionQuantity[name]).toBe(i);
+            expect(sectionQuantityIndex(key)).toBe(i);
+            expect(SECTION_QUANTITY_KEYS[i]).toBe(key);
+            expect(SECTION_QUANTITY_UNITS[key]).toBe(unit);
+        });
+        expect(Object.keys(SECTION_QUANTITY_UNITS).length).toBe(EXPECTED.filter(([, , u]) => u !== undefined).length);
+    });
+
+    it("tell which quantities may be negative", () => {
+        const signed = SECTION_QUANTITY_KEYS.filter((k) => sectionQuantityIsSigned(k));
+        expect(signed).toEqual(["dB", "dR", "I-J", "dYdX"]);
+        expect(sectionQuantityIsSigned("IJ")).toBe(false);
     });
 });
 

@@ -2,99 +2,82 @@
 // fixed-size caches that hold them at one depth.
 
 /**
- * Index of each quantity of a cross-section. Calculators and the interface name quantities by their text
- * keys (`SECTION_QUANTITY_KEYS`); the section and its depth solvers work with these indices so that the
- * inner loops do no lookup by name.
+ * Every quantity of a cross-section, in the order of its index: its name in the code (`SectionQuantity`),
+ * its text key when the name is not one ("I-J"), its unit when it has one, and whether it may be negative
+ * (`signed`). The friction slope and the linear variation of the specific energy are slopes (m/m), the
+ * impulsion a force (N); the Froude number, the derivatives of lengths by depth and the shape's
+ * angle-like quantity have no unit.
  */
-export enum SectionQuantity {
-    S = 0,
-    P,
-    B,
-    dP,
-    dB,
-    dS,
-    R,
-    dR,
-    V,
-    J,
-    Fr,
-    Hs,
-    Hsc,
-    Yc,
-    Yn,
-    Ycor,
-    Ycon,
-    SYg,
-    dSYg,
-    Imp,
-    Tau0,
-    IJ,
-    Alpha,
-    dAlpha,
-    dYdX,
-}
+const SECTION_QUANTITIES = [
+    { name: "S", unit: "m²" }, // wetted area
+    { name: "P", unit: "m" }, // wetted perimeter
+    { name: "B", unit: "m" }, // surface width
+    { name: "dP" },
+    { name: "dB", signed: true },
+    { name: "dS", unit: "m" },
+    { name: "R", unit: "m" }, // hydraulic radius
+    { name: "dR", signed: true },
+    { name: "V", unit: "m/s" }, // mean velocity
+    { name: "J", unit: "m/m" }, // friction slope
+    { name: "Fr" }, // Froude number
+    { name: "Hs", unit: "m" }, // specific head
+    { name: "Hsc", unit: "m" }, // critical specific head
+    { name: "Yc", unit: "m" }, // critical depth
+    { name: "Yn", unit: "m" }, // normal depth
+    { name: "Ycor", unit: "m" }, // corresponding depth
+    { name: "Ycon", unit: "m" }, // conjugate depth
+    { name: "SYg", unit: "m³" }, // first moment of the area about the free surface
+    { name: "dSYg", unit: "m²" },
+    { name: "Imp", unit: "N" }, // impulsion
+    { name: "Tau0", unit: "Pa" }, // mean bed shear stress
+    { name: "IJ", key: "I-J", unit: "m/m", signed: true }, // linear variation of the specific energy
+    { name: "Alpha" }, // the shape's angle-like quantity
+    { name: "dAlpha" },
+    { name: "dYdX", signed: true }, // slope of the water line
+] as const satisfies readonly { name: string; key?: string; unit?: string; signed?: boolean }[];
 
-/** Number of quantities, the size of each cache. */
-export const SECTION_QUANTITY_COUNT = SectionQuantity.dYdX + 1;
+type QuantityTable = typeof SECTION_QUANTITIES;
 
-/** Text key of each quantity, by index. */
-export const SECTION_QUANTITY_KEYS: readonly string[] = [
-    "S",
-    "P",
-    "B",
-    "dP",
-    "dB",
-    "dS",
-    "R",
-    "dR",
-    "V",
-    "J",
-    "Fr",
-    "Hs",
-    "Hsc",
-    "Yc",
-    "Yn",
-    "Ycor",
-    "Ycon",
-    "SYg",
-    "dSYg",
-    "Imp",
-    "Tau0",
-    "I-J",
-    "Alpha",
-    "dAlpha",
-    "dYdX",
-];
+/** The index of each name of the table, as a literal number. */
+type QuantityIndices = {
+    readonly [I in keyof QuantityTable & `${number}` as QuantityTable[I]["name"]]: I extends `${infer N extends number}`
+        ? N
+        : never;
+};
 
 /**
- * Unit of each quantity that has one, by text key. The friction slope and the linear variation of the
- * specific energy are slopes (m/m), the impulsion a force (N); the Froude number, the derivatives of
- * lengths by depth and the shape's angle-like quantity have none.
+ * Index of each quantity of a cross-section, by name (`SectionQuantity.S`, `SectionQuantity.IJ`...).
+ * Calculators and the interface name quantities by their text keys (`SECTION_QUANTITY_KEYS`); the section
+ * and its depth solvers work with these indices so that the inner loops do no lookup by name.
  */
-export const SECTION_QUANTITY_UNITS: Readonly<Record<string, string>> = {
-    S: "m²",
-    P: "m",
-    B: "m",
-    dS: "m",
-    R: "m",
-    V: "m/s",
-    J: "m/m",
-    Hs: "m",
-    Hsc: "m",
-    Yc: "m",
-    Yn: "m",
-    Ycor: "m",
-    Ycon: "m",
-    SYg: "m³",
-    dSYg: "m²",
-    Imp: "N",
-    Tau0: "Pa",
-    "I-J": "m/m",
-};
+export const SectionQuantity: QuantityIndices = Object.freeze(
+    Object.fromEntries(SECTION_QUANTITIES.map((q, i) => [q.name, i])),
+) as QuantityIndices;
+
+/** A quantity of a cross-section: its index. */
+export type SectionQuantity = QuantityIndices[keyof QuantityIndices];
+
+/** Number of quantities, the size of each cache. */
+export const SECTION_QUANTITY_COUNT = SECTION_QUANTITIES.length;
+
+/** Text key of each quantity, by index. */
+export const SECTION_QUANTITY_KEYS: readonly string[] = SECTION_QUANTITIES.map((q) => ("key" in q ? q.key : q.name));
+
+/** Unit of each quantity that has one, by text key. */
+export const SECTION_QUANTITY_UNITS: Readonly<Record<string, string>> = Object.fromEntries(
+    SECTION_QUANTITIES.flatMap((q, i) => ("unit" in q ? [[SECTION_QUANTITY_KEYS[i], q.unit]] : [])),
+);
 
 const INDEX_BY_KEY: ReadonlyMap<string, SectionQuantity> = new Map(
     SECTION_QUANTITY_KEYS.map((k, i) => [k, i as SectionQuantity]),
 );
+
+/** Whether the quantity of text key `key` may be negative; false for a text that names no quantity. */
+export function sectionQuantityIsSigned(key: string): boolean {
+    const q = INDEX_BY_KEY.get(key);
+    const entry = q === undefined ? undefined : SECTION_QUANTITIES[q];
+    return entry !== undefined && "signed" in entry && entry.signed;
+}
 
 /**
  * The index of a quantity's text key.
@@ -204,7 +187,7 @@ export class QuantityCache {
     public keys(): string[] {
         const out: string[] = [];
         for (let i = 0; i < SECTION_QUANTITY_COUNT; i++) {
-            if (this.holds(i)) {
+            if (this.holds(i as SectionQuantity)) {
                 out.push(SECTION_QUANTITY_KEYS[i]);
             }
         }

@@ -33,7 +33,7 @@ export class ParamsSectionRectang extends ParamsSection {
  * included: S = Y·Bb, P = LargeurBerge + 2Y, B = LargeurBerge. A width below YB/100 makes it closed:
  * it then works with a slot YB/100 wide, which also becomes the working value of `LargeurBerge`.
  */
-export class cSnRectang extends acSection {
+export class cSnRectang extends acSection<ParamsSectionRectang> {
     public override get className(): string {
         return "cSnRectang";
     }
@@ -47,10 +47,6 @@ export class cSnRectang extends acSection {
         this._nodeType = SectionType.SectionRectangle;
     }
 
-    public override get prms(): ParamsSectionRectang {
-        return this._prms as ParamsSectionRectang;
-    }
-
     /** Surface width: the bank width at every depth. */
     protected qB(): number {
         return this.bankWorkingWidth();
@@ -62,7 +58,7 @@ export class cSnRectang extends acSection {
 
     /** Wetted perimeter LargeurBerge + 2Y. */
     protected qP(): number {
-        return this.bankWorkingWidth() + 2 * (this.prms.Y.v as number);
+        return this.bankWorkingWidth() + 2 * this.prms.w.Y;
     }
 
     protected qdP(): number {
@@ -71,12 +67,12 @@ export class cSnRectang extends acSection {
 
     /** Wetted area Y·Bb. */
     protected qS(): number {
-        return this.qSDebordement(this.prms.Y.v as number);
+        return this.qSDebordement(this.prms.w.Y);
     }
 
     /** The exact critical depth of a rectangle, ((Q/LargeurBerge)²/g)^(1/3), from which Newton starts. */
     protected override criticalStart(): number {
-        const qUnit = (this.prms.Q.v as number) / this.bankWorkingWidth();
+        const qUnit = this.prms.w.Q / this.bankWorkingWidth();
         return Math.pow((qUnit * qUnit) / ParamsSection.G, 1 / 3);
     }
 }

@@ -1,5 +1,6 @@
 import { SectionType } from "../../node/compute-node.js";
-import { ParamCalculability, ParamDefinition, ParamFamily } from "../../param/param-definition.js";
+import { ParamCalculability, ParamFamily } from "../../param/param-definition.js";
+import { extendParamSet } from "../../param/param-table.js";
 import { ParamDomainValue } from "../../param/param-domain.js";
 import { acSection } from "./section-base.js";
 import { ParamsSection } from "./section-params.js";
@@ -8,14 +9,25 @@ import { SectionQuantity as Q } from "./section-quantity.js";
 /** Bank width of the parameter set, hidden: a trapezoid's bank width follows from its other dimensions. */
 const HIDDEN_BANK_WIDTH = 2.5;
 
-/**
- * Parameters of a trapezoidal section: the common ones (`LargeurBerge` hidden), then `LargeurFond`
- * (bottom width, m) and `Fruit` (side slope: horizontal widening per metre of height on each side, m/m).
- */
-export class ParamsSectionTrapez extends ParamsSection {
-    private readonly _LargeurFond: ParamDefinition;
-    private readonly _Fruit: ParamDefinition;
+/** Bottom width and side slope, found by the dichotomy unless the section's calculator decides otherwise. */
+const TRAPEZ_TABLE = [
+    // bottom width
+    {
+        symbol: "LargeurFond",
+        domain: ParamDomainValue.POS_NULL,
+        unit: "m",
+        family: ParamFamily.WIDTHS,
+        calc: ParamCalculability.DICHO,
+    },
+    // side slope: horizontal widening per metre of height on each side
+    { symbol: "Fruit", domain: ParamDomainValue.POS_NULL, unit: "m/m", calc: ParamCalculability.DICHO },
+] as const;
 
+/**
+ * Parameters of a trapezoidal section: the common ones (`LargeurBerge` hidden), then `LargeurFond` and
+ * `Fruit`.
+ */
+export class ParamsSectionTrapez extends extendParamSet(ParamsSection, TRAPEZ_TABLE) {
     /**
      * @param rLargeurFond - bottom width (m, ≥ 0)
      * @param rFruit - side slope (m/m, ≥ 0)
@@ -36,40 +48,12 @@ export class ParamsSectionTrapez extends ParamsSection {
         rYB: number | undefined,
         nullParams: boolean = false,
     ) {
-        super(rY, HIDDEN_BANK_WIDTH, rKs, rQ, rIf, rYB, nullParams);
+        super(
+            [rY, HIDDEN_BANK_WIDTH, rKs, rQ, rIf, rYB, nullParams],
+            { LargeurFond: rLargeurFond, Fruit: rFruit },
+            nullParams,
+        );
         this.LargeurBerge.visible = false;
-        this._LargeurFond = new ParamDefinition(
-            this,
-            "LargeurFond",
-            ParamDomainValue.POS_NULL,
-            "m",
-            rLargeurFond,
-            ParamFamily.WIDTHS,
-            true,
-            nullParams,
-        );
-        this._Fruit = new ParamDefinition(
-            this,
-            "Fruit",
-            ParamDomainValue.POS_NULL,
-            "m/m",
-            rFruit,
-            undefined,
-            true,
-            nullParams,
-        );
-        this.addParamDefinition(this._LargeurFond);
-        this.addParamDefinition(this._Fruit);
-    }
-
-    /** Bottom width (m). */
-    public get LargeurFond(): ParamDefinition {
-        return this._LargeurFond;
-    }
-
-    /** Side slope (m/m). */
-    public get Fruit(): ParamDefinition {
-        return this._Fruit;
     }
 }
 
@@ -78,7 +62,7 @@ export class ParamsSectionTrapez extends ParamsSection {
  * S = Y·(b + m·Y), P = b + 2Y·√(1 + m²). Above the banks (Y > YB) the flow continues between vertical
  * walls as wide as the bank width b + 2m·YB, and the first moment SYg counts that water too.
  */
-export class cSnTrapez extends acSection {
+export class cSnTrapez extends acSection<ParamsSectionTrapez> {
     public override get className(): string {
         return "cSnTrapez";
     }
@@ -92,52 +76,42 @@ export class cSnTrapez extends acSection {
         this._nodeType = SectionType.SectionTrapeze;
     }
 
-    public override get prms(): ParamsSectionTrapez {
-        return this._prms as ParamsSectionTrapez;
-    }
-
     /** Whether the water is above the banks: Y > YB. */
     public isDebordement(): boolean {
-        return (this.prms.Y.v as number) > (this.prms.YB.v as number);
-    }
-
-    protected override setParametersCalculability(): void {
-        super.setParametersCalculability();
-        this.prms.LargeurFond.calculability = ParamCalculability.DICHO;
-        this.prms.Fruit.calculability = ParamCalculability.DICHO;
+        return this.prms.w.Y > this.prms.w.YB;
     }
 
     protected qB(): number {
         const prms = this.prms;
-        const y = this.isDebordement() ? (prms.YB.v as number) : (prms.Y.v as number);
-        return (prms.LargeurFond.v as number) + 2 * (prms.Fruit.v as number) * y;
+        const y = this.isDebordement() ? prms.w.YB : prms.w.Y;
+        return prms.w.LargeurFond + 2 * prms.w.Fruit * y;
     }
 
     protected qP(): number {
         const prms = this.prms;
-        const y = prms.Y.v as number;
+        const y = prms.w.Y;
         if (!this.isDebordement()) {
-            const m = prms.Fruit.v as number;
-            return (prms.LargeurFond.v as number) + 2 * y * Math.sqrt(1 + m * m);
+            const m = prms.w.Fruit;
+            return prms.w.LargeurFond + 2 * y * Math.sqrt(1 + m * m);
         }
         const pb = this.geoValue(Q.P);
         if (this.failure !== undefined) {
             return NaN;
         }
-        return pb + 2 * (y - (prms.YB.v as number));
+        return pb + 2 * (y - prms.w.YB);
     }
 
     protected qS(): number {
         const prms = this.prms;
-        const y = prms.Y.v as number;
+        const y = prms.w.Y;
         if (!this.isDebordement()) {
-            return y * ((prms.LargeurFond.v as number) + (prms.Fruit.v as number) * y);
+            return y * (prms.w.LargeurFond + prms.w.Fruit * y);
         }
         const sb = this.geoValue(Q.S);
         if (this.failure !== undefined) {
             return NaN;
         }
-        const above = this.qSDebordement(y - (prms.YB.v as number));
+        const above = this.qSDebordement(y - prms.w.YB);
         if (this.failure !== undefined) {
             return NaN;
         }
@@ -149,19 +123,19 @@ export class cSnTrapez extends acSection {
             return super.qdS();
         }
         const prms = this.prms;
-        return (prms.LargeurFond.v as number) + 2 * (prms.Fruit.v as number) * (prms.Y.v as number);
+        return prms.w.LargeurFond + 2 * prms.w.Fruit * prms.w.Y;
     }
 
     protected qdP(): number {
         if (this.isDebordement()) {
             return 2;
         }
-        const m = this.prms.Fruit.v as number;
+        const m = this.prms.w.Fruit;
         return 2 * Math.sqrt(1 + m * m);
     }
 
     protected qdB(): number {
-        return this.isDebordement() ? 0 : 2 * (this.prms.Fruit.v as number);
+        return this.isDebordement() ? 0 : 2 * this.prms.w.Fruit;
     }
 
     /**
@@ -172,13 +146,13 @@ export class cSnTrapez extends acSection {
      */
     protected override qSYg(): number {
         const prms = this.prms;
-        const y = prms.Y.v as number;
-        const b = prms.LargeurFond.v as number;
-        const m = prms.Fruit.v as number;
+        const y = prms.w.Y;
+        const b = prms.w.LargeurFond;
+        const m = prms.w.Fruit;
         if (!this.isDebordement()) {
             return (b / 2 + (m * y) / 3) * y * y;
         }
-        const yb = prms.YB.v as number;
+        const yb = prms.w.YB;
         const sb = this.geoValue(Q.S);
         if (this.failure !== undefined) {
             return NaN;
@@ -197,9 +171,9 @@ export class cSnTrapez extends acSection {
             return this.y(Q.S);
         }
         const prms = this.prms;
-        const y = prms.Y.v as number;
-        const m = prms.Fruit.v as number;
-        return (m * y * y) / 3 + ((prms.LargeurFond.v as number) / 2 + (m * y) / 3) * 2 * y;
+        const y = prms.w.Y;
+        const m = prms.w.Fruit;
+        return (m * y * y) / 3 + (prms.w.LargeurFond / 2 + (m * y) / 3) * 2 * y;
     }
 
     /**
@@ -211,9 +185,9 @@ export class cSnTrapez extends acSection {
      */
     protected override criticalStart(): number {
         const prms = this.prms;
-        const b = prms.LargeurFond.v as number;
-        const m = prms.Fruit.v as number;
-        const q = prms.Q.v as number;
+        const b = prms.w.LargeurFond;
+        const m = prms.w.Fruit;
+        const q = prms.w.Q;
         const g = ParamsSection.G;
         if (m === 0) {
             return Math.pow((q * q) / (b * b) / g, 1 / 3);
