@@ -175,6 +175,16 @@ export { MacrorugoCompoundParams } from "./macrorugo/macrorugo-compound-params.j
 export { MRCInclination } from "./macrorugo/mrc-inclination.js";
 export { ConcentrationBlocs, ConcentrationBlocsParams } from "./macrorugo/concentration-blocs.js";
 
+// Fish-pass verification: species criteria and their presets, the species checks and the verifier.
+export { DivingJetSupport, FishSpecies } from "./verification/fish-species.js";
+export { EspeceParams } from "./verification/espece-params.js";
+export type { CriterionSymbol } from "./verification/espece-params.js";
+export { SPECIES_PRESETS } from "./verification/species-presets.js";
+export type { PassTypePresets, SpeciesPreset } from "./verification/species-presets.js";
+export { Espece } from "./verification/espece.js";
+export { Verificateur } from "./verification/verificateur.js";
+export { VerificateurParams } from "./verification/verificateur-params.js";
+
 // Each family registers its node types with the node factory, and its enumeration properties with the
 // session file, when its registration module is loaded.
 import "./math/register.js";
@@ -187,3 +197,4 @@ import "./par/register.js";
 import "./macrorugo/register.js";
 import "./prebarrage/register.js";
 import "./pab/register.js";
+import "./verification/register.js";
