@@ -178,6 +178,29 @@ const pabCases: PabCase[] = [
         ok: 0,
     },
     {
+        name: "surface jets on the downstream wall alone do not call for the surface-jet criteria",
+        plan: () => {
+            const plan = surfacePlan();
+            for (const w of plan.walls) {
+                w.devices = [orifice(0.06)];
+            }
+            return plan;
+        },
+        premise: (p) => {
+            expect([jets(p, 1), jets(p, 2), jets(p, 3), jets(p, 0)]).toEqual([[SO], [SO], [SO], [SURFACE]]);
+        },
+        criteria: () => ({ DHMaxS: undefined, PMinS: undefined, LMinS: undefined, BMin: 0.2 }),
+        messages: () => [
+            ["WARNING_VERIF_PAB_ORIFICE", "device 1.1", {}],
+            ["ERROR_VERIF_PAB_WALL_NOT_CROSSABLE", "none", { N: "1" }],
+            ["WARNING_VERIF_PAB_ORIFICE", "device 2.1", {}],
+            ["ERROR_VERIF_PAB_WALL_NOT_CROSSABLE", "none", { N: "2" }],
+            ["WARNING_VERIF_PAB_ORIFICE", "device 3.1", {}],
+            ["ERROR_VERIF_PAB_WALL_NOT_CROSSABLE", "none", { N: "3" }],
+        ],
+        ok: 0,
+    },
+    {
         name: "two missing criteria: two errors in the order HMin, BMin, DHMaxS, PMinS, LMinS, and nothing else",
         plan: surfacePlan,
         // A fall limit that every wall exceeds: no other check runs.
@@ -359,6 +382,16 @@ const pabCases: PabCase[] = [
         ok: 1,
     },
     {
+        name: "a mixed wall, plunging jets supported, the plunging jet alone too high: the surface notch is the way",
+        plan: mixedWallPlan,
+        criteria: () => ({ DHMaxS: 0.5, DHMaxP: 0.35, BMin: 0.1 }),
+        diving: true,
+        messages: (p) => [
+            ["WARNING_VERIF_PAB_DHMAX_JET", "wall 2", { DH: wallValues(p, 2).DH, maxDH: 0.35, jetType: "0" }],
+        ],
+        ok: 1,
+    },
+    {
         name: "a mixed wall, both falls too high: the error, but the devices stay open",
         plan: mixedWallPlan,
         criteria: () => ({ DHMaxS: 0.35, DHMaxP: 0.35, BMin: 0.1 }),
@@ -474,9 +507,11 @@ describe("species checks on pool passes computed by the pool-pass engine", () =>
 });
 
 describe("species checks: what a check needs", () => {
-    it("throws without a pass, without an element at the step, and for a node that is no fish pass", () => {
+    it("throws without an element at the step and for a node that is no fish pass; a coded error without pass", () => {
         const e = new Espece(new EspeceParams());
-        expect(() => e.Equation("OK")).toThrow("Espece.Equation(): no pass to check");
+        // On its own, without a pass, a species node says so instead of failing.
+        const alone = userSpecies().CalcSerie();
+        expect(alone.resultElements.map((x) => [x.vCalc, codes(x)])).toEqual([[undefined, ["ERROR_VERIF_NO_PASS"]]]);
         const p = computed(surfacePlan());
         e.passToCheck = p;
         e.indexToCheck = 1;

@@ -335,15 +335,17 @@ export class Espece extends Nub<EspeceParams> implements Observer {
      *
      * @returns a result whose element holds `OK` (1 or 0) and the messages of the checks, or, when criteria that
      * the pass needs are empty, an element without value holding only the missing-criterion errors; for a
-     * predefined group without preset for the pass type, `OK` 0 and ERROR_VERIF_NO_PRESET alone
-     * @throws Error "Espece.Equation(): no pass to check" without a pass; "Espece.Equation(): pass to check has
-     * no resultElements[<i>]" when the pass's result has no element at the step; "Espece.Equation(): undefined
-     * pass type <type>" for a node that is none of the four kinds of pass
+     * predefined group without preset for the pass type, `OK` 0 and ERROR_VERIF_NO_PRESET alone; without a pass
+     * to check (a species node computed on its own), an element without value holding ERROR_VERIF_NO_PASS
+     * @throws Error "Espece.Equation(): pass to check has no resultElements[<i>]" when the pass's result has no
+     * element at the step; "Espece.Equation(): undefined pass type <type>" for a node that is none of the four
+     * kinds of pass
      */
     public Equation(_sVarCalc: string): Result {
         const pass = this._passToCheck;
         if (pass === undefined) {
-            throw new Error("Espece.Equation(): no pass to check");
+            // A species node computed on its own, outside a verification: there is nothing to check.
+            return new Result(new Message(MessageCode.ERROR_VERIF_NO_PASS), this);
         }
         const i = this._indexToCheck;
         const passResult = pass.result;
