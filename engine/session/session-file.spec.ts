@@ -659,7 +659,7 @@ describe("session file: reading problems", () => {
         expectUsable();
     });
 
-    it.each(["Verificateur", "Foo", "constructor", "__proto__", "toString", "0"])(
+    it.each(["Foo", "constructor", "__proto__", "toString", "0"])(
         "an unknown calculator type (%s) raises the factory's failure",
         (name) => {
             const doc = JSON.stringify({ session: [{ uid: "aaaaaa", props: { calcType: name } }] });

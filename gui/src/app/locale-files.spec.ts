@@ -123,6 +123,7 @@ const EXTRA_VALUES: Record<string, string[]> = {
     ERROR_VERIF_MISSING_CRITERION: ["var_criterion"],
     ERROR_VERIF_VARYING_ERRORS_IN_PASS: ["i"],
     ERROR_VERIF_SPECIES_GROUP_KO: ["speciesGroup"],
+    ERROR_VERIF_SPECIES_NOT_FOUND: ["species"],
     WARNING_VERIF_SPECIES_GROUP_OK_BUT: ["speciesGroup"],
     INFO_VERIF_SPECIES_GROUP_OK: ["speciesGroup"],
     ERROR_VERIF_SPECIES_NUB_KO: ["uid"],
