@@ -196,6 +196,14 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         return this._formulaire?.hasResults ?? false;
     }
 
+    /**
+     * The results card shows once there are results; a channel reach's always, since its section generation buttons
+     * may act before any calculation.
+     */
+    public get showsResultsCard(): boolean {
+        return this.hasResults || this.is(CalculatorType.Bief);
+    }
+
     public get calculateDisabledPermanently(): boolean {
         return this._formulaire?.calculateDisabled ?? false;
     }

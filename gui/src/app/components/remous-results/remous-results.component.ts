@@ -336,6 +336,7 @@ export class RemousResultsComponent
             }
         }
         if (this.holder?.result !== undefined) this.generateChart();
+        else this.destroyCharts();
     }
 
     /** The chart objects are made once their canvases are in the view. */
@@ -344,8 +345,15 @@ export class RemousResultsComponent
     }
 
     public ngOnDestroy(): void {
+        this.destroyCharts();
+    }
+
+    /** The chart objects go with their canvases (the blocks are hidden while there is no result). */
+    private destroyCharts(): void {
         this.chart1?.destroy();
         this.chart2?.destroy();
+        this.chart1 = undefined;
+        this.chart2 = undefined;
     }
 
     // ----- charts
@@ -530,10 +538,7 @@ export class RemousResultsComponent
     /** Makes the chart objects anew on the canvases of the view, with the data and options last generated. */
     private buildCharts(): void {
         this.chartsToBuild = false;
-        this.chart1?.destroy();
-        this.chart2?.destroy();
-        this.chart1 = undefined;
-        this.chart2 = undefined;
+        this.destroyCharts();
         const c1 = this.canvas1?.nativeElement;
         if (c1 !== undefined && c1.getContext("2d") !== null) {
             this.chart1 = new Chart(c1, {
