@@ -1,4 +1,4 @@
-import { CalculatorType, Props, Result, ResultElement, SectionNub, SectionType, Session } from "ostrel";
+import { CalculatorType, Props, Result, ResultElement, SectionNub, SectionType, Session, acSection } from "ostrel";
 import type { Nub } from "ostrel";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
@@ -17,8 +17,9 @@ afterEach(() => {
 
 function curveNode(): Nub {
     const n = session.createSessionNub(new Props({ calcType: CalculatorType.CourbeRemous }));
-    if (!(n instanceof SectionNub)) throw new Error("no section node");
-    n.setSection(session.createSection(SectionType.SectionRectangle));
+    const section = session.createSection(SectionType.SectionRectangle);
+    if (!(n instanceof SectionNub) || !(section instanceof acSection)) throw new Error("no section node");
+    n.setSection(section);
     return n;
 }
 
