@@ -192,18 +192,21 @@ describe("every calculator type that has a form definition file", () => {
             const f = generic(await create(type));
             const nub = f.currentNub as Nub;
             if (RESULTS_IN_OWN_FORM.has(type)) {
-                // its series calculation hands back a result that it neither keeps nor announces: the holders
-                // show the returned one
+                // its series calculation hands back a result that it neither keeps nor announces: its own holder
+                // shows the returned one
                 expect(() => f.doCompute()).not.toThrow();
                 expect(nub.result).toBeUndefined();
-                expect(f.fixedResults.result?.resultElements.length).toBeGreaterThan(0);
+                expect(f.results).toHaveLength(1);
+                expect(f.hasResults).toBe(true);
                 return;
             }
             f.doCompute();
             expect(nub.result).toBeDefined();
             expect(f.fixedResults.result).toBe(nub.result);
             expect(f.varResults.hasResults).toBe(false);
-            expect(f.results).toEqual([f.fixedResults, f.varResults]);
+            // the section parameters form adds the section drawing's holder
+            expect(f.results.slice(0, 2)).toEqual([f.fixedResults, f.varResults]);
+            expect(f.results).toHaveLength(type === CalculatorType.SectionParametree ? 3 : 2);
 
             const varying = wrappers(f).find(
                 (w) => w.radioConfig >= ParamRadioState.VAR && w.valueMode === ParamValueMode.SINGLE && w.isDefined,

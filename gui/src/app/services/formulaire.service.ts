@@ -4,6 +4,7 @@ import type { IObservable, LinkedValue, Nub, Observer, ParamDefinition, ResultsU
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
 import type { FormConfig, FormulaireDefinition } from "../formulaire/definition/formulaire-definition.js";
+import { newSectionFormulaire } from "../formulaire/definition/section-forms.js";
 import { InputField } from "../formulaire/elements/field.js";
 import { FieldsetContainer } from "../formulaire/elements/fieldset-container.js";
 import type { FormulaireNode } from "../formulaire/elements/formulaire-node.js";
@@ -274,11 +275,11 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     }
 
     /**
-     * A new, unbound form of the class for the calculator type, with the type in its default properties. Every
-     * type takes the generic form for now.
+     * A new, unbound form of the class for the calculator type, with the type in its default properties: the
+     * section forms for the open-channel calculators on a cross-section, the generic form for the others.
      */
     public newFormulaire(ct: CalculatorType): FormulaireDefinition {
-        const form = new GenericFormulaire();
+        const form = newSectionFormulaire(ct) ?? new GenericFormulaire();
         form.defaultProperties["calcType"] = ct;
         return form;
     }

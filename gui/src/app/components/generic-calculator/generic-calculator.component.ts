@@ -32,6 +32,7 @@ import { ApplicationSetupService } from "../../services/application-setup.servic
 import { CalculatorNameComponent } from "../calculator-name/calculator-name.component.js";
 import { FieldSetComponent } from "../field-set/field-set.component.js";
 import { FieldsetContainerComponent } from "../fieldset-container/fieldset-container.component.js";
+import { GenerateSectionButtonsComponent } from "../generate-section/generate-section-buttons.component.js";
 import { ChangeTrackedValue } from "../generic-input/change-tracked-value.js";
 import {
     type InputChangeRecord,
@@ -90,6 +91,7 @@ function isShown(el: HTMLElement): boolean {
         CalculatorResultsComponent,
         FieldSetComponent,
         FieldsetContainerComponent,
+        GenerateSectionButtonsComponent,
         QuicknavComponent,
     ],
     templateUrl: "./generic-calculator.component.html",
@@ -192,6 +194,14 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
 
     public get hasResults(): boolean {
         return this._formulaire?.hasResults ?? false;
+    }
+
+    /**
+     * The results card shows once there are results; a channel reach's always, since its section generation buttons
+     * may act before any calculation.
+     */
+    public get showsResultsCard(): boolean {
+        return this.hasResults || this.is(CalculatorType.Bief);
     }
 
     public get calculateDisabledPermanently(): boolean {
