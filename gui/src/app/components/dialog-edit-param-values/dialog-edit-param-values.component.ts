@@ -230,7 +230,7 @@ export class DialogEditParamValuesComponent implements OnInit, AfterViewChecked,
      */
     public initVariableValues(): void {
         const fill = !this.setup.enableEmptyFieldsOnFormInit;
-        const v = this.param.paramDefinition.singleValue;
+        const v = this.param.paramDefinition.paramValues.singleValue;
         if (this.isMinMax) {
             if (fill) {
                 if (this.param.minValue === undefined) {

@@ -65,15 +65,27 @@ export interface CancelVarRecord extends InputChangeRecord {
     `,
 })
 export class ParamValuesComponent implements AfterViewInit, OnDestroy, Observer {
-    @Input({ required: true }) public param!: NgParameter;
     @Input() public title = "";
 
     @Output() public readonly change = new EventEmitter<InputChangeRecord>();
 
     private readonly dialog = inject(MatDialog);
     private readonly i18n = inject(I18nService);
-    private observed: NgParameter | undefined;
+    private _param: NgParameter | undefined;
+    private viewReady = false;
     private dialogOpen = false;
+
+    /** The parameter; a new wrapper (the form rebuilds its fields after each calculation) is observed in its place. */
+    @Input({ required: true })
+    public set param(p: NgParameter) {
+        if (this.viewReady) this._param?.removeObserver(this);
+        this._param = p;
+        if (this.viewReady) p.addObserver(this);
+    }
+
+    public get param(): NgParameter {
+        return this._param as NgParameter;
+    }
 
     public get inputId(): string {
         return parameterElementId(this.param, "var_");
@@ -89,13 +101,13 @@ export class ParamValuesComponent implements AfterViewInit, OnDestroy, Observer 
     }
 
     public ngAfterViewInit(): void {
-        this.observed = this.param;
-        this.observed.addObserver(this);
+        this.viewReady = true;
+        this._param?.addObserver(this);
     }
 
     public ngOnDestroy(): void {
-        this.observed?.removeObserver(this);
-        this.observed = undefined;
+        this._param?.removeObserver(this);
+        this.viewReady = false;
     }
 
     /**

@@ -2,8 +2,7 @@ import { Chart, type ChartConfiguration, type ChartType as ChartJsType, type Plu
 import * as zoomModule from "chartjs-plugin-zoom";
 
 /** The zoom plugin: the module's default export (its typings differ between module kinds). */
-const zoomPlugin: Plugin =
-    (zoomModule as unknown as { default?: Plugin }).default ?? (zoomModule as unknown as Plugin);
+const zoomPlugin: Plugin = (zoomModule as unknown as { default?: Plugin }).default ?? (zoomModule as unknown as Plugin);
 
 let registered = false;
 

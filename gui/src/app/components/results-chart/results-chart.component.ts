@@ -102,7 +102,8 @@ export class ResultsChartComponent
     public readonly uitextEnterFSTitle: string;
     public readonly uitextExitFSTitle: string;
 
-    @ViewChild(ChartTypeSelectComponent, { static: true }) private chartTypeSelect: ChartTypeSelectComponent | undefined;
+    @ViewChild(ChartTypeSelectComponent, { static: true }) private chartTypeSelect:
+        ChartTypeSelectComponent | undefined;
     @ViewChild("chartCanvas") private chartCanvas: ElementRef<HTMLCanvasElement> | undefined;
 
     private _results: ChartSource | undefined;
@@ -149,11 +150,18 @@ export class ResultsChartComponent
         if (!this.chartPending || !this.displayChart || this.chartCanvas === undefined) return;
         this.chartPending = false;
         this.chart?.destroy();
-        this.chart = createChart(this.chartCanvas.nativeElement, {
+        const canvas = this.chartCanvas.nativeElement;
+        this.chart = createChart(canvas, {
             type: this.graph_type,
             data: this.graph_data,
             options: this.graph_options,
         } as ChartConfiguration);
+        // What is drawn, readable from the page (browser tests read it; the chart library keeps it in a closure).
+        const legend = (this.graph_options["plugins"] as { legend?: { display?: boolean } } | undefined)?.legend;
+        canvas.dataset["kind"] = this.graph_type;
+        canvas.dataset["series"] = String(this.graph_data.datasets.length);
+        canvas.dataset["points"] = String(this.graph_data.datasets[0]?.data.length ?? 0);
+        canvas.dataset["legend"] = String(legend?.display === true);
     }
 
     public ngOnDestroy(): void {
