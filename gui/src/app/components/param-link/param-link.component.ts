@@ -56,7 +56,7 @@ function isNodeOrChild(node: Nub, ancestor: Nub): boolean {
                     (selectionChange)="currentLinkedParam = $event.value"
                 >
                     @for (lv of linkableParams; track $index) {
-                        <mat-option [value]="lv" [matTooltip]="selectItemLabel(lv)">{{
+                        <mat-option [value]="lv" [attr.title]="selectItemLabel(lv)">{{
                             selectItemLabel(lv)
                         }}</mat-option>
                     }

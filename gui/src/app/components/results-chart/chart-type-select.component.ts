@@ -19,7 +19,7 @@ import { I18nService } from "../../services/i18n.service.js";
             <mat-label>{{ label }}</mat-label>
             <mat-select [id]="selectId" [value]="selectedValue" (selectionChange)="selectedValue = $event.value">
                 @for (e of entries; track e; let i = $index) {
-                    <mat-option [value]="e" [matTooltip]="entryLabel(i)">{{ entryLabel(i) }}</mat-option>
+                    <mat-option [value]="e" [attr.title]="entryLabel(i)">{{ entryLabel(i) }}</mat-option>
                 }
             </mat-select>
         </mat-form-field>
