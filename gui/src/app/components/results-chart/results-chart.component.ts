@@ -236,7 +236,8 @@ export class ResultsChartComponent
         const r = this._results;
         if (r === undefined || !r.hasPlottableResults) return;
         this.forceRebuild();
-        switch (this.chartTypeSelect?.selectedValue ?? r.chartType) {
+        // The selector shows the holder's kind, which takes every choice made in it.
+        switch (r.chartType) {
             case ChartType.Histogram:
                 this.graph_type = "bar";
                 this.generateBarChart();
