@@ -201,6 +201,28 @@ describe("links between calculators", () => {
         expect(unexpectedErrors(r)).toEqual([]);
     });
 
+    it("disables 'calculate' where it would close a loop of links, and says why", async () => {
+        const r = await context({ prefs: DEFAULTS });
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.Pente);
+        await createCalculator(page, CalculatorType.YAXB);
+        // the linear function's X is the slope calculator's length...
+        await line(page, "X").locator(".radio_link").click();
+        await chooseOption(page, page.locator("[id='linked_X']"), "Length between the two points");
+        // ...and the slope calculator's upstream elevation is the linear function's result
+        await page.locator(".calculator-button").first().click();
+        await line(page, "Z1").locator(".radio_link").click();
+        await chooseOption(page, page.locator("[id='linked_Z1']"), ", result)");
+        const cal = line(page, "L").locator(".radio_cal");
+        expect(await cal.isDisabled()).toBe(true);
+        await line(page, "L").locator(".radio-cal-wrapper").hover();
+        const tip = page.locator(".mat-mdc-tooltip, mat-tooltip-component");
+        await tip.first().waitFor();
+        expect(visibleText(await tip.first().textContent())).toBe(en["INFO_PARAMFIELD_CANNOT_CALC_LINKS_LOOP"]);
+        expect(await line(page, "Z2").locator(".radio_cal").isEnabled()).toBe(true);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+
     it("offers, with one calculator open, links only between two devices of structures in parallel", async () => {
         const r = await context({ prefs: DEFAULTS });
         const page = await openApp(r);

@@ -2,7 +2,7 @@
 import "@angular/compiler";
 
 import { MAT_DIALOG_DATA, MatDialogRef } from "@angular/material/dialog";
-import { CalculatorType, ParamValueMode, Props, Session } from "ostrel";
+import { CalculatorType, ExtensionStrategy, ParamValueMode, Props, Session } from "ostrel";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { NgParameter } from "../../formulaire/elements/ngparam.js";
@@ -103,6 +103,12 @@ describe("DialogEditParamValuesComponent", () => {
         expect(area.value).toBe("1,5;2;-4");
         d.component.onValidate();
         expect(d.closed).toEqual([]);
+        // the extension strategy goes to the parameter at once
+        d.component.selectedExtensionStrategy = ExtensionStrategy.RECYCLE;
+        expect(d.component.param.paramDefinition.extensionStrategy).toBe(ExtensionStrategy.RECYCLE);
+        await d.type("#values-list", "1 2");
+        d.component.onValidate();
+        expect(d.closed).toEqual([{ cancelled: false }]);
     });
 });
 
