@@ -98,3 +98,11 @@ export async function fixedRows(page: Page): Promise<[string, string, boolean][]
 export function unexpectedErrors(r: PageRecord, expected: RegExp[] = []): string[] {
     return r.errors.filter((e) => !expected.some((x) => x.test(e)));
 }
+
+/** Opens a select and chooses the option whose text is `label`. */
+export async function chooseOption(page: Page, select: Locator, label: string): Promise<void> {
+    await select.click();
+    const option = page.locator("mat-option").filter({ hasText: label }).first();
+    await option.click();
+    await option.waitFor({ state: "detached" });
+}

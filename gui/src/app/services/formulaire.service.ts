@@ -3,6 +3,9 @@ import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings }
 import type { IObservable, LinkedValue, Nub, Observer, ParamDefinition, ResultsUnits } from "ostrel";
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
+import { FormulaireParallelStructure } from "../formulaire/definition/form-parallel-structures.js";
+import { FormulaireSPP } from "../formulaire/definition/form-spp.js";
+import { FormulaireRepeatableFieldset } from "../formulaire/definition/form-repeatable-fieldset.js";
 import type { FormConfig, FormulaireDefinition } from "../formulaire/definition/formulaire-definition.js";
 import { newSectionFormulaire } from "../formulaire/definition/section-forms.js";
 import { InputField } from "../formulaire/elements/field.js";
@@ -276,10 +279,15 @@ export class FormulaireService implements IObservable, FormServiceForForms {
 
     /**
      * A new, unbound form of the class for the calculator type, with the type in its default properties: the
-     * section forms for the open-channel calculators on a cross-section, the generic form for the others.
+     * section forms for the open-channel calculators on a cross-section, the form of devices for structures in
+     * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the generic form for the
+     * others.
      */
     public newFormulaire(ct: CalculatorType): FormulaireDefinition {
-        const form = newSectionFormulaire(ct) ?? new GenericFormulaire();
+        let form: FormulaireDefinition;
+        if (STRUCTURE_HOLDERS.has(ct)) form = new FormulaireParallelStructure();
+        else if (ct === CalculatorType.SPP) form = new FormulaireSPP();
+        else form = newSectionFormulaire(ct) ?? new GenericFormulaire();
         form.defaultProperties["calcType"] = ct;
         return form;
     }
@@ -315,6 +323,16 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         }
         this.notifyObservers({ action: "createForm", form });
         return form;
+    }
+
+    /**
+     * Gives a new calculator of devices or terms its first one: when the form's container is empty, one fieldset from
+     * its template (which makes the child node). Nothing for other forms or a container that has fieldsets.
+     */
+    public addFirstChild(form: FormulaireDefinition): void {
+        if (!(form instanceof FormulaireRepeatableFieldset)) return;
+        const container = form.fieldsetContainer;
+        if (container.fieldsets.length === 0) container.addFromTemplate();
     }
 
     /** Announces "formNameChanged"; the form calls it when its name is set. */

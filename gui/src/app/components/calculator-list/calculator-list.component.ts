@@ -214,6 +214,7 @@ export class CalculatorListComponent implements OnInit, OnDestroy, Observer {
         this.creating = true;
         try {
             const form = await this.formulaireService.createFormulaire(type);
+            this.formulaireService.addFirstChild(form);
             await this.router.navigate(["/calculator", form.uid]);
         } catch (err) {
             console.error("The calculator could not be created:", err);

@@ -33,6 +33,7 @@ import { CalculatorNameComponent } from "../calculator-name/calculator-name.comp
 import { FieldSetComponent } from "../field-set/field-set.component.js";
 import { FieldsetContainerComponent } from "../fieldset-container/fieldset-container.component.js";
 import { GenerateSectionButtonsComponent } from "../generate-section/generate-section-buttons.component.js";
+import { StructureFieldsetContainerComponent } from "../structure-fieldset-container/structure-fieldset-container.component.js";
 import { ChangeTrackedValue } from "../generic-input/change-tracked-value.js";
 import {
     type InputChangeRecord,
@@ -93,6 +94,7 @@ function isShown(el: HTMLElement): boolean {
         FieldsetContainerComponent,
         GenerateSectionButtonsComponent,
         QuicknavComponent,
+        StructureFieldsetContainerComponent,
     ],
     templateUrl: "./generic-calculator.component.html",
     styleUrl: "./generic-calculator.component.css",
@@ -106,6 +108,8 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
     @ViewChildren(FieldSetComponent) private _fieldsetComponents: QueryList<FieldSetComponent> | undefined;
     @ViewChildren(FieldsetContainerComponent)
     private _fieldsetContainerComponents: QueryList<FieldsetContainerComponent> | undefined;
+    @ViewChildren(StructureFieldsetContainerComponent)
+    private _structureContainerComponents: QueryList<StructureFieldsetContainerComponent> | undefined;
 
     private _formulaire: FormulaireDefinition | undefined;
     private readonly _isUIValid = new ChangeTrackedValue<boolean>();
@@ -272,6 +276,19 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         return e instanceof FieldsetContainer;
     }
 
+    /** A container whose template makes devices (structures) gets the structure container card. */
+    public isStructureContainer(e: FormulaireNode): e is FieldsetContainer {
+        return e instanceof FieldsetContainer && e.template?.calcTypeFromConfig === CalculatorType.Structure;
+    }
+
+    /** The container cards of the page, the generic ones and those of devices. */
+    private get containerCards(): FieldsetContainerComponent[] {
+        return [
+            ...(this._fieldsetContainerComponents?.toArray() ?? []),
+            ...(this._structureContainerComponents?.toArray() ?? []),
+        ];
+    }
+
     public getElementStyleDisplay(id: string | undefined): string {
         return id !== undefined && this._formulaire?.isDisplayed(id) === false ? "none" : "block";
     }
@@ -286,7 +303,8 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         const form = this._formulaire;
         if (form === undefined || form.calculateDisabled) return false;
         const cards = this._fieldsetComponents?.toArray() ?? [];
-        const containers = this._fieldsetContainerComponents?.toArray() ?? [];
+        // The devices' cards count too: an invalid device must keep the calculation from running.
+        const containers = this.containerCards;
         let valid = cards.every((c) => c.isValid) && containers.every((c) => c.isValid);
         const nub = form.currentNub;
         if (valid && nub !== undefined && NEED_A_DEVICE.has(nub.calcType)) valid = nub.getChildren().length > 0;
@@ -321,7 +339,7 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
     public onRadioClick(info: RadioClickEvent): void {
         if (info.param.valueMode === ParamValueMode.LINK) {
             for (const c of this._fieldsetComponents?.toArray() ?? []) c.updateLinkedParameters();
-            for (const c of this._fieldsetContainerComponents?.toArray() ?? []) c.updateLinkedParameters();
+            for (const c of this.containerCards) c.updateLinkedParameters();
         }
         this._formulaire?.onRadioClick(info);
     }
