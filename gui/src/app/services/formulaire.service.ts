@@ -2,7 +2,9 @@ import { Injectable, inject } from "@angular/core";
 import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings } from "ostrel";
 import type { IObservable, LinkedValue, Nub, Observer, ParamDefinition, ResultsUnits } from "ostrel";
 
+import { addDefaultChildren } from "../formulaire/default-children.js";
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
+import { FormulaireMacrorugoCompound } from "../formulaire/definition/form-macrorugo-compound.js";
 import { FormulaireParallelStructure } from "../formulaire/definition/form-parallel-structures.js";
 import { FormulaireSPP } from "../formulaire/definition/form-spp.js";
 import { FormulaireRepeatableFieldset } from "../formulaire/definition/form-repeatable-fieldset.js";
@@ -280,13 +282,14 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     /**
      * A new, unbound form of the class for the calculator type, with the type in its default properties: the
      * section forms for the open-channel calculators on a cross-section, the form of devices for structures in
-     * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the generic form for the
-     * others.
+     * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the form of aprons for the
+     * compound rough ramp, the generic form for the others.
      */
     public newFormulaire(ct: CalculatorType): FormulaireDefinition {
         let form: FormulaireDefinition;
         if (STRUCTURE_HOLDERS.has(ct)) form = new FormulaireParallelStructure();
         else if (ct === CalculatorType.SPP) form = new FormulaireSPP();
+        else if (ct === CalculatorType.MacroRugoCompound) form = new FormulaireMacrorugoCompound();
         else form = newSectionFormulaire(ct) ?? new GenericFormulaire();
         form.defaultProperties["calcType"] = ct;
         return form;
@@ -296,7 +299,8 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * Creates a calculator's form: loads the type's definition, binds the given node or a new registered one,
      * lists the form, names it (the given name when not empty, else the type's short title, made unique), parses
      * the definition, adds a fieldset per structure (structures in parallel, overflow weirs, cross walls) or per
-     * term (sums of powers) to every container, then announces "createForm".
+     * term (sums of powers) to every container, gives a pool pass or a pre-dam without children its default ones,
+     * then announces "createForm".
      *
      * @param nub - the node to wrap (loaded from a file, made by another calculator); a new one when absent
      * @throws (rejects, without "createForm") when the definition cannot be loaded or parsed or the node cannot be
@@ -317,6 +321,10 @@ export class FormulaireService implements IObservable, FormServiceForForms {
             form.calculatorName = this.suffixNameIfNeeded(title);
             form.parseConfig();
             this.addChildrenFieldsets(form);
+            // A pool pass or a pre-dam gets the walls and basin it needs to be computed. Until the pre-dam has an
+            // editor of its basins and walls, they take their default values whatever the empty-fields setting:
+            // empty values could not be filled in.
+            addDefaultChildren(form.currentNub as Nub);
         } catch (err) {
             this.abandon(form, nub === undefined);
             throw err;
