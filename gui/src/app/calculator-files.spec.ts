@@ -476,6 +476,20 @@ describe.each(directories)("calculators/%s", (dir) => {
         }
     });
 
+    it("lets exactly the inputs that the engine may leave empty be empty", () => {
+        const def = definition(dir);
+        const calculator = createCalculator(typeOfDirectory(dir));
+        for (const g of nodeGroups(def, calculator)) {
+            for (const f of g.fieldsets.flatMap((x) => x.fields).filter((x) => x.type === "input")) {
+                const optional = g.nodes.some((n) => {
+                    const p = ownParameters(n).find((x) => x.symbol === f.id && x.visible);
+                    return p !== undefined && n.isOptionalInput(p);
+                });
+                expect(f.entry.allowEmpty === true, `${g.name}/${f.id}: allowEmpty`).toBe(optional);
+            }
+        }
+    });
+
     it("names real properties, enumeration members, sources and templates", () => {
         const def = definition(dir);
         const calculator = createCalculator(typeOfDirectory(dir));
