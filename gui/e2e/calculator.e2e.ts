@@ -116,7 +116,8 @@ describe("every calculator that has a form", () => {
                     }
                 }
                 const button = page.locator("#trigger-calculate");
-                if (await button.isEnabled()) {
+                // A species calculator has no calculate button: the verifier computes it.
+                if ((await button.count()) > 0 && (await button.isEnabled())) {
                     await compute(page);
                     // something to read: a results table or a log
                     const read = page.locator("fixed-results tbody tr, var-results tbody tr, log log-entry");
