@@ -14,12 +14,23 @@ const { CalculatorType, LoiDebit, PbBassin, PbBassinParams, PbCloison, Props, Se
 
 const session = Session.getInstance();
 
-/** A new calculator of the session with the default values of its type. */
+/**
+ * A new calculator of the session with the default values of its type.
+ * @param {string} type
+ * @param {Record<string, unknown>} [props]
+ * @returns {any}
+ */
 function calculator(type, props = {}) {
     return session.createSessionNub(new Props({ calcType: CalculatorType[type], ...props }));
 }
 
-/** A device (structure) of a discharge law, added to its parent. */
+/**
+ * A device (structure) of a discharge law, added to its parent.
+ * @param {any} parent
+ * @param {string} law
+ * @param {Record<string, number>} values
+ * @returns {any}
+ */
 function device(parent, law, values) {
     const d = session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: LoiDebit[law] }), parent);
     parent.addChild(d);
@@ -27,7 +38,11 @@ function device(parent, law, values) {
     return d;
 }
 
-/** A trapezoidal cross-section given to a calculator that holds one. */
+/**
+ * A trapezoidal cross-section given to a calculator that holds one.
+ * @param {any} nub
+ * @param {Record<string, number>} values
+ */
 function trapezoid(nub, values) {
     const section = session.createNub(
         new Props({ calcType: CalculatorType.Section, nodeType: SectionType.SectionTrapeze }),
@@ -36,12 +51,22 @@ function trapezoid(nub, values) {
     set(nub, values);
 }
 
+/**
+ * @param {any} nub
+ * @param {Record<string, number>} values
+ */
 function set(nub, values) {
     for (const [symbol, v] of Object.entries(values)) nub.getParameter(symbol).singleValue = v;
 }
 
-/** Writes the session of the calculators made since the last call, with their titles and a note. */
+/**
+ * Writes the session of the calculators made since the last call, with their titles and a note.
+ * @param {string} file
+ * @param {[any, string][]} titles
+ * @param {string} notes
+ */
 function save(file, titles, notes) {
+    /** @type {Record<string, unknown>} */
     const selection = {};
     for (const [nub, title] of titles) selection[nub.uid] = { title };
     session.documentation = notes;
@@ -206,6 +231,7 @@ function save(file, titles, notes) {
     const b2 = new PbBassin(new PbBassinParams(15, 99.7));
     pb.addChild(b1);
     pb.addChild(b2);
+    /** @type {[any, any, number, number][]} */
     const walls = [
         [undefined, b1, 101.0, 1.5],
         [b1, b2, 100.5, 1.5],

@@ -105,8 +105,9 @@ function ipv6Groups(address) {
  * @returns {string | undefined}
  */
 function embeddedIpv4(g) {
-    const quad = (hi, lo) => [hi >> 8, hi & 255, lo >> 8, lo & 255].join(".");
-    const zeros = (from, to) => g.slice(from, to).every((x) => x === 0);
+    const quad = (/** @type {number} */ hi, /** @type {number} */ lo) =>
+        [hi >> 8, hi & 255, lo >> 8, lo & 255].join(".");
+    const zeros = (/** @type {number} */ from, /** @type {number} */ to) => g.slice(from, to).every((x) => x === 0);
     if (zeros(0, 5) && g[5] === 0xffff) return quad(g[6], g[7]);
     if (zeros(0, 4) && g[4] === 0xffff && g[5] === 0) return quad(g[6], g[7]);
     if (g[0] === 0x64 && g[1] === 0xff9b && (zeros(2, 6) || g[2] === 1)) return quad(g[6], g[7]);
