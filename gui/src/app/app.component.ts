@@ -474,8 +474,9 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
      * what it made. Afterwards: one calculator loaded shows its page, several the diagram.
      *
      * @param emptyFirst - close every open calculator before loading (once the document is known good)
+     * @returns whether calculators were loaded and shown (false on a failure, errors in the file or nothing loaded)
      */
-    public async loadSessionFile(file: Blob | string, items?: CalculatorItem[], emptyFirst = false): Promise<void> {
+    public async loadSessionFile(file: Blob | string, items?: CalculatorItem[], emptyFirst = false): Promise<boolean> {
         try {
             const text = typeof file === "string" ? file : await this.formulaireService.readSingleFile(file);
             const chosen = (items ?? []).filter((i) => i.selected).map((i) => i.uid);
@@ -486,18 +487,20 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
             if (outcome.hasErrors) {
                 this.notifications.notify(this.i18n.localizeText("ERROR_PROBLEM_LOADING_SESSION"), 3500);
                 this.showLoadProblems(outcome.problems);
-                return;
+                return false;
             }
-            if (outcome.loaded.length === 0) return;
+            if (outcome.loaded.length === 0) return false;
             this.analytics.trackEvent("userAction", "loadSession");
             if (notes !== "" && engineSession().documentation !== notes) {
                 this.notifications.notify(this.i18n.localizeText("WARNING_SESSION_LOAD_NOTES_MERGED"), 3500);
             }
             if (outcome.loaded.length > 1) this.toDiagram();
             else this.toCalc(outcome.loaded[0]);
+            return true;
         } catch (err) {
             this.notifications.notify(this.i18n.localizeText("ERROR_LOADING_SESSION"), 3500);
             console.error("error loading session - ", err);
+            return false;
         }
     }
 
@@ -632,7 +635,13 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
     public openMailto(address: string): void {
         this.setup.warnBeforeTabClose = false;
         try {
-            window.location.href = address;
+            // A link clicked once: the system hands the address to the mail program, the page stays.
+            const a = document.createElement("a");
+            a.href = address;
+            a.style.display = "none";
+            document.body.appendChild(a);
+            a.click();
+            a.remove();
         } finally {
             this.setup.warnBeforeTabClose = true;
         }

@@ -201,7 +201,7 @@ export class CalculatorListComponent implements OnInit, OnDestroy, Observer {
             console.error("could not load session file", err);
             return;
         }
-        await this.app.loadSessionFile(new Blob([data], { type: "application/json" }));
+        await this.app.loadSessionFile(new Blob([data], { type: "application/json" }), undefined, false);
     }
 
     public loadCalculatorsThemes(): void {

@@ -82,9 +82,8 @@ export class LoadSessionURLComponent implements OnInit {
             this.goBack();
             return;
         }
-        await this.appComponent.loadSessionFile(text, undefined, emptySession);
-        // A load that did not route elsewhere (an error) leaves this empty page: go back to where the user was.
-        if (this.router.url.startsWith("/loadsession/")) this.goBack();
+        // A load that shows nothing (an error) would leave this empty page: back to where the user was.
+        if (!(await this.appComponent.loadSessionFile(text, undefined, emptySession))) this.goBack();
     }
 
     /** Back in the history, or to the list when the page was opened first. */

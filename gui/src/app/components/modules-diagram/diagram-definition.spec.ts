@@ -110,6 +110,7 @@ describe("drawn boxes", () => {
             ["node0", 'bad"uid'],
         ]);
         expect(calculatorOfElement("flowchart-Ab12Cd-3", map)).toBe("Ab12Cd");
+        expect(calculatorOfElement("graphDiv-flowchart-Ab12Cd-12", map)).toBe("Ab12Cd");
         expect(calculatorOfElement("flowchart-node0-0", map)).toBe('bad"uid');
         expect(calculatorOfElement("flowchart-Ab12Cd_children-4", map)).toBeUndefined();
         expect(calculatorOfElement("flowchart-Zz99Zz-1", map)).toBeUndefined();

@@ -153,11 +153,10 @@ export function graphDefinition(forms: readonly DiagramForm[], texts: DiagramTex
 
 /**
  * The identifier of the calculator behind a drawn element, or undefined for any other element (a child's box, a
- * group): the renderer names a box's element "flowchart-", the box's name, "-" and a number.
+ * group): the renderer names a box's element "flowchart-", the box's name, "-" and a number, after the drawing's
+ * own name and "-".
  */
 export function calculatorOfElement(elementId: string, calculators: ReadonlyMap<string, string>): string | undefined {
-    for (const [name, uid] of calculators) {
-        if (elementId === name || elementId.startsWith("flowchart-" + name + "-")) return uid;
-    }
-    return undefined;
+    const m = /(?:^|-)flowchart-(.+)-\d+$/.exec(elementId);
+    return calculators.get(m === null ? elementId : m[1]);
 }
