@@ -9,16 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { decodeSession } from "../../tools/src/decode-session.js";
 import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
-import {
-    compute,
-    createCalculator,
-    fixedRows,
-    messages,
-    openApp,
-    typeInto,
-    unexpectedErrors,
-    visibleText,
-} from "./helpers.js";
+import { compute, createCalculator, fixedRows, messages, openApp, unexpectedErrors, visibleText } from "./helpers.js";
 
 let browser: Browser;
 const open: PageRecord[] = [];
