@@ -400,7 +400,8 @@ describe("the example sessions", () => {
         const page = await openApp(r);
         const links = page.locator("#examples-list .example-link");
         const files = await links.evaluateAll((as) => as.map((a) => a.getAttribute("data-file") as string));
-        expect(files.length).toBeGreaterThan(0);
+        // the examples whose calculators all have forms in this build
+        expect(files).toEqual(["solveur-channel-flow.json", "pente-critique-canal.json", "perr.json"]);
         for (const file of files) {
             await page.goto(baseUrl() + "#/list");
             if ((await page.locator(".calculator-button").count()) > 0) {
@@ -475,6 +476,15 @@ describe("loading a session from an address", () => {
     it("loads an example session by its path, without asking when no calculator is open", async () => {
         const r = await context();
         const page = await openApp(r);
+        // one calculator: its page opens
+        await page.goto(baseUrl() + "#/loadsession/app%2Fexamples%2Fperr.json");
+        await page.waitForURL(/#\/calculator\/[A-Za-z0-9]{6}$/);
+        expect(await tabTitles(page)).toEqual(["Rock ramp"]);
+        await compute(page);
+        expect(await page.locator("log log-entry .mat-icon:text('warning')").count()).toBe(0);
+        // several: the diagram
+        await menu(page, "side-nav-empty-session");
+        await page.locator("#confirm-new-session").click();
         await page.goto(baseUrl() + "#/loadsession/app%2Fexamples%2Fpente-critique-canal.json");
         await page.waitForURL(/#\/diagram$/);
         expect(await tabTitles(page)).toEqual(["Critical depth", "Critical slope"]);
