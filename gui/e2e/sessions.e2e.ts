@@ -226,6 +226,23 @@ describe("session files", () => {
     });
 });
 
+describe("notes of loaded sessions", () => {
+    it("warn of a merge only when there were notes and the load changed them", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const withNotes = JSON.stringify({ ...JSON.parse(linkedSessionText().text), documentation: "Their notes" });
+        await loadDialog(page, withNotes);
+        await page.waitForURL(/#\/diagram$/);
+        expect(
+            await page.locator("simple-snack-bar", { hasText: en["WARNING_SESSION_LOAD_NOTES_MERGED"] }).count(),
+        ).toBe(0);
+        await loadDialog(page, withNotes);
+        await page.locator("simple-snack-bar", { hasText: en["WARNING_SESSION_LOAD_NOTES_MERGED"] }).waitFor();
+        await page.goto(baseUrl() + "#/properties");
+        expect(visibleText(await page.locator("#notes-preview").textContent())).toBe("Their notes Their notes");
+    });
+});
+
 describe("closing calculators and emptying the session", () => {
     it("lists the dependants before closing, empties their link, and shows the neighbour", async () => {
         const r = await context();

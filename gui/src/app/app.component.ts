@@ -631,11 +631,13 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
         this.openMailto(address);
     }
 
-    /** Sends the window to a "mailto:" address without the warning before the tab closes, for that navigation only. */
+    /**
+     * Hands a "mailto:" address to the system (a link clicked once; the page stays) without the warning before the
+     * tab closes, for that navigation only: the warning comes back once the browser has dealt with the click.
+     */
     public openMailto(address: string): void {
         this.setup.warnBeforeTabClose = false;
         try {
-            // A link clicked once: the system hands the address to the mail program, the page stays.
             const a = document.createElement("a");
             a.href = address;
             a.style.display = "none";
@@ -643,7 +645,7 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
             a.click();
             a.remove();
         } finally {
-            this.setup.warnBeforeTabClose = true;
+            setTimeout(() => (this.setup.warnBeforeTabClose = true), 200);
         }
     }
 
