@@ -416,7 +416,7 @@ export class MacrorugoCompound extends MacroRugo<MacrorugoCompoundParams> implem
      * while the apron is inclined; everything else is free.
      */
     protected override setParametersCalculability(): void {
-        const prms = this._prms as unknown as MacrorugoCompoundParams;
+        const prms = this._prms;
         prms.applyDefaultCalculability();
         prms.B.calculability = ParamCalculability.FREE;
         prms.If.calculability = ParamCalculability.FREE;

@@ -57,7 +57,7 @@ const dependsInProgress = new Set<string>();
  *
  * The attraction flow `QA` of pool i joins the discharge from wall i + 1 on.
  */
-export class Pab extends FishPass {
+export class Pab extends FishPass<PabParams> {
     /** The downstream wall; absent until one is set. */
     private _downWall: CloisonAval | undefined;
 
@@ -90,10 +90,6 @@ export class Pab extends FishPass {
 
     public override get className(): string {
         return "Pab";
-    }
-
-    public override get prms(): PabParams {
-        return this._prms as PabParams;
     }
 
     /** The cross walls, from upstream to downstream (the children list itself). */

@@ -773,8 +773,8 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             for (const w of b.cloisonsAval) {
                 const devices = w.structures;
                 for (let i = 0; i < devices.length; i++) {
-                    const zdv = devices[i].prms.ZDV;
-                    if (zdv.visible && (zdv.v as number) < zf) {
+                    const dp = devices[i].prms;
+                    if (dp.ZDV.visible && dp.w.ZDV < zf) {
                         const d = w.description.extraVar;
                         e.addMessage(
                             new Message(MessageCode.ERROR_PREBARRAGE_STRUCTURE_ZDV_INF_ZF, {
@@ -860,14 +860,15 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         const relax = this._relax;
         let qt2 = 0;
         for (let i = 0; i < walls.length; i++) {
-            const q = walls[i].prms.Q;
+            const wp = walls[i].prms;
+            const q = wp.Q;
             const before = q.v;
             if (before !== undefined && !Number.isNaN(before)) {
                 q.initValue = Math.max(0, before);
             }
             const start = q.initValue;
             walls[i].Calc("Q");
-            const now = q.v as number;
+            const now = wp.w.Q;
             if (now > 0) {
                 const relaxed = (1 - relax) * start + relax * now;
                 q.v = relaxed;
@@ -877,10 +878,10 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             }
         }
         for (let i = 0; i < walls.length; i++) {
-            const q = walls[i].prms.Q;
-            const v = q.v as number;
+            const wp = walls[i].prms;
+            const v = wp.w.Q;
             if (v >= 0) {
-                q.v = qt2 !== 0 ? (v * qt) / qt2 : qt / walls.length;
+                wp.Q.v = qt2 !== 0 ? (v * qt) / qt2 : qt / walls.length;
             }
         }
     }
