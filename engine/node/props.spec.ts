@@ -43,7 +43,7 @@ describe("Props", () => {
         expect(r.calls.length).toBe(1);
         // Without a sender the set itself is the sender.
         p.setPropValue("loiDebit", 4);
-        expect(r.calls[1][0]).toBe(p);
+        expect(r.calls[1]![0]).toBe(p);
     });
 
     it("compares lists by identity", () => {

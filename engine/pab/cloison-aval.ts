@@ -43,7 +43,7 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
     public get indexVanneLevante(): number | undefined {
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            if (LIFT_GATE_LAWS.includes(structures[i].loiDebit)) {
+            if (LIFT_GATE_LAWS.includes(structures[i]!.loiDebit)) {
                 return i;
             }
         }
@@ -90,7 +90,7 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
         let res = this._result as Result;
         let crestFound = true;
         if (ig !== undefined) {
-            gate = (this._children as Structure[])[ig];
+            gate = (this._children as Structure[])[ig]!;
             const gp = gate.prms as StructureVanLevParams;
             prms.Z1.v = prms.w.Z2 + gp.w.DH;
             const rg = this.CalcStructPrm(ig, "ZDV", gp.ZDV.v);

@@ -121,7 +121,7 @@ export class Cloisons extends PabWall<CloisonsParams> {
         e.addExtraResult("ZRAM", zram);
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            const s = structures[i];
+            const s = structures[i]!;
             const se = s.result?.resultElement;
             if (se === undefined) {
                 continue;
@@ -214,7 +214,7 @@ export class Cloisons extends PabWall<CloisonsParams> {
         prms.ZRAM.v = prms.w.ZRMB + dh / 2;
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            const sp = structures[i].prms;
+            const sp = structures[i]!.prms;
             if (sp.h1.visible) {
                 sp.ZDV.v = z1 - sp.w.h1;
             }

@@ -122,7 +122,7 @@ export abstract class PabWall<P extends ParallelStructureParams> extends Paralle
         const structures = this._children as Structure[];
         let q = 0;
         for (let i = 0; i < structures.length; i++) {
-            const qi = structures[i].Equation("Q").vCalc;
+            const qi = structures[i]!.Equation("Q").vCalc;
             if (qi === undefined || !Number.isFinite(qi)) {
                 throw new Error(this.className + ".sumOfDischarges() : a device gives no discharge");
             }
@@ -144,7 +144,7 @@ export abstract class PabWall<P extends ParallelStructureParams> extends Paralle
     public addHeadResults(withH1: boolean): void {
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            const s = structures[i];
+            const s = structures[i]!;
             if (s.isOrifice) {
                 continue;
             }

@@ -162,8 +162,9 @@ export class Pab extends FishPass<PabParams> {
             for (const d of devices) {
                 this.giveFreshUid(d);
             }
+            // The copy holds the model's devices, in the model's order.
             if (cp !== undefined && cpOwner >= -1) {
-                const owner: Nub = cpOwner === -1 ? copy : devices[cpOwner];
+                const owner: Nub = cpOwner === -1 ? copy : devices[cpOwner]!;
                 const p = owner.prms.get(cp.symbol);
                 if (p !== undefined && cpValue !== undefined) {
                     p.singleValue = cpValue;
@@ -174,7 +175,7 @@ export class Pab extends FishPass<PabParams> {
             cpr.ZRAM.singleValue = zram0 - i * dh;
             cpr.QA.singleValue = 0;
             for (let j = 0; j < devices.length; j++) {
-                this.placeCopiedDevice(devices[j], modelDevices[j], z1, modelZ1, i * dh);
+                this.placeCopiedDevice(devices[j]!, modelDevices[j]!, z1, modelZ1, i * dh);
             }
             if (i < n - 1) {
                 this.addChild(copy);
@@ -432,7 +433,7 @@ export class Pab extends FishPass<PabParams> {
         let q = this.prms.w.Q;
         let length = 0;
         for (let i = 0; i < n; i++) {
-            const wp = walls[i].prms;
+            const wp = walls[i]!.prms;
             wp.Q.v = q;
             q += wp.w.QA;
             x[i] = length;
@@ -454,7 +455,7 @@ export class Pab extends FishPass<PabParams> {
             this.dbgWall(dw);
         }
         for (let i = n - 1; i >= 0; i--) {
-            const w = walls[i];
+            const w = walls[i]!;
             const wp = w.prms;
             wp.PB.v = z - wp.w.ZRMB;
             z = this.calcCloisonZ1(w, z);
@@ -485,8 +486,9 @@ export class Pab extends FishPass<PabParams> {
      */
     private clearWallsUpstreamOf(i: number): void {
         const walls = this._children;
+        // i is at most the number of cross walls.
         for (let k = 0; k < i; k++) {
-            const w = walls[k];
+            const w = walls[k]!;
             if (w.result !== undefined) {
                 w.result.resultElement = new ResultElement();
             }
@@ -618,7 +620,7 @@ export class Pab extends FishPass<PabParams> {
         children.forEach((c: unknown, i) => {
             const uid = (c as { uid?: unknown } | null)?.uid;
             if (typeof uid === "string") {
-                own.set(uid, this._children[i]);
+                own.set(uid, this._children[i]!);
             }
         });
         children.forEach((c: unknown, i) => {
@@ -626,7 +628,7 @@ export class Pab extends FishPass<PabParams> {
             if (!Array.isArray(params)) {
                 return;
             }
-            const wall = this._children[i];
+            const wall = this._children[i]!;
             for (const e of params) {
                 const entry = e as {
                     symbol?: unknown;

@@ -306,10 +306,11 @@ export class Solveur extends Nub<SolveurParams> implements Observer {
         const unresolved = this.prms.X === undefined && pText !== "" && own.getPropValue(SEARCHED_PARAMETER) === pText;
         const heldTarget = this.targettedResult;
         try {
-            for (const [key, text] of [
+            const targets: [string, string][] = [
                 [NUB_TO_CALCULATE, nText],
                 [SEARCHED_PARAMETER, pText],
-            ]) {
+            ];
+            for (const [key, text] of targets) {
                 if (!own.setPropValue(key, text) && unresolved) {
                     this.update(own, { action: "propertyChange", name: key, value: text });
                 }

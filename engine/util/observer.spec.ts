@@ -37,9 +37,9 @@ describe("Observable", () => {
         o.notifyObservers(data);
         const sender = { name: "node" };
         o.notifyObservers(data, sender);
-        expect(r.calls[0][0]).toBe(o);
-        expect(r.calls[0][1]).toBe(data);
-        expect(r.calls[1][0]).toBe(sender);
+        expect(r.calls[0]![0]).toBe(o);
+        expect(r.calls[0]![1]).toBe(data);
+        expect(r.calls[1]![0]).toBe(sender);
     });
 
     it("removes observers, ignoring unknown ones", () => {
