@@ -837,7 +837,7 @@ describe("Grille: type and profile", () => {
         const g = screen();
         const seen: unknown[] = [];
         g.properties.addObserver({
-            update: (_s: unknown, d: { name: string; value: unknown }) => seen.push([d.name, d.value]),
+            update: (_s, d) => seen.push([d.name, d.value]),
         });
         g.type = GrilleType.Oriented;
         g.profile = GrilleProfile.Custom;

@@ -534,7 +534,7 @@ export class Grille extends Nub<GrilleParams> implements Observer {
                 throw new Error("Grille : invalid screen type " + String(d.value));
             }
             this.updateBarsCoefficientsDisplay();
-            this.applyTypeRules(d.value as GrilleType);
+            this.applyTypeRules(d.value);
         } else if (d.name === "gridProfile") {
             if (typeof d.value !== "number" || GrilleProfile[d.value] === undefined) {
                 throw new Error("Grille : invalid bar profile " + String(d.value));

@@ -121,7 +121,7 @@ describe("MacrorugoCompound: a new compound ramp", () => {
     it("shows the inclined apron's parameters and fixes the pattern while the apron is inclined", () => {
         const n = compound();
         const observed: string[] = [];
-        n.properties.addObserver({ update: (_s: unknown, d: { name: string }) => observed.push(d.name) });
+        n.properties.addObserver({ update: (_s, d) => observed.push(d.name as string) });
         n.inclinedApron = MRCInclination.INCLINED;
         const marks = () =>
             [n.prms.ZRL, n.prms.ZRR, n.prms.BR, n.prms.PBD, n.prms.C].map((p) => [p.visible, p.calculability]);

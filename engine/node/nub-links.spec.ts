@@ -12,7 +12,7 @@ import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamsEquation } from "../param/params-equation.js";
 import { Session } from "../session/session.js";
 import { MessageCode } from "../util/message.js";
-import type { Observer } from "../util/observer.js";
+import type { Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 
 // ----- test calculators
@@ -258,11 +258,11 @@ function offered(src: ParamDefinition): string[] {
 }
 
 class Recorder implements Observer {
-    public readonly seen: { sender: unknown; data: any }[] = [];
-    public update(sender: unknown, data: any): void {
+    public readonly seen: { sender: unknown; data: ObserverData }[] = [];
+    public update(sender: unknown, data: ObserverData): void {
         this.seen.push({ sender, data });
     }
-    public actions(action: string): any[] {
+    public actions(action: string): ObserverData[] {
         return this.seen.filter((s) => s.data.action === action).map((s) => s.data);
     }
 }

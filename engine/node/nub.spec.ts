@@ -15,7 +15,7 @@ import { Props } from "./props.js";
 import { Session } from "../session/session.js";
 import { SessionSettings } from "../session/session-settings.js";
 import { Message, MessageCode } from "../util/message.js";
-import type { Observer } from "../util/observer.js";
+import type { Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 import { wireEngine } from "../wiring.js";
 
@@ -268,11 +268,11 @@ function single(v: number): ParamValues {
 
 /** Records every notification an observable sends. */
 class Recorder implements Observer {
-    public readonly seen: { sender: unknown; data: any }[] = [];
-    public update(sender: unknown, data: any): void {
+    public readonly seen: { sender: unknown; data: ObserverData }[] = [];
+    public update(sender: unknown, data: ObserverData): void {
         this.seen.push({ sender, data });
     }
-    public actions(action: string): any[] {
+    public actions(action: string): ObserverData[] {
         return this.seen.filter((s) => s.data.action === action).map((s) => s.data);
     }
 }
@@ -852,7 +852,7 @@ describe("CalcSerie", () => {
         n.prm("C").setValues([1, -1]);
         const order: string[] = [];
         n.addObserver({
-            update: (_s: unknown, d: any) => {
+            update: (_s, d) => {
                 if (d.action === "resultUpdated") {
                     order.push("resultUpdated:" + n.result?.globalLog.messages.length);
                 }
@@ -1017,7 +1017,7 @@ describe("chain calculation", () => {
         chained(down, [up]);
         const seen: number[] = [];
         down.addObserver({
-            update: (_s: unknown, d: any) => {
+            update: (_s, d) => {
                 if (d.action === "resultUpdated") {
                     seen.push(down.result?.globalLog.messages.length ?? -1);
                 }
@@ -1221,7 +1221,7 @@ describe("properties", () => {
             super();
             this._props.addObserver(this);
         }
-        public update(_sender: unknown, data: any): void {
+        public update(_sender: unknown, data: ObserverData): void {
             if (data.action === "propertyChange" && data.name === "b" && data.value === "bad") {
                 throw new Error("b refused");
             }
@@ -1414,7 +1414,7 @@ class Term extends ChildNub {
     }
 
     public Equation(): Result {
-        return new Result(this.k.v as number, this);
+        return new Result(this.k.v, this);
     }
 }
 

@@ -37,7 +37,7 @@ import { SessionSettings } from "../session/session-settings.js";
 import type { MessagesStats } from "../util/log.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Observable } from "../util/observer.js";
-import type { IObservable, Observer } from "../util/observer.js";
+import type { IObservable, Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
 
@@ -1701,7 +1701,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /** Calls `update(sender, data)` on every observer, in order of registration; the node is the default sender. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 

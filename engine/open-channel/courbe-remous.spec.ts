@@ -390,7 +390,7 @@ describe("CourbeRemous: hydraulic jump", () => {
         const ycon = sn.CalcSection("Ycon", yp).vCalc as number;
         expect(Math.abs(xmax - 5 * Math.abs(yp - ycon) - xmin)).toBeLessThanOrEqual(Dx / 2);
         const ip = sn.CalcSection("Imp", yp).vCalc as number;
-        const ic = sn.CalcSection("Imp", tor.get(xmin) as number).vCalc as number;
+        const ic = sn.CalcSection("Imp", tor.get(xmin)).vCalc as number;
         expect(ip).toBeGreaterThan(ic);
         // Where both lines have a point, "Y" is the larger depth.
         for (const e of r.resultElements) {
@@ -784,7 +784,7 @@ function depthsAt(r: ReturnType<CourbeRemous["calculRemous"]>, line: "flu" | "to
         const x = e.values.X as number;
         const z = e.values[line];
         if (z !== undefined) {
-            m.set(x, (z as number) - zf(x));
+            m.set(x, z - zf(x));
         }
     }
     return m;

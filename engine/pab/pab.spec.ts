@@ -488,7 +488,7 @@ describe("pool pass: failures", () => {
         expect(r.resultElement?.log.messages[0]!.extraVar).toEqual({ n: "2" });
         near(walls[2].result?.vCalc, 99.5924087, 2e-6);
         expect(values(walls[0])).toEqual({});
-        expect(values(walls[0]!.getChildren()[0]!)).toEqual({});
+        expect(values(walls[0].getChildren()[0]!)).toEqual({});
     });
 
     it("a device that fails makes its wall fail with the device's own error", () => {

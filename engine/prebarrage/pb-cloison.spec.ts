@@ -79,7 +79,7 @@ describe("a pre-dam wall", () => {
         expect(w.prms.Z1.v).toBe(z);
         w.prms.Q.v = 0.8;
         w.updateZ1Z2();
-        const general = ParallelStructure.prototype.Calc.call(w, "Z1", 100) as Result;
+        const general = ParallelStructure.prototype.Calc.call(w, "Z1", 100);
         expect(Math.abs(z - main(general))).toBeLessThan(1e-7);
         // The discharge at that level is the one asked for.
         w.prms.Z1.v = z;

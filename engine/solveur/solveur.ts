@@ -299,8 +299,8 @@ export class Solveur extends Nub<SolveurParams> implements Observer {
      */
     public fixTargets(obj: unknown): SolveurFixTargetsResult {
         const props = (obj as { props?: { [key: string]: unknown } } | undefined)?.props ?? {};
-        const nText = typeof props[NUB_TO_CALCULATE] === "string" ? (props[NUB_TO_CALCULATE] as string) : "";
-        const pText = typeof props[SEARCHED_PARAMETER] === "string" ? (props[SEARCHED_PARAMETER] as string) : "";
+        const nText = typeof props[NUB_TO_CALCULATE] === "string" ? props[NUB_TO_CALCULATE] : "";
+        const pText = typeof props[SEARCHED_PARAMETER] === "string" ? props[SEARCHED_PARAMETER] : "";
         const own = this.properties;
         // Targets that were not found at creation: the searched parameter's text is there, X was never made.
         const unresolved = this.prms.X === undefined && pText !== "" && own.getPropValue(SEARCHED_PARAMETER) === pText;

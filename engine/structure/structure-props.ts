@@ -140,7 +140,7 @@ export function isLoisAdmissiblesOwner(n: unknown): n is LoisAdmissiblesOwner {
 /** The structure type whose member name is `key`, or undefined for a key that names none ("VanneLevante"). */
 function structureTypeOfKey(key: string): StructureType | undefined {
     const v: unknown = (StructureType as unknown as Record<string, unknown>)[key];
-    return typeof v === "number" ? (v as StructureType) : undefined;
+    return typeof v === "number" ? v : undefined;
 }
 
 /**

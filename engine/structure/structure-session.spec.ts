@@ -114,8 +114,8 @@ describe("structures in the session file", () => {
         expect(ps.getChildren()).toEqual([]);
         const dever = session.createSessionNub(new Props({ calcType: CalculatorType.Dever }));
         expect(["Q", "Z1", "BR", "ZR"].map((s) => dever.getParameter(s)?.singleValue)).toEqual([0.5, 102, 10, 99]);
-        expect(() =>
-            session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: 99 as LoiDebit })),
-        ).toThrow("non pris en charge");
+        expect(() => session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: 99 }))).toThrow(
+            "non pris en charge",
+        );
     });
 });
