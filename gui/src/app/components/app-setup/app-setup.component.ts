@@ -227,7 +227,8 @@ export class ApplicationSetupComponent implements OnInit, OnDestroy, Observer {
     public update(sender: unknown, data: unknown): void {
         const field = this.fields.find((f) => f.setting === sender);
         if (field !== undefined) {
-            if (typeof data === "number") this.setup[field.member] = data;
+            const value = (data as { value?: unknown } | undefined)?.value;
+            if (typeof value === "number") this.setup[field.member] = value;
             return;
         }
         if (sender === this.setup || sender === this.i18n) this.buildFields();

@@ -40,7 +40,7 @@ describe("SetupNumericSetting", () => {
     it("notifies its new value, and refuses one outside the domain without changing", () => {
         const cp = setting("cp", 1e-7);
         const seen: unknown[] = [];
-        cp.addObserver({ update: (_s: unknown, d: unknown) => seen.push(d) });
+        cp.addObserver({ update: (_s: unknown, d: unknown) => seen.push((d as { value: unknown }).value) });
         cp.setValue(1e-9);
         expect(() => cp.setValue(5)).toThrow();
         expect(seen).toEqual([1e-9]);

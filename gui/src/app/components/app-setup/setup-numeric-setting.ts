@@ -22,7 +22,7 @@ export const NUMERIC_SETTINGS: readonly {
 /**
  * One numeric preference of the setup page as an engine parameter of its own (no node): a symbol, an inclusive
  * interval domain and the setting's value. Setting a value checks it against the domain and, when it passes,
- * notifies the observers with the value itself.
+ * notifies the observers with the value ("settingValue", `value`).
  */
 export class SetupNumericSetting implements IObservable {
     public readonly param: ParamDefinition;
@@ -64,7 +64,7 @@ export class SetupNumericSetting implements IObservable {
      */
     public setValue(v: number | undefined): void {
         this.param.setValue(v as number);
-        this.observable.notifyObservers(v, this);
+        this.observable.notifyObservers({ action: "settingValue", value: v }, this);
     }
 
     public checkValue(v: number): void {
