@@ -152,7 +152,7 @@ function bareCheck(a: PassArrays, i: number, c: BareCriteria, flags: Uint8Array)
     const n = a.nWalls;
     for (let k = 0; k < n; k++) {
         const cross = k < n - 1;
-        const nd = a.nDev[k];
+        const nd = a.nDev[k]!;
         const base = (i * n + k) * MAX_DEV;
         let surface = false;
         let diving = false;
@@ -178,7 +178,7 @@ function bareCheck(a: PassArrays, i: number, c: BareCriteria, flags: Uint8Array)
                 ok = 0;
             }
         }
-        const dh = a.dh[i * n + k];
+        const dh = a.dh[i * n + k]!;
         // One family of checks: fails above (falls) or below (depths, lengths) its two criteria.
         const family = (value: number, cs: number, cp: number, above: boolean, bothCloses: boolean): void => {
             const sFail = surface && (above ? value - cs : cs - value) > TOL;
@@ -206,7 +206,7 @@ function bareCheck(a: PassArrays, i: number, c: BareCriteria, flags: Uint8Array)
             if (a.jet[base + j] === StructureJetType.PLONGEANT) {
                 continue;
             }
-            const w = a.width[k * MAX_DEV + j];
+            const w = a.width[k * MAX_DEV + j]!;
             const isOrifice = a.law[k * MAX_DEV + j] === 1;
             const min = isOrifice ? c.BMin * c.BMin : c.BMin;
             if (min - w > TOL) {
@@ -217,7 +217,7 @@ function bareCheck(a: PassArrays, i: number, c: BareCriteria, flags: Uint8Array)
                 }
             }
         }
-        const y = a.ymoy[i * n + k];
+        const y = a.ymoy[i * n + k]!;
         if (cross) {
             family(y, c.PMinS, c.PMinP, false, false);
             if (diving && 2 * dh - y > TOL) {
@@ -232,17 +232,17 @@ function bareCheck(a: PassArrays, i: number, c: BareCriteria, flags: Uint8Array)
                 }
             }
         }
-        const z1 = a.z1[i * n + k];
+        const z1 = a.z1[i * n + k]!;
         for (let j = 0; j < nd; j++) {
             if (a.law[k * MAX_DEV + j] === 1) {
                 continue;
             }
-            if (c.HMin - (z1 - a.zdv[k * MAX_DEV + j]) > TOL) {
+            if (c.HMin - (z1 - a.zdv[k * MAX_DEV + j]!) > TOL) {
                 flags[j] = 0;
             }
         }
         if (cross) {
-            family(a.lb[k], c.LMinS, c.LMinP, false, true);
+            family(a.lb[k]!, c.LMinS, c.LMinP, false, true);
         }
         let open = false;
         for (let j = 0; j < nd; j++) {
@@ -285,8 +285,8 @@ export function benchCases(): VerificationBenchCase[] {
             let sum = 0;
             for (let i = 0; i < STEPS; i++) {
                 for (let s = 0; s < criteria.length; s++) {
-                    const ok = bareCheck(a, i, criteria[s], flags);
-                    outcome[s][i] = ok;
+                    const ok = bareCheck(a, i, criteria[s]!, flags);
+                    outcome[s]![i] = ok;
                     sum += ok;
                 }
             }
@@ -295,18 +295,21 @@ export function benchCases(): VerificationBenchCase[] {
         3,
         9,
     );
+    // One outcome row and one row of the engine's values per species.
     for (let s = 0; s < criteria.length; s++) {
+        const got = outcome[s]!;
+        const want = expected[s]!;
         for (let i = 0; i < STEPS; i++) {
-            if (outcome[s][i] !== expected[s][i]) {
+            if (got[i] !== want[i]) {
                 throw new Error(
                     "species " +
                         String(s) +
                         ", step " +
                         String(i) +
                         ": engine " +
-                        String(expected[s][i]) +
+                        String(want[i]) +
                         ", bare loop " +
-                        String(outcome[s][i]),
+                        String(got[i]),
                 );
             }
         }

@@ -37,7 +37,7 @@ import { SessionSettings } from "../session/session-settings.js";
 import type { MessagesStats } from "../util/log.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Observable } from "../util/observer.js";
-import type { IObservable, Observer } from "../util/observer.js";
+import type { IObservable, Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
 
@@ -815,14 +815,14 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             const iterators: ParamValueIterator[] = new Array<ParamValueIterator>(nVariated);
             const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
             for (let i = 0; i < nVariated; i++) {
-                const e = variated[i];
+                const e = variated[i]!;
                 e.iterator = e.values.initValuesIterator(false, i === vs.longest ? undefined : size, true);
                 iterators[i] = e.iterator;
                 params[i] = e.param;
             }
             for (let step = 0; step < size; step++) {
                 for (let i = 0; i < nVariated; i++) {
-                    params[i].v = iterators[i].nextValue().value;
+                    params[i]!.v = iterators[i]!.nextValue().value;
                 }
                 this.initNewResultElement();
                 this.calcStep(descriptor, symbol, rInit, inputs);
@@ -863,7 +863,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         inputs: ParamDefinition[],
     ): void {
         for (let i = 0; i < inputs.length; i++) {
-            const p = inputs[i];
+            const p = inputs[i]!;
             if (isAbsentNumber(p.v)) {
                 const res = this._result as Result;
                 res.resultElement = Nub.failedElement(undefined, p.symbol);
@@ -1035,7 +1035,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         let minLinked: VariatedEntry | undefined;
         let minLinkedCount = Infinity;
         for (let i = 0; i < variated.length; i++) {
-            const e = variated[i];
+            const e = variated[i]!;
             const n = e.values.getValuesIterator(false, undefined, true).count();
             if (n > longestCount) {
                 longest = i;
@@ -1616,7 +1616,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     public getIndexForChild(child: Nub | string): number {
         const uid = typeof child === "string" ? child : child.uid;
         for (let i = this._children.length - 1; i >= 0; i--) {
-            if (this._children[i].uid === uid) {
+            if (this._children[i]!.uid === uid) {
                 return i;
             }
         }
@@ -1640,8 +1640,8 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     public moveChildUp(child: Nub): void {
         const i = this._children.findIndex((c) => c.uid === child.uid);
         if (i > 0) {
-            const t = this._children[i - 1];
-            this._children[i - 1] = this._children[i];
+            const t = this._children[i - 1]!;
+            this._children[i - 1] = this._children[i]!;
             this._children[i] = t;
         }
     }
@@ -1650,8 +1650,8 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     public moveChildDown(child: Nub): void {
         const i = this._children.findIndex((c) => c.uid === child.uid);
         if (i !== -1 && i < this._children.length - 1) {
-            const t = this._children[i + 1];
-            this._children[i + 1] = this._children[i];
+            const t = this._children[i + 1]!;
+            this._children[i + 1] = this._children[i]!;
             this._children[i] = t;
         }
     }
@@ -1701,7 +1701,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /** Calls `update(sender, data)` on every observer, in order of registration; the node is the default sender. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 

@@ -239,6 +239,9 @@ const SEVERITY_OF_CODE: { readonly [code: number]: MessageSeverity | undefined }
             case "INFO":
                 table[code] = MessageSeverity.INFO;
                 break;
+            default:
+                // A name of no known severity prefix leaves its code without severity.
+                break;
         }
     }
     return table;

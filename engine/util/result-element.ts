@@ -122,11 +122,12 @@ export class ResultElement {
                 n++;
             }
         }
+        // The first n slots of the scratch lists are this call's.
         for (let i = n - 1; i >= 0; i--) {
-            delete values[tailKeys[i]];
+            delete values[tailKeys[i]!];
         }
         for (let i = 0; i < n; i++) {
-            const k = tailKeys[i];
+            const k = tailKeys[i]!;
             if (k !== old && k !== symbol) {
                 values[k] = tailValues[i];
             }
@@ -192,8 +193,8 @@ export class ResultElement {
 
     /** The value of the first key in order; undefined on an empty map. */
     public get firstValue(): number | undefined {
-        const keys = Object.keys(this._values);
-        return keys.length > 0 ? this._values[keys[0]] : undefined;
+        const first = Object.keys(this._values)[0];
+        return first !== undefined ? this._values[first] : undefined;
     }
 
     /** The number of keys. */
@@ -296,7 +297,7 @@ export class ResultElement {
         }
         const messages = this._log.messages;
         for (let i = 0; i < messages.length; i++) {
-            if (messages[i].getSeverity() === s) {
+            if (messages[i]!.getSeverity() === s) {
                 return true;
             }
         }

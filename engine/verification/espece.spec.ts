@@ -28,6 +28,7 @@ import {
     userSpecies,
 } from "./fish-passes.fixture.js";
 import type { PabPlan } from "./fish-passes.fixture.js";
+import { atLeast } from "../test-support.js";
 
 // The passes are computed by their own engines; the expected messages follow from the values those engines
 // give (read back from the pass's results where a message quotes them) and from the criteria. Comparisons
@@ -44,12 +45,12 @@ function pabAnchor(m: Message, pass: Pab, i: number): string {
     const parent = m.parent;
     const walls = pass.children;
     for (let k = 0; k < walls.length; k++) {
-        if (walls[k].result?.resultElements[i]?.log === parent) {
+        if (walls[k]!.result?.resultElements[i]?.log === parent) {
             return "wall " + String(k + 1);
         }
-        const devices = walls[k].getChildren();
+        const devices = walls[k]!.getChildren();
         for (let j = 0; j < devices.length; j++) {
-            if (devices[j].result?.resultElements[i]?.log === parent) {
+            if (devices[j]!.result?.resultElements[i]?.log === parent) {
                 return "device " + String(k + 1) + "." + String(j + 1);
             }
         }
@@ -60,7 +61,7 @@ function pabAnchor(m: Message, pass: Pab, i: number): string {
     }
     const dd = dw?.getChildren() ?? [];
     for (let j = 0; j < dd.length; j++) {
-        if (dd[j].result?.resultElements[i]?.log === parent) {
+        if (dd[j]!.result?.resultElements[i]?.log === parent) {
             return "dw device " + String(j + 1);
         }
     }
@@ -231,7 +232,7 @@ const pabCases: PabCase[] = [
         },
         premise: (p) => {
             expect(jets(p, 1)).toEqual([SURFACE, SURFACE, SO]);
-            expect(p.children[0].getChildren()[2].result?.resultElement?.values.ENUM_StructureFlowMode).toBe(
+            expect(p.children[0]!.getChildren()[2]!.result?.resultElement?.values.ENUM_StructureFlowMode).toBe(
                 StructureFlowMode.ORIFICE,
             );
         },
@@ -484,11 +485,12 @@ describe("species checks on pool passes computed by the pool-pass engine", () =>
         const p = computed(plan);
         const e = species({ BMin: 0.2 });
         const el = check(e, p);
-        const [first, , , last] = el.log.messages;
-        expect(first.parent?.parent?.sourceNub).toBe(p.children[0].getChildren()[0]);
+        const [first, , , last] = atLeast(4, el.log.messages);
+        const notch1 = p.children[0]!.getChildren()[0]!;
+        expect(first.parent?.parent?.sourceNub).toBe(notch1);
         expect(last.parent?.parent?.sourceNub).toBe(e);
         // The pass's own logs are not written.
-        expect(p.children[0].getChildren()[0].result?.resultElement?.log.messages).toEqual([]);
+        expect(notch1.result?.resultElement?.log.messages).toEqual([]);
     });
 
     it("helpers read the devices of a wall at the checked step", () => {
@@ -496,10 +498,10 @@ describe("species checks on pool passes computed by the pool-pass engine", () =>
         const e = species();
         e.passToCheck = p;
         e.indexToCheck = 0;
-        const w2 = p.children[1];
+        const [w1, w2] = atLeast(2, p.children);
         expect(e.hasJet(w2, SURFACE)).toBe(true);
         expect(e.hasJet(w2, [SO])).toBe(false);
-        expect(e.hasJet(p.children[0], [PLONGEANT, SO])).toBe(false);
+        expect(e.hasJet(w1, [PLONGEANT, SO])).toBe(false);
         expect(e.getDevicesHavingJet(w2, PLONGEANT)).toEqual([0]);
         expect(e.getDevicesHavingLaw(w2, LoiDebit.WeirVillemonte)).toEqual([0, 1]);
         expect(e.getDevicesHavingLaw(w2, [LoiDebit.OrificeSubmerged, LoiDebit.WeirSubmergedLarinier])).toEqual([]);
@@ -603,7 +605,7 @@ describe("species checks on compound rough ramps", () => {
         expect(c.CalcSerie().ok).toBe(true);
         const el = check(species({ YMin: 0.2, VeMax: 2.5 }), c);
         expect(el.log.messages.map((m) => [MessageCode[m.code], apronAnchor(m, c), m.extraVar])).toEqual([
-            ["WARNING_VERIF_MRC_YMIN_APRON_N", "apron 2", { Y: c.children[1].prms.Y.singleValue, minY: 0.2 }],
+            ["WARNING_VERIF_MRC_YMIN_APRON_N", "apron 2", { Y: c.children[1]!.prms.Y.singleValue, minY: 0.2 }],
             ["ERROR_VERIF_MRC_CROSSABLE_WIDTH", "none", { width: 1, patternWidth: pattern }],
         ]);
         expect(el.vCalc).toBe(0);
@@ -618,7 +620,7 @@ describe("species checks on compound rough ramps", () => {
         c.CalcSerie();
         const el = check(species({ YMin: 0.2, VeMax: 2.5 }), c);
         expect(el.log.messages.map((m) => [MessageCode[m.code], m.extraVar])).toEqual([
-            ["WARNING_VERIF_MRC_YMIN_APRON_N", { Y: c.children[2].prms.Y.singleValue, minY: 0.2 }],
+            ["WARNING_VERIF_MRC_YMIN_APRON_N", { Y: c.children[2]!.prms.Y.singleValue, minY: 0.2 }],
             ["INFO_VERIF_MRC_CROSSABLE_WIDTH", { width: 1.2000000000000002 }],
         ]);
         expect(el.vCalc).toBe(1);
@@ -708,7 +710,7 @@ describe("species checks read the pass's quantities at the step checked", () => 
         const plan = surfacePlan();
         plan.walls[0].devices = [notch(99.7), notch(101)];
         const p = buildPab(plan);
-        const high = p.children[0].getChildren()[1];
+        const high = p.children[0]!.getChildren()[1]!;
         high.prms.get("ZDV")?.setValues([101, 100.2]);
         const r = p.CalcSerie();
         expect(r.resultElements.map((x) => x.ok)).toEqual([true, true]);
@@ -719,25 +721,25 @@ describe("species checks read the pass's quantities at the step checked", () => 
             [["WARNING_VERIF_PAB_HMIN", { h1: 0, minH: 0.3 }]],
             [
                 ["WARNING_VERIF_PAB_DIVING_JET_NOT_SUPPORTED", {}],
-                ["WARNING_VERIF_PAB_HMIN", { h1: z1[1] - 100.2, minH: 0.3 }],
+                ["WARNING_VERIF_PAB_HMIN", { h1: z1[1]! - 100.2, minH: 0.3 }],
             ],
         ]);
     });
 
     it("a varied pool length: each step against its own length", () => {
         const p = buildPab(surfacePlan());
-        p.children[1].prms.LB.setValues([3, 2]);
+        p.children[1]!.prms.LB.setValues([3, 2]);
         p.CalcSerie();
         const els = steps(species({ LMinS: 2.5 }), p);
         expect(els.map(codes)).toEqual([[], ["ERROR_VERIF_PAB_LMIN_JET"]]);
-        expect(els[1].log.messages[0].extraVar).toEqual({ LB: 2, minLB: 2.5, jetType: "1" });
+        expect(els[1]!.log.messages[0]!.extraVar).toEqual({ LB: 2, minLB: 2.5, jetType: "1" });
     });
 
     it("a pool length linked to another wall's: the linked value, varied or not", () => {
         const other = session.createSessionNub(new Props({ calcType: CalculatorType.Cloisons }));
         other.prms.get("LB")?.setValues(2);
         const p = buildPab(surfacePlan());
-        p.children[2].prms.LB.defineReference(other, "LB");
+        p.children[2]!.prms.LB.defineReference(other, "LB");
         p.CalcSerie();
         expect(steps(species({ LMinS: 2.5 }), p).map((x) => x.log.messages.map((m) => m.extraVar))).toEqual([
             [{ LB: 2, minLB: 2.5, jetType: "1" }],
@@ -753,7 +755,7 @@ describe("species checks read the pass's quantities at the step checked", () => 
         const p = buildPab(plan);
         p.prms.Q.setValues([0.25, 0.3, 0.35]);
         // Two values for three steps: the last is repeated.
-        p.children[0].getChildren()[1].prms.get("L")?.setValues([0.3, 0.15]);
+        p.children[0]!.getChildren()[1]!.prms.get("L")?.setValues([0.3, 0.15]);
         p.CalcSerie();
         expect(steps(species({ BMin: 0.2, DHMaxS: 0.5 }), p).map(codes)).toEqual([
             [],
@@ -768,16 +770,16 @@ describe("species checks read the pass's quantities at the step checked", () => 
             [13.0, 1],
         ]);
         c.prms.Z1.setValues([13.1, 13.05]);
-        c.children[0].prms.B.setValues([1.2, 0.9]);
+        c.children[0]!.prms.B.setValues([1.2, 0.9]);
         expect(c.CalcSerie().resultElements.map((x) => x.ok)).toEqual([true, true]);
         const els = steps(species({ YMin: 0.2, VeMax: 2.5 }), c);
         expect(els.map((x) => x.log.messages.map((m) => [MessageCode[m.code], m.extraVar]))).toEqual([
             [
-                ["WARNING_VERIF_MRC_YMIN_APRON_N", { Y: c.children[1].prms.Y.valueList?.[0], minY: 0.2 }],
+                ["WARNING_VERIF_MRC_YMIN_APRON_N", { Y: c.children[1]!.prms.Y.valueList?.[0], minY: 0.2 }],
                 ["INFO_VERIF_MRC_CROSSABLE_WIDTH", { width: 1.2 }],
             ],
             [
-                ["WARNING_VERIF_MRC_YMIN_APRON_N", { Y: c.children[1].prms.Y.valueList?.[1], minY: 0.2 }],
+                ["WARNING_VERIF_MRC_YMIN_APRON_N", { Y: c.children[1]!.prms.Y.valueList?.[1], minY: 0.2 }],
                 ["ERROR_VERIF_MRC_CROSSABLE_WIDTH", { width: 0.9, patternWidth: 0.4 / Math.sqrt(0.13) }],
             ],
         ]);

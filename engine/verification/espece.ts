@@ -458,7 +458,7 @@ export class Espece extends Nub<EspeceParams> implements Observer {
         const walls = pass.getChildren();
         const cross: WallStep[] = [];
         for (let k = 0; k < walls.length; k++) {
-            cross.push(this.wallStep(c, walls[k], k + 1));
+            cross.push(this.wallStep(c, walls[k]!, k + 1));
         }
         const dwNub = (pass as unknown as { downWall?: Nub }).downWall;
         const dw = dwNub === undefined ? undefined : this.wallStep(c, dwNub, 0);
@@ -512,7 +512,7 @@ export class Espece extends Nub<EspeceParams> implements Observer {
         let hasSurface = false;
         let hasDiving = false;
         for (let j = 0; j < n; j++) {
-            const e = devices[j].result?.resultElements[c.i];
+            const e = devices[j]!.result?.resultElements[c.i];
             deviceElements[j] = e;
             const jet = valueOf(e, JET_TYPE_KEY);
             jets[j] = jet;
@@ -731,7 +731,7 @@ export class Espece extends Nub<EspeceParams> implements Observer {
             if (w.jets[j] === StructureJetType.PLONGEANT) {
                 continue;
             }
-            const d = w.devices[j];
+            const d = w.devices[j]!;
             const law = d.loiDebit;
             if (NOTCH_LAWS.includes(law)) {
                 const l = this.atStep(c, d.prms.get("L"));
@@ -788,7 +788,7 @@ export class Espece extends Nub<EspeceParams> implements Observer {
             return;
         }
         for (let j = 0; j < w.devices.length; j++) {
-            const d = w.devices[j];
+            const d = w.devices[j]!;
             const law = d.loiDebit;
             if (CRESTLESS_LAWS.includes(law)) {
                 continue;

@@ -56,6 +56,11 @@ export interface PabPlan {
     downWall: { ZRAM: number; devices: DevicePlan[] };
 }
 
+/** A pool pass of three cross walls, which a caller may change one by one. */
+export interface ThreeWallPlan extends PabPlan {
+    walls: [WallPlan, WallPlan, WallPlan];
+}
+
 /** Gives each parameter of `n` named in `values` its single value. */
 export function setValues(n: Nub, values: { [symbol: string]: number | undefined }): void {
     for (const k of Object.keys(values)) {
@@ -100,17 +105,18 @@ export function buildPab(plan: PabPlan): Pab {
  * 0.26 to 0.31 m, pools about 1.5 m deep, surface jets everywhere (the river downstream at 99.35 m keeps the
  * downstream notch drowned). A new plan at each call, to be changed by the caller.
  */
-export function surfacePlan(): PabPlan {
+export function surfacePlan(): ThreeWallPlan {
+    const wall = (k: number): WallPlan => ({ ZRMB: 98.6 - 0.25 * k, devices: [notch(99.7 - 0.25 * k)] });
     return {
         Q: 0.3,
         Z2: 99.35,
-        walls: [0, 1, 2].map((k) => ({ ZRMB: 98.6 - 0.25 * k, devices: [notch(99.7 - 0.25 * k)] })),
+        walls: [wall(0), wall(1), wall(2)],
         downWall: { ZRAM: 98.1, devices: [notch(98.95)] },
     };
 }
 
 /** `surfacePlan` with the river downstream at 99 m: the downstream notch alone gives a plunging jet (fall 0.57 m). */
-export function divingDownWallPlan(): PabPlan {
+export function divingDownWallPlan(): ThreeWallPlan {
     return { ...surfacePlan(), Z2: 99 };
 }
 

@@ -41,5 +41,5 @@ export function predefinedSpeciesOfName(name: string): FishSpecies | undefined {
         return undefined;
     }
     const v: unknown = (FishSpecies as unknown as { [key: string]: unknown })[name];
-    return typeof v === "number" ? (v as FishSpecies) : undefined;
+    return typeof v === "number" ? v : undefined;
 }

@@ -203,7 +203,7 @@ describe("presets: loading a group on a user's species node", () => {
     it("refuses a number that names no predefined group", () => {
         const e = userSpecies();
         for (const g of [0, 19, 2.5, -1]) {
-            expect(() => e.loadPredefinedSpecies(g as FishSpecies)).toThrow(
+            expect(() => e.loadPredefinedSpecies(g)).toThrow(
                 "Espece.loadPredefinedSpecies(): invalid species group " + String(g),
             );
         }

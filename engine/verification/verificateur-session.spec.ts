@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalculatorType, DivingJetSupport, Espece, FishSpecies, MessageCode, Session, Verificateur } from "../index.js";
 import type { Nub, NubObjectRepresentation, Pab, Result } from "../index.js";
 import { buildPab, surfacePlan, userSpecies, verifier } from "./fish-passes.fixture.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -83,8 +84,8 @@ describe("verifier and species nodes in the session file", () => {
         const r = session.unserialise(text);
         expect(r.hasErrors).toBe(false);
         const nubs = r.nubs.map((x) => x.nub);
-        const [v2] = ofType<Verificateur>(nubs, CalculatorType.Verificateur);
-        const [own2] = ofType<Espece>(nubs, CalculatorType.Espece);
+        const [v2] = atLeast(1, ofType<Verificateur>(nubs, CalculatorType.Verificateur));
+        const [own2] = atLeast(1, ofType<Espece>(nubs, CalculatorType.Espece));
         expect(v2 === v).toBe(false);
         expect(own2.prms.YMin.singleValue).toBeUndefined();
         expect(own2.prms.DHMaxS.singleValue).toBe(0.3);
@@ -101,7 +102,7 @@ describe("verifier and species nodes in the session file", () => {
         doc.session.reverse();
         session.clear();
         const nubs = session.unserialise(JSON.stringify(doc)).nubs.map((x) => x.nub);
-        const [v2] = ofType<Verificateur>(nubs, CalculatorType.Verificateur);
+        const [v2] = atLeast(1, ofType<Verificateur>(nubs, CalculatorType.Verificateur));
         expect(v2.species.map((s) => s.species)).toEqual([FishSpecies.SPECIES_6, FishSpecies.SPECIES_CUSTOM]);
         expect(outcome(v2.CalcSerie())).toEqual(before);
     });
@@ -110,9 +111,9 @@ describe("verifier and species nodes in the session file", () => {
         const { p, own, v } = verifiedSession();
         const text = session.serialise();
         const copy = session.unserialise(text).nubs.map((x) => x.nub);
-        const [p2] = ofType<Pab>(copy, CalculatorType.Pab);
-        const [own2] = ofType<Espece>(copy, CalculatorType.Espece);
-        const [v2] = ofType<Verificateur>(copy, CalculatorType.Verificateur);
+        const [p2] = atLeast(1, ofType<Pab>(copy, CalculatorType.Pab));
+        const [own2] = atLeast(1, ofType<Espece>(copy, CalculatorType.Espece));
+        const [v2] = atLeast(1, ofType<Verificateur>(copy, CalculatorType.Verificateur));
         expect([p2.uid === p.uid, own2.uid === own.uid, v2.uid === v.uid]).toEqual([false, false, false]);
         expect(v2.nubToVerify === p2).toBe(true);
         expect(v2.speciesList).toEqual(["SPECIES_6", own2.uid]);
@@ -134,7 +135,7 @@ describe("verifier and species nodes in the session file", () => {
         const { p, own, v } = verifiedSession();
         const text = session.serialise({ [v.uid]: {} });
         session.deleteNub(v);
-        const [v2] = session.unserialise(text).nubs.map((x) => x.nub) as Verificateur[];
+        const [v2] = atLeast(1, session.unserialise(text).nubs.map((x) => x.nub) as Verificateur[]);
         expect(v2.nubToVerify === p).toBe(true);
         expect(v2.species[1] === own).toBe(true);
     });
@@ -156,7 +157,8 @@ describe("verifier and species nodes in the session file", () => {
             fc.property(props, fc.boolean(), (pr, twice) => {
                 session.clear();
                 const doc = structuredClone(base);
-                doc.session[index].props = pr;
+                // The written session holds the verifier.
+                doc.session[index]!.props = pr;
                 const t = JSON.stringify(doc);
                 session.unserialise(t);
                 if (twice) {

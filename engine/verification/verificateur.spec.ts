@@ -11,6 +11,7 @@ import {
     userSpecies,
     verifier,
 } from "./fish-passes.fixture.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -82,7 +83,7 @@ describe("verifier: node, properties and the species it builds", () => {
         const own = userSpecies();
         const v = verifier(undefined, ["SPECIES_3a", own.uid, "SPECIES_10"]);
         expect(v.species.length).toBe(3);
-        const [a, b, c] = v.species;
+        const [a, b, c] = atLeast(3, v.species);
         expect([a.species, b, c.species]).toEqual([FishSpecies.SPECIES_3a, own, FishSpecies.SPECIES_10]);
         expect([a.prms.DHMaxS.singleValue, a.prms.DHMaxP.singleValue, a.prms.BMin.singleValue]).toEqual([
             1,
@@ -184,7 +185,7 @@ describe("verifier: runs", () => {
         // Each species node's element holds its details, aligned with the verifier's step.
         expect(v.species.map((s) => s.result?.resultElements.length)).toEqual([1, 1, 1]);
         expect(names(own.result?.resultElement?.log.messages ?? [])).toContain("ERROR_VERIF_PAB_DHMAX_JET");
-        expect(v.species[0].result?.resultElement?.vCalc).toBe(1);
+        expect(v.species[0]!.result?.resultElement?.vCalc).toBe(1);
     });
 
     it("warnings only give OK_BUT summaries and WARNING_VERIF_OK_BUT", () => {
@@ -227,12 +228,12 @@ describe("verifier: runs", () => {
     it("a pool pass and a compound ramp checked for one group use their own presets", () => {
         const v = verifier(buildPab(surfacePlan()), ["SPECIES_8a"]);
         v.CalcSerie();
-        expect(v.species[0].prms.DHMaxS.singleValue).toBe(0.25);
-        expect(v.species[0].prms.YMin.singleValue).toBeUndefined();
+        expect(v.species[0]!.prms.DHMaxS.singleValue).toBe(0.25);
+        expect(v.species[0]!.prms.YMin.singleValue).toBeUndefined();
         v.nubToVerify = compoundRamp([[12.8, 1.2]]);
         v.CalcSerie();
-        expect(v.species[0].prms.DHMaxS.singleValue).toBeUndefined();
-        expect(v.species[0].prms.YMin.singleValue).toBe(0.3);
+        expect(v.species[0]!.prms.DHMaxS.singleValue).toBeUndefined();
+        expect(v.species[0]!.prms.YMin.singleValue).toBe(0.3);
     });
 
     it("an inclined compound ramp gets new cells at every run: two runs give the same verdicts", () => {
@@ -245,7 +246,7 @@ describe("verifier: runs", () => {
         const second = stepsOf(v.CalcSerie());
         expect(second).toEqual(first);
         expect(c.getChildren()[0] === cells[0]).toBe(false);
-        expect(names(v.species[0].result?.resultElement?.log.messages ?? [])).toContain(
+        expect(names(v.species[0]!.result?.resultElement?.log.messages ?? [])).toContain(
             "INFO_VERIF_MRC_CROSSABLE_WIDTH",
         );
     });
@@ -323,7 +324,7 @@ describe("verifier: baffle fishways, checked once for every species", () => {
         setValues(sim, { Z2: zdb - 0.002 });
         r = v.CalcSerie();
         expect(stepsOf(r)).toEqual([[0, [["ERROR_VERIF_PAR_DH", {}]]]]);
-        expect(v.species[0].result?.resultElement?.hasLog()).toBe(false);
+        expect(v.species[0]!.result?.resultElement?.hasLog()).toBe(false);
         setValues(sim, { Z2: undefined });
         r = v.CalcSerie();
         expect(sim.result?.resultElement?.values.DH).toBeUndefined();
@@ -381,8 +382,8 @@ describe("verifier: failed passes and steps", () => {
         for (const s of v.species) {
             const els = s.result?.resultElements ?? [];
             expect(els.length).toBe(5);
-            expect(els[2].hasValues() || els[2].hasLog()).toBe(false);
-            expect(els[3].vCalc).toBe(1);
+            expect(els[2]!.hasValues() || els[2]!.hasLog()).toBe(false);
+            expect(els[3]!.vCalc).toBe(1);
         }
     });
 
@@ -475,7 +476,7 @@ describe("verifier: species that cannot be checked", () => {
             "42",
             undefined,
         ]);
-        expect(stepsOf(r)[0][1]).toEqual([["INFO_VERIF_SPECIES_GROUP_OK", { speciesGroup: "SPECIES_1" }]]);
+        expect(stepsOf(r)[0]![1]).toEqual([["INFO_VERIF_SPECIES_GROUP_OK", { speciesGroup: "SPECIES_1" }]]);
     });
 
     it("a user node named twice is checked twice on one element per step", () => {

@@ -168,9 +168,9 @@ export class Verificateur extends Nub<VerificateurParams> implements Observer {
      * @throws Error as `getEspeceFromString` for the first entry that gives no node, once the others have theirs
      */
     public initSpecies(): void {
-        const missing = this.rebuildSpecies();
-        if (missing.length > 0) {
-            throw missing[0].error;
+        const first = this.rebuildSpecies()[0];
+        if (first !== undefined) {
+            throw first.error;
         }
     }
 
@@ -345,7 +345,7 @@ export class Verificateur extends Nub<VerificateurParams> implements Observer {
         for (let l = 0; l < n; l++) {
             this._stepIndex = l;
             this.initNewResultElement();
-            if (!steps[l].ok) {
+            if (!steps[l]!.ok) {
                 (res.resultElement as ResultElement).addMessage(
                     new Message(MessageCode.ERROR_VERIF_VARYING_ERRORS_IN_PASS, { i: String(l + 1) }),
                 );
@@ -437,12 +437,13 @@ export class Verificateur extends Nub<VerificateurParams> implements Observer {
         }
         let value = 1;
         for (let k = 0; k < this._species.length; k++) {
-            const s = this._species[k];
+            const s = this._species[k]!;
             s.passToCheck = pass;
             s.indexToCheck = i;
             s.Calc();
             const se = s.result?.resultElement;
-            const entry = this._speciesEntries[k];
+            // The species nodes and their entries are rebuilt together, one entry per node.
+            const entry = this._speciesEntries[k]!;
             const group = predefinedSpeciesOfName(entry) !== undefined;
             let code: MessageCode;
             if (se === undefined || se.hasErrorMessages()) {

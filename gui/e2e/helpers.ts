@@ -47,7 +47,10 @@ export function visibleText(text: string | null): string {
 export async function openApp(r: PageRecord, hash = "#/list"): Promise<Page> {
     await r.page.goto(baseUrl() + hash);
     await r.page.locator("pelta-app .app-toolbar").waitFor();
-    await r.page.locator("list .theme-card, hydrocalc, .placeholder-page").first().waitFor();
+    await r.page
+        .locator("list .theme-card, hydrocalc, setup, modules-diagram, session-properties, load-session-url")
+        .first()
+        .waitFor();
     return r.page;
 }
 

@@ -425,6 +425,8 @@ describe("application configuration", () => {
     it("sets the seven settings to their built-in values, and names no analytics server", () => {
         expect(config.params).toEqual({
             analyticsServerUrl: "",
+            bugReportAddress: "bugs@velmarine.example",
+            markdownGuideUrl: "https://commonmark.org/help/",
             displayPrecision: 3,
             computePrecision: 1e-7,
             maxIterations: 100,

@@ -1,6 +1,15 @@
 import { Injectable, inject } from "@angular/core";
 import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings } from "ostrel";
-import type { IObservable, LinkedValue, Nub, Observer, ParamDefinition, ResultsUnits } from "ostrel";
+import type { UnserialiseResult } from "ostrel";
+import type {
+    IObservable,
+    LinkedValue,
+    Nub,
+    Observer,
+    ParamDefinition,
+    ResultsUnits,
+    SessionFileProblem,
+} from "ostrel";
 
 import { addDefaultChildren } from "../formulaire/default-children.js";
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
@@ -30,7 +39,6 @@ import { isValidComputePrecision, isValidDisplayPrecision, isValidMaxIterations 
 export interface CalculatorChoice {
     uid: string;
     selected: boolean;
-    [key: string]: unknown;
 }
 
 /** What `loadSession` gives back. */
@@ -39,6 +47,17 @@ export interface LoadSessionOutcome {
     hasErrors: boolean;
     /** Identifiers of the nodes read, in file order. */
     loaded: string[];
+    /** What the engine found wrong in the file and read anyway, with its reasons; empty without errors. */
+    problems: SessionFileProblem[];
+}
+
+/** How a calculator's form is made. */
+export interface CreateFormOptions {
+    /**
+     * Whether the nodes the form makes (default children) start without values; the user's setting
+     * `enableEmptyFieldsOnFormInit` when absent.
+     */
+    emptyFields?: boolean;
 }
 
 /** One calculator of a session file, as read before loading it. */
@@ -306,8 +325,14 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * @throws (rejects, without "createForm") when the definition cannot be loaded or parsed or the node cannot be
      * made or bound; the form then leaves the list, and a node the form made leaves the engine session
      */
-    public async createFormulaire(ct: CalculatorType, nub?: Nub, name?: string): Promise<FormulaireDefinition> {
+    public async createFormulaire(
+        ct: CalculatorType,
+        nub?: Nub,
+        name?: string,
+        options: CreateFormOptions = {},
+    ): Promise<FormulaireDefinition> {
         const form = this.newFormulaire(ct);
+        form.emptyFieldsChoice = options.emptyFields;
         const config = await this.loadConfig(ct);
         try {
             form.preparseConfig(config);
@@ -400,13 +425,15 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * Closes the calculator of that identifier, if open: the form leaves the list, "closeForm" is announced, the
      * dependent forms' results are emptied silently, and the node forgets its result and leaves the engine session
      * (links to it elsewhere fall back to single values).
+     *
+     * @param keepRoute - the frame removes the tab without moving to a neighbour (a load being undone)
      */
-    public requestCloseForm(uid: string): void {
+    public requestCloseForm(uid: string, keepRoute = false): void {
         const i = this._formulaires.findIndex((f) => f.uid === uid);
         if (i === -1) return;
         const form = this._formulaires[i];
         this._formulaires.splice(i, 1);
-        this.notifyObservers({ action: "closeForm", form });
+        this.notifyObservers(keepRoute ? { action: "closeForm", form, keepRoute } : { action: "closeForm", form });
         this.resetAllDependingFormsResults(form, [], undefined, true, false);
         const nub = form.currentNub as Nub;
         nub.removeObserver(form);
@@ -466,32 +493,48 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     /**
      * Loads the calculators of a session file: the engine reads the chosen nodes (all of them when no choice is
      * selected), then each top-level node read gets its form, one after another in file order, named after its
-     * `meta.title`. While reading, new nodes take default values whatever the empty-fields setting. The file's
-     * `precision`, `maxIterations` and `displayPrecision` settings are then taken, each only when valid.
+     * `meta.title`. Nodes made while loading take default values whatever the empty-fields setting, which is left
+     * alone. Once every form is built, the file's `precision`, `maxIterations` and `displayPrecision` settings are
+     * taken, each only when valid.
      *
-     * @throws (rejects) with the first error of reading, parsing or form creation, the empty-fields setting put
-     * back; nodes and forms made before it stay
+     * A load that fails undoes what it did and nothing else: the forms and nodes it made go (their tabs leave
+     * without a change of page), the engine's precision, maximum of iterations and notes are put back; the
+     * calculators open before it stay as they were.
+     *
+     * @throws (rejects) with the first error of reading, parsing or form creation, once undone
      */
     public async loadSession(file: Blob | string, choices: CalculatorChoice[] = []): Promise<LoadSessionOutcome> {
-        const emptyFields = this.setup.enableEmptyFieldsOnFormInit;
-        this.setup.enableEmptyFieldsOnFormInit = false;
-        let outcome: LoadSessionOutcome;
-        let settings: { [key: string]: unknown };
+        const text = typeof file === "string" ? file : await this.readSingleFile(file);
+        const before = new Set(this.engine.getAllNubs());
+        const formsBefore = new Set(this._formulaires);
+        const saved = {
+            precision: SessionSettings.precision,
+            maxIterations: SessionSettings.maxIterations,
+            documentation: this.engine.documentation,
+        };
+        let res: UnserialiseResult;
         try {
-            const text = typeof file === "string" ? file : await this.readSingleFile(file);
             const uids = choices.filter((c) => c.selected).map((c) => c.uid);
-            const res = this.engine.unserialise(text, uids);
+            res = this.engine.unserialise(text, uids);
             for (const r of res.nubs) {
                 if (r.nub.parent !== undefined) continue;
                 const meta = r.meta;
                 const title = isRecord(meta) && typeof meta["title"] === "string" ? meta["title"] : undefined;
-                await this.createFormulaire(r.nub.calcType, r.nub, title);
+                await this.createFormulaire(r.nub.calcType, r.nub, title, { emptyFields: false });
             }
-            outcome = { hasErrors: res.hasErrors, loaded: res.nubs.map((r) => r.nub.uid) };
-            settings = res.settings;
-        } finally {
-            this.setup.enableEmptyFieldsOnFormInit = emptyFields;
+        } catch (err) {
+            for (const f of this._formulaires.filter((f) => !formsBefore.has(f))) {
+                this.requestCloseForm(f.uid, true);
+            }
+            for (const n of this.engine.getAllNubs().filter((n) => !before.has(n))) {
+                this.engine.deleteNub(n);
+            }
+            SessionSettings.precision = saved.precision;
+            SessionSettings.maxIterations = saved.maxIterations;
+            this.engine.documentation = saved.documentation;
+            throw err;
         }
+        const settings = res.settings;
         // The engine has taken the valid precision and maximum already; the settings keep in step with it.
         if (isValidComputePrecision(settings["precision"])) {
             this.setup.computePrecision = SessionSettings.precision;
@@ -503,7 +546,11 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         if (isValidDisplayPrecision(dp)) {
             this.setup.displayPrecision = dp;
         }
-        return outcome;
+        return {
+            hasErrors: res.hasErrors,
+            loaded: res.nubs.map((r) => r.nub.uid),
+            problems: res.problems ?? [],
+        };
     }
 
     /**

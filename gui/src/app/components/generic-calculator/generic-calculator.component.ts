@@ -419,9 +419,9 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         if (this._formulaire !== undefined) this.formulaireService.saveForm(this._formulaire);
     }
 
-    /** Closing asks for confirmation first (with the session dialogs). */
+    /** Closing asks for confirmation first, naming the calculators that depend on this one. */
     public closeCalculator(): void {
-        this.notifications.notify(this.uitext("INFO_NOT_AVAILABLE_YET"));
+        if (this._formulaire !== undefined) void this.app.confirmCloseCalculator(this._formulaire.uid);
     }
 
     /**

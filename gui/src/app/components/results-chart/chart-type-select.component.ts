@@ -2,7 +2,7 @@ import { Component, inject } from "@angular/core";
 import { MatFormFieldModule } from "@angular/material/form-field";
 import { MatSelectModule } from "@angular/material/select";
 import { MatTooltipModule } from "@angular/material/tooltip";
-import { type IObservable, Observable, type Observer } from "ostrel";
+import { type IObservable, Observable, type Observer, type ObserverData } from "ostrel";
 
 import { ChartType } from "../../results/chart-type.js";
 import { I18nService } from "../../services/i18n.service.js";
@@ -73,7 +73,7 @@ export class ChartTypeSelectComponent implements IObservable {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: unknown, sender?: unknown): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this.observable.notifyObservers(data, sender ?? this);
     }
 }
