@@ -132,6 +132,9 @@ describe.each(LANGUAGES)("in %s", (language, locale) => {
         expect(await errorEntries(page)).toEqual([]);
         const log = visibleText(await page.locator("log").first().textContent());
         expect(log).toContain(texts["INFO_VERIF_OK"]);
+        // the verdict is the log's: no table row without a name
+        const cells = await page.locator("fixed-results tbody td").allTextContents();
+        expect(cells.filter((c) => /\*\*\*|undefined/.test(c))).toEqual([]);
         expect(unexpectedErrors(r)).toEqual([]);
     }, 60_000);
 });
