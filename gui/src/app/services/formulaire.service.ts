@@ -14,6 +14,7 @@ import type {
 import { addDefaultChildren } from "../formulaire/default-children.js";
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
 import { FormulaireMacrorugoCompound } from "../formulaire/definition/form-macrorugo-compound.js";
+import { FormulaireSolveur } from "../formulaire/definition/form-solveur.js";
 import { FormulaireParallelStructure } from "../formulaire/definition/form-parallel-structures.js";
 import { FormulaireSPP } from "../formulaire/definition/form-spp.js";
 import { FormulaireRepeatableFieldset } from "../formulaire/definition/form-repeatable-fieldset.js";
@@ -302,13 +303,14 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * A new, unbound form of the class for the calculator type, with the type in its default properties: the
      * section forms for the open-channel calculators on a cross-section, the form of devices for structures in
      * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the form of aprons for the
-     * compound rough ramp, the generic form for the others.
+     * compound rough ramp, the solver's form, the generic form for the others.
      */
     public newFormulaire(ct: CalculatorType): FormulaireDefinition {
         let form: FormulaireDefinition;
         if (STRUCTURE_HOLDERS.has(ct)) form = new FormulaireParallelStructure();
         else if (ct === CalculatorType.SPP) form = new FormulaireSPP();
         else if (ct === CalculatorType.MacroRugoCompound) form = new FormulaireMacrorugoCompound();
+        else if (ct === CalculatorType.Solveur) form = new FormulaireSolveur();
         else form = newSectionFormulaire(ct) ?? new GenericFormulaire();
         form.defaultProperties["calcType"] = ct;
         return form;
@@ -521,6 +523,9 @@ export class FormulaireService implements IObservable, FormServiceForForms {
                 const meta = r.meta;
                 const title = isRecord(meta) && typeof meta["title"] === "string" ? meta["title"] : undefined;
                 await this.createFormulaire(r.nub.calcType, r.nub, title, { emptyFields: false });
+            }
+            for (const f of this._formulaires.filter((f) => !formsBefore.has(f))) {
+                f.afterSessionLoad();
             }
         } catch (err) {
             for (const f of this._formulaires.filter((f) => !formsBefore.has(f))) {
