@@ -123,9 +123,16 @@ async function errorEntries(page: Page): Promise<string[]> {
 }
 
 describe("every calculator type of the list", () => {
-    for (const language of ["en", "fr"]) {
-        it(`opens alone, shows its form and computes its defaults or says what it lacks, in ${language}`, async () => {
-            const r = await context({ locale: language === "en" ? "en-GB" : "fr-FR", prefs: DEFAULTS });
+    // With the empty-fields setting (on as shipped), nothing computes before the inputs are typed: each input says so.
+    for (const [language, emptyFields] of [
+        ["en", false],
+        ["fr", false],
+        ["en", true],
+    ] as const) {
+        const what = emptyFields ? "asks for its inputs" : "computes its defaults";
+        it(`opens alone, shows its form and ${what} or says what it lacks, in ${language}`, async () => {
+            const prefs = { enableEmptyFieldsOnFormInit: emptyFields };
+            const r = await context({ locale: language === "en" ? "en-GB" : "fr-FR", prefs });
             const page = await openApp(r);
             const texts = messages(language);
             const ids = await page.locator("list button[id^='create-calc-']").evaluateAll((bs) => bs.map((b) => b.id));
@@ -178,6 +185,16 @@ describe("every calculator type of the list", () => {
                         ),
                         dir,
                     ).toContain(message);
+                    continue;
+                }
+                if (emptyFields) {
+                    expect(await button.isDisabled(), dir).toBe(true);
+                    const asked = (await page.locator("hydrocalc mat-error").allTextContents()).map(visibleText);
+                    expect(asked.length, dir).toBeGreaterThan(0);
+                    expect(
+                        asked.filter((t) => t === ""),
+                        dir,
+                    ).toEqual([]);
                     continue;
                 }
                 expect(await button.isEnabled(), dir).toBe(true);

@@ -262,6 +262,25 @@ describe("creating a calculator", () => {
         expect([...nub.parameterIterator].map((p) => p.isDefined)).toEqual([false, false, false, false]);
     });
 
+    it.each([
+        ["sum of powers", CalculatorType.SPP, "yaxn_container"],
+        ["compound rough ramp", CalculatorType.MacroRugoCompound, "macrorugo_container"],
+    ])("gives the first child of a new %s empty parameters too when the setting is on", async (_n, type, container) => {
+        for (const empty of [true, false]) {
+            env.setup.enableEmptyFieldsOnFormInit = empty;
+            const f = await create(type);
+            const c = f.getFormulaireNodeById(container) as FieldsetContainer;
+            c.addFromTemplate();
+            const child = f.currentNub?.getChildren()[0] as Nub;
+            const own = [...child.parameterIterator].filter((p) => p.visible && !p.isCalculated);
+            expect(own.length).toBeGreaterThan(0);
+            expect(
+                own.every((p) => p.isDefined === !empty),
+                `${CalculatorType[type]}, empty ${empty}`,
+            ).toBe(true);
+        }
+    });
+
     it("wraps a given node under the given name, made unique", async () => {
         const first = await create(CalculatorType.YAXB, undefined, "Weir");
         const nub = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
