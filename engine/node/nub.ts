@@ -621,19 +621,52 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /**
-     * The function the dichotomy evaluates: the equation for `firstAnalyticalPrmSymbol` on the current
-     * working values, whose main value it returns.
+     * The function the dichotomy evaluates: the main value of the equation for `firstAnalyticalPrmSymbol`
+     * on the current working values (`EquationValue`).
      *
-     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying that result,
-     * when it is not ok, after making it the node's result
+     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying the equation's
+     * result, when it is not ok, after making it the node's result
      */
     public EquationFirstAnalyticalParameter(): number {
-        const r = this.Equation(this.firstAnalyticalPrmSymbol as string);
+        try {
+            return this.EquationValue(this.firstAnalyticalPrmSymbol as string);
+        } catch (e) {
+            if (e instanceof EquationFailure) {
+                this._result = e.result;
+            }
+            throw e;
+        }
+    }
+
+    /**
+     * The main value of `Equation(sVarCalc)` on the current working values, for a caller that needs that
+     * number alone: the root finder at each trial, and a series step of a calculator whose equation gives
+     * nothing else (`equationGivesValueOnly`). By default the value of `Equation`'s result when that result
+     * is ok.
+     *
+     * A calculator may give it without building a result: it must give the very same number (the same
+     * operations on the same working values), and leave every case where `Equation`'s result would not be
+     * ok, or that it does not compute so, to this method (`super.EquationValue(sVarCalc)`).
+     *
+     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying `Equation`'s
+     * result, when that result is not ok; Error as `Equation`, for a symbol the calculator cannot compute
+     */
+    public EquationValue(sVarCalc: string): number {
+        const r = this.Equation(sVarCalc);
         if (r.ok) {
             return r.vCalc as number;
         }
-        this._result = r;
         throw new EquationFailure(this.className + ".EquationFirstAnalyticalParameter(): fail", r);
+    }
+
+    /**
+     * Whether an ok result of `Equation(sVarCalc)` holds its main value and nothing else (no extra result,
+     * no message), so that a series step computing `sVarCalc` may keep `EquationValue(sVarCalc)` alone as
+     * its outcome instead of building the equation's result. False by default; a calculator that says true
+     * for a symbol must keep it true for every value of its inputs.
+     */
+    protected equationGivesValueOnly(_sVarCalc: string): boolean {
+        return false;
     }
 
     /** The parameter that `Calc` computes for `sVarCalc`, found without a lookup when it is the calculated one. */
@@ -667,27 +700,6 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /**
-     * The key of the first value of `e` that passes for a result without being one, or absent: the
-     * computed value (under `vCalcSymbol`) must be a finite number; an extra result may be absent
-     * (undefined) but not NaN or infinite.
-     */
-    private static nonFiniteKey(e: ResultElement): string | undefined {
-        const values = e.values;
-        const main = e.vCalcSymbol;
-        for (const k in values) {
-            const x = values[k];
-            if (x === undefined || x === null) {
-                if (k === main) {
-                    return k;
-                }
-            } else if (!Number.isFinite(x)) {
-                return k;
-            }
-        }
-        return undefined;
-    }
-
-    /**
      * An element that replaces `e` as a failure: `e`'s messages followed by ERROR_PARAMDEF_VALUE_UNDEFINED
      * with `symbol`, and no value.
      */
@@ -712,7 +724,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         if (e === undefined || !e.ok) {
             return r;
         }
-        const key = Nub.nonFiniteKey(e);
+        const key = e.nonFiniteKey();
         if (key === undefined) {
             return r;
         }
@@ -793,49 +805,147 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             this.initNewResultElement();
             this.calcStep(descriptor, symbol, rInit, inputs);
             this.progress = 100;
-        } else {
-            const vs = Nub.findVariatedSize(variated);
-            let size = vs.size;
-            const minLinked = vs.minLinkedResultParam;
-            if (minLinked !== undefined) {
-                const n = minLinked.values.getValuesIterator(false, undefined, true).count();
-                if (n < size) {
-                    size = n;
-                    (this._result as Result).addMessage(
-                        new Message(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT, {
-                            symbol: minLinked.param.symbol,
-                            size,
-                        }),
-                    );
-                }
+            return;
+        }
+        const vs = Nub.findVariatedSize(variated);
+        let size = vs.size;
+        const minLinked = vs.minLinkedResultParam;
+        if (minLinked !== undefined) {
+            const n = minLinked.values.getValuesIterator(false, undefined, true).count();
+            if (n < size) {
+                size = n;
+                (this._result as Result).addMessage(
+                    new Message(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT, {
+                        symbol: minLinked.param.symbol,
+                        size,
+                    }),
+                );
             }
-            const progressStart = this._progress;
-            const progressStep = size > 0 ? (100 - progressStart) / size : 0;
-            const nVariated = variated.length;
-            const iterators: ParamValueIterator[] = new Array<ParamValueIterator>(nVariated);
-            const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
+        }
+        const progressStart = this._progress;
+        const progressStep = size > 0 ? (100 - progressStart) / size : 0;
+        // Each entry's values for the whole series, taken from its own iterator at once; each step then
+        // gives the parameter its value and makes it the current value of its values, as taking it from the
+        // iterator at that step would. A walk that fails fails at the step that would have met the failure.
+        const nVariated = variated.length;
+        const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
+        const walked: ParamValues[] = new Array<ParamValues>(nVariated);
+        const stepValues: (number | undefined)[][] = new Array<(number | undefined)[]>(nVariated);
+        const walkFailures: unknown[] = new Array<unknown>(nVariated);
+        for (let i = 0; i < nVariated; i++) {
+            const e = variated[i] as VariatedEntry;
+            const it = e.values.initValuesIterator(false, i === vs.longest ? undefined : size, true);
+            e.iterator = it;
+            params[i] = e.param;
+            walked[i] = e.values;
+            const values: (number | undefined)[] = [];
+            stepValues[i] = values;
+            try {
+                it.nextValues(values, size);
+            } catch (failure) {
+                walkFailures[i] = failure;
+            }
+        }
+        const valueOnly = this.valueOnlySteps(symbol);
+        const res = this._result as Result;
+        // The clock is read at every step while steps are slow, and less often while they take less than a
+        // millisecond each, so that a fast series is not slowed down by the progress it reports.
+        let clockStride = 1;
+        let nextClockStep = 0;
+        let lastClock = NaN;
+        for (let step = 0; step < size; step++) {
             for (let i = 0; i < nVariated; i++) {
-                const e = variated[i];
-                e.iterator = e.values.initValuesIterator(false, i === vs.longest ? undefined : size, true);
-                iterators[i] = e.iterator;
-                params[i] = e.param;
-            }
-            for (let step = 0; step < size; step++) {
-                for (let i = 0; i < nVariated; i++) {
-                    params[i].v = iterators[i].nextValue().value;
+                const values = stepValues[i] as (number | undefined)[];
+                if (step < values.length) {
+                    const x = values[step];
+                    (params[i] as ParamDefinition).v = x;
+                    (walked[i] as ParamValues).setCurrentValueFromIterator(x);
+                } else if (i in walkFailures) {
+                    throw walkFailures[i];
+                } else {
+                    // The walk has ended (an empty list lengthened): no value.
+                    (params[i] as ParamDefinition).v = undefined;
                 }
+            }
+            if (valueOnly && this.valueOnlyStep(res, symbol, inputs)) {
+                rInit = res.resultElement?.vCalc;
+            } else {
                 this.initNewResultElement();
                 this.calcStep(descriptor, symbol, rInit, inputs);
-                const e = (this._result as Result).resultElement;
+                const e = res.resultElement;
                 if (e !== undefined && e.ok) {
                     rInit = e.vCalc;
                 }
-                // Computed from the start, not accumulated, so that rounding never takes it past 100.
-                this.progress = Math.min(100, progressStart + (step + 1) * progressStep);
             }
-            this.progress = 100;
-            this.generateAbstractLogMessages();
+            // Computed from the start, not accumulated, so that rounding never takes it past 100.
+            const p = Math.min(100, progressStart + (step + 1) * progressStep);
+            if (step >= nextClockStep || p === 100) {
+                const now = services.clock();
+                this.setProgressAt(p, now);
+                const elapsed = now - lastClock;
+                if (elapsed < 1) {
+                    clockStride = Math.min(2 * clockStride, 1024);
+                } else if (elapsed > 10) {
+                    clockStride = 1;
+                }
+                lastClock = now;
+                nextClockStep = step + clockStride;
+            } else {
+                this._progress = p;
+            }
         }
+        this.progress = 100;
+        this.generateAbstractLogMessages();
+    }
+
+    /**
+     * Whether the steps of this series may take `EquationValue` alone as their outcome: the node computes
+     * `symbol` by its equation through the node's own step operations (none redefined), has no children,
+     * and says that its equation gives only its value for `symbol`.
+     */
+    private valueOnlySteps(symbol: string): boolean {
+        const cp = this._calculatedParam;
+        return (
+            cp !== undefined &&
+            this._children.length === 0 &&
+            cp.isAnalytical() &&
+            cp.symbol === symbol &&
+            this.Calc === Nub.prototype.Calc &&
+            this.doCalc === Nub.prototype.doCalc &&
+            this.initNewResultElement === Nub.prototype.initNewResultElement &&
+            this.equationGivesValueOnly(symbol)
+        );
+    }
+
+    /**
+     * One step of a value-only series (see `valueOnlySteps`): a new element holding `EquationValue(symbol)`
+     * under `symbol`, which is what `calcStep` keeps for an equation result holding that finite value
+     * alone. False, with nothing appended, for any other case (an input without value, a failed or not
+     * finite value), which the caller then computes by `calcStep`.
+     */
+    private valueOnlyStep(res: Result, symbol: string, inputs: ParamDefinition[]): boolean {
+        for (let i = 0; i < inputs.length; i++) {
+            if (isAbsentNumber((inputs[i] as ParamDefinition).v)) {
+                return false;
+            }
+        }
+        let v: number;
+        try {
+            v = this.EquationValue(symbol);
+        } catch (e) {
+            if (e instanceof EquationFailure) {
+                return false;
+            }
+            throw e;
+        }
+        if (!Number.isFinite(v)) {
+            return false;
+        }
+        const e = new ResultElement();
+        res.addResultElement(e);
+        e.updateVCalcSymbol(symbol);
+        e.setVCalc(v, true);
+        return true;
     }
 
     /**
@@ -878,7 +988,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         const res = this._result;
         const e = res?.resultElement;
         if (res !== undefined && e !== undefined && e.ok) {
-            const key = Nub.nonFiniteKey(e);
+            const key = e.nonFiniteKey();
             if (key !== undefined) {
                 const fe = Nub.failedElement(e, key === "" ? symbol : key);
                 res.resultElement = fe;
@@ -1363,8 +1473,12 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * the last notification, and always for 100.
      */
     public set progress(v: number) {
+        this.setProgressAt(v, services.clock());
+    }
+
+    /** Stores the progress and notifies it as the setter does, the clock reading `now`. */
+    private setProgressAt(v: number, now: number): void {
         this._progress = v;
-        const now = services.clock();
         if (now - this.previousNotificationTimestamp > PROGRESS_NOTIFICATION_INTERVAL || v === 100) {
             this.previousNotificationTimestamp = now;
             this.notifyProgressUpdated();

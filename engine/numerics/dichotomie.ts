@@ -45,10 +45,16 @@ const NEAR_ZERO = 1e-8;
 /** Default limit of the passes of each start-interval search. */
 const DEFAULT_START_INTERVAL_MAX_STEPS = 50;
 
+/** What the host offers to limit the stack traces that errors take (V8's `Error.stackTraceLimit`). */
+const errorClass = Error as unknown as { stackTraceLimit?: number };
+
 /**
  * The failure of a node's equation during a search: what the node's `EquationFirstAnalyticalParameter`
- * throws when its equation gives no valid result, carrying that result. The root finder answers a search
- * ended by it with the result's messages.
+ * (and `EquationValue`) throws when its equation gives no valid result, carrying that result. The root
+ * finder answers a search ended by it with the result's messages.
+ *
+ * It takes no stack trace (its stack is its text): a search may meet many failed evaluations, each thrown
+ * and caught at once, and taking a stack trace would cost more than the evaluation.
  */
 export class EquationFailure extends Error {
     readonly #result: Result;
@@ -58,7 +64,13 @@ export class EquationFailure extends Error {
      * @param result - the failed result of the equation, which the node also keeps as its own
      */
     constructor(message: string, result: Result) {
-        super(message);
+        const limit = errorClass.stackTraceLimit;
+        errorClass.stackTraceLimit = 0;
+        try {
+            super(message);
+        } finally {
+            errorClass.stackTraceLimit = limit;
+        }
         this.#result = result;
     }
 

@@ -13,6 +13,12 @@ function hasKey(m: ResultValues, key: string): boolean {
     return Object.prototype.hasOwnProperty.call(m, key);
 }
 
+/**
+ * Stands for the map of an element that holds its computed value alone: the value is then kept in the
+ * element's own fields, and the map is made only when someone asks for it or a value is added.
+ */
+const MAIN_ONLY: ResultValues = Object.freeze({});
+
 /** Scratch lists of `updateVCalcSymbol` (which calls nothing that could use them meanwhile). */
 const tailKeys: string[] = [];
 const tailValues: (number | undefined)[] = [];
@@ -20,10 +26,21 @@ const tailValues: (number | undefined)[] = [];
 /**
  * The outcome of one calculation step: the computed value, extra results and the step's own log.
  * An element fails (`ok` false) when it holds no value or an error message.
+ *
+ * A series keeps one element per step, and most steps hold nothing but their computed value: until an
+ * extra result is added or someone asks for the map (`values`), the element keeps that value in fields of
+ * its own and has no map. Every operation answers as the map would: same keys in the same order, same
+ * values.
  */
 export class ResultElement {
-    private _values: ResultValues;
+    /**
+     * The map of values, once made; absent while the element holds no value, `MAIN_ONLY` while it holds
+     * its computed value alone (under `vCalcSymbol`, kept in `_vCalc`).
+     */
+    private _values: ResultValues | undefined;
     private _vCalcSymbol: string;
+    /** The computed value while `_values` is `MAIN_ONLY`. */
+    private _vCalc: number | undefined;
     /** The step's log, made on first use: most steps log nothing, and a series keeps every element. */
     private _log: cLog | undefined;
     private _parent: Result | undefined;
@@ -34,8 +51,9 @@ export class ResultElement {
      * key being that of the computed value), or nothing (an empty element)
      */
     constructor(v?: number | Message | ResultValues) {
-        this._values = {};
+        this._values = undefined;
         this._vCalcSymbol = "";
+        this._vCalc = undefined;
         this._log = undefined;
         this._parent = undefined;
         if (typeof v === "number") {
@@ -54,6 +72,20 @@ export class ResultElement {
         }
     }
 
+    /** The map of values, made from the fields on first need; it is the element's from then on. */
+    private map(): ResultValues {
+        const m = this._values;
+        if (m !== undefined && m !== MAIN_ONLY) {
+            return m;
+        }
+        const made: ResultValues = {};
+        if (m === MAIN_ONLY) {
+            made[this._vCalcSymbol] = this._vCalc;
+        }
+        this._values = made;
+        return made;
+    }
+
     /** The result that attached the element last. Not owned. */
     public get parent(): Result | undefined {
         return this._parent;
@@ -69,7 +101,11 @@ export class ResultElement {
 
     /** The value under `vCalcSymbol`, undefined when there is none. */
     public get vCalc(): number | undefined {
-        return this.getValue(this._vCalcSymbol);
+        const values = this._values;
+        if (values === MAIN_ONLY) {
+            return this._vCalc;
+        }
+        return values === undefined ? undefined : this.getValue(this._vCalcSymbol);
     }
 
     /** Stores the computed value (`setVCalc` with `keepSymbol` false). */
@@ -87,13 +123,26 @@ export class ResultElement {
      * key stays where it is.
      */
     public setVCalc(v: number | undefined, keepSymbol: boolean = false): void {
+        let symbol = this._vCalcSymbol;
         if (!keepSymbol && this._parent !== undefined) {
             const s = this._parent.symbol;
             if (s !== undefined && s !== "") {
-                this._vCalcSymbol = s;
+                symbol = s;
             }
         }
-        this._values[this._vCalcSymbol] = v;
+        const values = this._values;
+        if (values === undefined || (values === MAIN_ONLY && symbol === this._vCalcSymbol)) {
+            this._vCalcSymbol = symbol;
+            this._values = MAIN_ONLY;
+            this._vCalc = v;
+            return;
+        }
+        if (values === MAIN_ONLY) {
+            // The value under the former key stays: the element now holds two keys.
+            this.map();
+        }
+        this._vCalcSymbol = symbol;
+        (this._values as ResultValues)[symbol] = v;
     }
 
     /**
@@ -101,6 +150,15 @@ export class ResultElement {
      * does not change). When no value is stored under the current key, `symbol` is added without a value.
      */
     public updateVCalcSymbol(symbol: string): void {
+        if (this._values === undefined) {
+            // No key: `symbol` comes without a value.
+            this._vCalc = undefined;
+            this._values = MAIN_ONLY;
+        }
+        if (this._values === MAIN_ONLY) {
+            this._vCalcSymbol = symbol;
+            return;
+        }
         // Nodes re-key their element after every calculation, and the key is nearly always already in
         // place: leave the map alone then, since deleting keys turns it into a slow dictionary.
         if (symbol === this._vCalcSymbol && this.lastKeyIs(symbol)) {
@@ -123,10 +181,10 @@ export class ResultElement {
             }
         }
         for (let i = n - 1; i >= 0; i--) {
-            delete values[tailKeys[i]];
+            delete values[tailKeys[i] as string];
         }
         for (let i = 0; i < n; i++) {
-            const k = tailKeys[i];
+            const k = tailKeys[i] as string;
             if (k !== old && k !== symbol) {
                 values[k] = tailValues[i];
             }
@@ -137,12 +195,13 @@ export class ResultElement {
 
     /** Whether `key` is an own key of the map and the last one in order. */
     private lastKeyIs(key: string): boolean {
+        const values = this._values as ResultValues;
         let last: string | undefined;
-        for (const k in this._values) {
+        for (const k in values) {
             last = k;
         }
         // Own keys come first in a for-in walk: a last key that is own is the last of the own keys.
-        return last === key && hasKey(this._values, key);
+        return last === key && hasKey(values, key);
     }
 
     /**
@@ -159,16 +218,23 @@ export class ResultElement {
      * order of `m`.
      */
     public mergeValues(m: ResultValues): void {
+        const values = this.map();
         // The own keys of `m` in order, without building their list.
         for (const k in m) {
             if (hasKey(m, k)) {
-                this._values[k] = m[k];
+                values[k] = m[k];
             }
         }
     }
 
     /** Every key in order, with a non-empty `vCalcSymbol` moved to the front. */
     public get keys(): string[] {
+        if (this._values === undefined) {
+            return [];
+        }
+        if (this._values === MAIN_ONLY) {
+            return [this._vCalcSymbol];
+        }
         const keys = Object.keys(this._values);
         if (this._vCalcSymbol !== "") {
             const i = keys.indexOf(this._vCalcSymbol);
@@ -182,34 +248,51 @@ export class ResultElement {
 
     /** The live map of values; calculators add values by writing into it. */
     public get values(): ResultValues {
-        return this._values;
+        return this.map();
     }
 
     /** The value under `symbol`; undefined when the key is missing. */
     public getValue(symbol: string): number | undefined {
-        return hasKey(this._values, symbol) ? this._values[symbol] : undefined;
+        const values = this._values;
+        if (values === MAIN_ONLY) {
+            return symbol === this._vCalcSymbol ? this._vCalc : undefined;
+        }
+        return values !== undefined && hasKey(values, symbol) ? values[symbol] : undefined;
     }
 
     /** The value of the first key in order; undefined on an empty map. */
     public get firstValue(): number | undefined {
-        const keys = Object.keys(this._values);
-        return keys.length > 0 ? this._values[keys[0]] : undefined;
+        const values = this._values;
+        if (values === undefined || values === MAIN_ONLY) {
+            return values === MAIN_ONLY ? this._vCalc : undefined;
+        }
+        const keys = Object.keys(values);
+        const first = keys[0];
+        return first !== undefined ? values[first] : undefined;
     }
 
     /** The number of keys. */
     public count(): number {
-        return Object.keys(this._values).length;
+        const values = this._values;
+        if (values === undefined || values === MAIN_ONLY) {
+            return values === MAIN_ONLY ? 1 : 0;
+        }
+        return Object.keys(values).length;
     }
 
     /** At least one key. */
     public hasValues(): boolean {
+        const values = this._values;
+        if (values === undefined || values === MAIN_ONLY) {
+            return values === MAIN_ONLY;
+        }
         // Asked at every step and every evaluation of a search (`ok`): the computed value's key is
         // nearly always there; otherwise look for one own key rather than list them all.
-        if (hasKey(this._values, this._vCalcSymbol)) {
+        if (hasKey(values, this._vCalcSymbol)) {
             return true;
         }
-        for (const k in this._values) {
-            if (hasKey(this._values, k)) {
+        for (const k in values) {
+            if (hasKey(values, k)) {
                 return true;
             }
         }
@@ -223,15 +306,20 @@ export class ResultElement {
 
     /** Stores `value` under `name` (a new key at the end, an existing one overwritten in place). */
     public addExtraResult(name: string, value: number | undefined): void {
-        this._values[name] = value;
+        this.map()[name] = value;
     }
 
     /** An independent copy of the values without `vCalcSymbol`; keys without a value are left out. */
     public get extraResults(): ResultValues {
         const res: ResultValues = {};
-        for (const k of Object.keys(this._values)) {
-            if (k !== this._vCalcSymbol && this._values[k] !== undefined) {
-                res[k] = this._values[k];
+        const values = this._values;
+        if (values === undefined) {
+            return res;
+        }
+        for (const k of Object.keys(values)) {
+            const x = values[k];
+            if (k !== this._vCalcSymbol && x !== undefined) {
+                res[k] = x;
             }
         }
         return res;
@@ -239,11 +327,43 @@ export class ResultElement {
 
     /** Removes every key but `vCalcSymbol`. */
     public removeExtraResults(): void {
-        for (const k of Object.keys(this._values)) {
+        const values = this._values;
+        if (values === undefined) {
+            return;
+        }
+        for (const k of Object.keys(values)) {
             if (k !== this._vCalcSymbol) {
-                delete this._values[k];
+                delete values[k];
             }
         }
+    }
+
+    /**
+     * The key of the first value that passes for a result without being one, or absent: the computed value
+     * (under `vCalcSymbol`) must be a finite number; an extra result may be absent (undefined) but not NaN
+     * or infinite.
+     */
+    public nonFiniteKey(): string | undefined {
+        const values = this._values;
+        const main = this._vCalcSymbol;
+        if (values === undefined) {
+            return undefined;
+        }
+        if (values === MAIN_ONLY) {
+            const x = this._vCalc;
+            return x === undefined || x === null || !Number.isFinite(x) ? main : undefined;
+        }
+        for (const k in values) {
+            const x = values[k];
+            if (x === undefined || x === null) {
+                if (k === main) {
+                    return k;
+                }
+            } else if (!Number.isFinite(x)) {
+                return k;
+            }
+        }
+        return undefined;
     }
 
     /** The computed value as a number text when there is one, else a diagnostic dump. */
@@ -252,9 +372,8 @@ export class ResultElement {
         if (v !== undefined) {
             return String(v);
         }
-        return (
-            "ResultElement " + JSON.stringify({ vCalcSymbol: this._vCalcSymbol, values: this._values }) + this.logDump()
-        );
+        const values = this._values === MAIN_ONLY ? { [this._vCalcSymbol]: this._vCalc } : (this._values ?? {});
+        return "ResultElement " + JSON.stringify({ vCalcSymbol: this._vCalcSymbol, values }) + this.logDump();
     }
 
     private logDump(): string {
@@ -305,6 +424,9 @@ export class ResultElement {
 
     /** Adds the counts by severity of the log's messages into `stats` (zero counts when absent) and returns it. */
     public logStats(stats?: MessagesStats): MessagesStats {
-        return cLog.messagesStats(this._log === undefined ? [] : this._log.messages, stats);
+        if (this._log === undefined) {
+            return stats ?? { info: 0, warning: 0, error: 0 };
+        }
+        return cLog.messagesStats(this._log.messages, stats);
     }
 }
