@@ -162,10 +162,16 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     protected _firstAnalyticalPrmSymbol: string | undefined;
 
     /**
-     * While a series of this node runs, its first analytical parameter, looked up once before the steps
-     * (calculability marks do not change during a calculation); absent otherwise.
+     * While a series of this node runs: its first analytical parameter, looked up once before the steps
+     * (calculability marks do not change during a calculation), and the root finder of its numerical
+     * solutions, made at the first one and used by every step (`busy` while one runs, so that a solution
+     * nested in another one gets a root finder of its own); absent otherwise.
      */
-    private _seriesAnalytical: { param: ParamDefinition | undefined } | undefined;
+    /** The failed result of the last numerical solution that failed (see `solveRoot`). */
+    private _solveFailure: Result | undefined;
+
+    private _seriesAnalytical:
+        { param: ParamDefinition | undefined; dicho: Dichotomie | undefined; busy: boolean } | undefined;
 
     /**
      * @param prms - the node's own parameter set, owned from now on
@@ -558,18 +564,29 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
                     " numerically, the symbol names another parameter of the node",
             );
         }
-        const rSolve = this.Solve(symbol, rInit);
-        if (!rSolve.ok) {
-            this.currentResult = rSolve;
-            (this._result as Result).symbol = symbol;
-            return this._result as Result;
+        let root: number | undefined;
+        if (this.Solve === Nub.prototype.Solve) {
+            // The node's own numerical solution, without a result for the root it finds.
+            root = this.solveRoot(symbol, rInit);
+            if (Number.isNaN(root)) {
+                this.currentResult = this._solveFailure as Result;
+                (this._result as Result).symbol = symbol;
+                return this._result as Result;
+            }
+        } else {
+            const rSolve = this.Solve(symbol, rInit);
+            if (!rSolve.ok) {
+                this.currentResult = rSolve;
+                (this._result as Result).symbol = symbol;
+                return this._result as Result;
+            }
+            root = rSolve.vCalc;
         }
-        const root = rSolve.vCalc;
         computed.v = root;
         const analytical = this.analyticalParameter();
         let r: Result;
         if (analytical === undefined) {
-            r = rSolve;
+            r = new Result(root);
         } else {
             r = this.Equation(analytical.symbol);
             if (r.resultElement !== undefined) {
@@ -603,6 +620,17 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * @throws Error when the node has no parameter marked EQUATION
      */
     public Solve(sVarCalc: string, rInit: number | undefined): Result {
+        const root = this.solveRoot(sVarCalc, rInit);
+        return Number.isNaN(root) ? (this._solveFailure as Result) : new Result(root);
+    }
+
+    /**
+     * `Solve` as a plain number: the root, or NaN when the solution fails, `_solveFailure` then holding
+     * the failed result that `Solve` gives.
+     *
+     * @throws Error when the node has no parameter marked EQUATION
+     */
+    private solveRoot(sVarCalc: string, rInit: number | undefined): number {
         const analytical = this.analyticalParameter();
         if (analytical === undefined) {
             throw new Error(this.className + ".Solve() : no analytical parameter to solve " + sVarCalc + " with");
@@ -610,11 +638,32 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         const keptResult = this._result;
         const keptSymbol = this._firstAnalyticalPrmSymbol;
         this._firstAnalyticalPrmSymbol = analytical.symbol;
+        // The steps of a series solve the same parameter the same way: one root finder serves them all.
+        const series = this._seriesAnalytical;
+        const shared = series !== undefined && !series.busy;
+        let dicho = shared ? series.dicho : undefined;
+        if (dicho === undefined || dicho.sVarCalc !== sVarCalc) {
+            dicho = new Dichotomie(this, sVarCalc, this.DBG);
+            if (shared) {
+                series.dicho = dicho;
+            }
+        }
+        if (shared) {
+            series.busy = true;
+        }
         try {
-            const dicho = new Dichotomie(this, sVarCalc, this.DBG);
             dicho.startIntervalMaxSteps = this.dichoStartIntervalMaxSteps;
-            return dicho.Dichotomie(analytical.v as number, SessionSettings.precision, rInit);
+            const r = dicho.Dichotomie(analytical.v as number, SessionSettings.precision, rInit);
+            if (r.ok) {
+                this._solveFailure = undefined;
+                return r.vCalc as number;
+            }
+            this._solveFailure = r;
+            return NaN;
         } finally {
+            if (shared) {
+                series.busy = false;
+            }
             this._firstAnalyticalPrmSymbol = keptSymbol;
             this._result = keptResult;
         }
@@ -775,7 +824,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         this.reinitResult();
         const inputs = this.findRequiredInputs(computed);
         const keptAnalytical = this._seriesAnalytical;
-        this._seriesAnalytical = { param: this.getFirstAnalyticalParameter() };
+        this._seriesAnalytical = { param: this.getFirstAnalyticalParameter(), dicho: undefined, busy: false };
         try {
             this.runSteps(variated, descriptor, symbol, rInit, inputs);
         } finally {
@@ -1821,7 +1870,10 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /** Notifies {"action": "resultUpdated"}. */
     public notifyResultUpdated(): void {
-        this.notifyObservers({ action: "resultUpdated" }, this);
+        // A numerical solution notifies at every successful step: nothing to build when nobody listens.
+        if (this._observable.getObservers().length > 0) {
+            this.notifyObservers({ action: "resultUpdated" }, this);
+        }
     }
 
     /** Notifies {"action": "progressUpdated", "value": progress}. */

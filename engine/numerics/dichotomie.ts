@@ -111,6 +111,8 @@ export class Dichotomie extends Debug {
     /** The last exception raised by an evaluation, and the failed result that the node kept for it. */
     private _failedEvaluation: unknown = undefined;
     private _failedEvaluationResult: Result | undefined = undefined;
+    /** The failed result of the last search, when it failed. */
+    private _failure: Result | undefined = undefined;
 
     /**
      * @param nub - the node whose function is evaluated (not owned)
@@ -191,31 +193,51 @@ export class Dichotomie extends Debug {
      * element without value holding the coded message(s) of the failure
      */
     public Dichotomie(target: number, tol: number, rInit: number | undefined): Result {
+        const x = this.root(target, tol, rInit);
+        return Number.isNaN(x) ? (this._failure as Result) : new Result(x);
+    }
+
+    /**
+     * `Dichotomie` as a plain number, for a caller that builds no result of a root found: the root, or NaN
+     * when the search fails, `failure` then holding the failed result that `Dichotomie` would give.
+     */
+    public root(target: number, tol: number, rInit: number | undefined): number {
         this._target = target;
         this._failedEvaluation = undefined;
         this._failedEvaluationResult = undefined;
+        this._failure = undefined;
         if (this.DBG) {
             this.debug("Dichotomie: target " + String(target) + " from initial value " + String(rInit));
         }
         try {
             const s = this.getStartInterval(target, rInit);
             if (!s.ok) {
-                return new Result(s.res);
+                return this.fail(new Result(s.res));
             }
             const r = brent(this.CalcZero, this, s.intSearch.min, s.intSearch.max, tol, SessionSettings.maxIterations);
             if (r.found) {
                 if (this.DBG) {
                     this.debug("Dichotomie: root " + String(r.value));
                 }
-                return new Result(r.value);
+                return r.value;
             }
             if (this.DBG) {
                 this.debug("Dichotomie: no convergence, last approximation " + String(r.value));
             }
-            return new Result(new Message(MessageCode.ERROR_DICHO_CONVERGE, { lastApproximation: r.value }));
+            return this.fail(new Result(new Message(MessageCode.ERROR_DICHO_CONVERGE, { lastApproximation: r.value })));
         } catch (e) {
-            return this.failureResult(e);
+            return this.fail(this.failureResult(e));
         }
+    }
+
+    /** The failed result of the last `root` that failed; undefined after one that found a root. */
+    public get failure(): Result | undefined {
+        return this._failure;
+    }
+
+    private fail(r: Result): number {
+        this._failure = r;
+        return NaN;
     }
 
     /**

@@ -50,6 +50,14 @@ export class Observable implements IObservable {
      */
     public notifyObservers(data: any, sender?: any): void {
         const from = sender ?? this;
+        const n = this._observers.length;
+        if (n === 0) {
+            return;
+        }
+        if (n === 1) {
+            (this._observers[0] as Observer).update(from, data);
+            return;
+        }
         const observers = this._observers.slice();
         for (const o of observers) {
             o.update(from, data);

@@ -13,11 +13,20 @@ function hasKey(m: ResultValues, key: string): boolean {
     return Object.prototype.hasOwnProperty.call(m, key);
 }
 
+/** `_mainAt` of an element whose values are all held by its map `_values`. */
+const IN_MAP = -2;
+/** `_mainAt` of an element that holds no value under its `vCalcSymbol`. */
+const NO_MAIN = -1;
+
 /**
- * Stands for the map of an element that holds its computed value alone: the value is then kept in the
- * element's own fields, and the map is made only when someone asks for it or a value is added.
+ * Whether a key may fall outside the insertion order of a map: the keys that read as array indices come
+ * first in any order of a map's keys. An element meeting one holds its values in a map, so that their
+ * order stays the map's.
  */
-const MAIN_ONLY: ResultValues = Object.freeze({});
+function mayBeIndexKey(k: string): boolean {
+    const c = k.charCodeAt(0);
+    return c >= 48 && c <= 57;
+}
 
 /** Scratch lists of `updateVCalcSymbol` (which calls nothing that could use them meanwhile). */
 const tailKeys: string[] = [];
@@ -27,20 +36,25 @@ const tailValues: (number | undefined)[] = [];
  * The outcome of one calculation step: the computed value, extra results and the step's own log.
  * An element fails (`ok` false) when it holds no value or an error message.
  *
- * A series keeps one element per step, and most steps hold nothing but their computed value: until an
- * extra result is added or someone asks for the map (`values`), the element keeps that value in fields of
- * its own and has no map. Every operation answers as the map would: same keys in the same order, same
- * values.
+ * A series keeps one element per step. Until someone asks for the map (`values`), the element keeps its
+ * computed value in fields of its own, with its place among the keys, and only the other values in a map:
+ * storing the computed value, moving it to another key and adding extra results then touch no map key.
+ * Every operation answers as one map of all the values would: same keys in the same order, same values.
  */
 export class ResultElement {
     /**
-     * The map of values, once made; absent while the element holds no value, `MAIN_ONLY` while it holds
-     * its computed value alone (under `vCalcSymbol`, kept in `_vCalc`).
+     * The values other than the computed one, in order (absent when there are none); or, once `_mainAt`
+     * is IN_MAP, all of them.
      */
     private _values: ResultValues | undefined;
     private _vCalcSymbol: string;
-    /** The computed value while `_values` is `MAIN_ONLY`. */
+    /** The computed value, unless `_mainAt` is IN_MAP or NO_MAIN. */
     private _vCalc: number | undefined;
+    /**
+     * The place of the key `vCalcSymbol` among all the keys (the number of other keys before it); NO_MAIN
+     * when the element does not hold that key, IN_MAP when `_values` holds every value.
+     */
+    private _mainAt: number;
     /** The step's log, made on first use: most steps log nothing, and a series keeps every element. */
     private _log: cLog | undefined;
     private _parent: Result | undefined;
@@ -54,6 +68,7 @@ export class ResultElement {
         this._values = undefined;
         this._vCalcSymbol = "";
         this._vCalc = undefined;
+        this._mainAt = NO_MAIN;
         this._log = undefined;
         this._parent = undefined;
         if (typeof v === "number") {
@@ -62,6 +77,7 @@ export class ResultElement {
             this.addMessage(v);
         } else if (v !== undefined && v !== null) {
             this._values = v;
+            this._mainAt = IN_MAP;
             // The first own key, without listing them all (own keys come first in a for-in walk).
             for (const k in v) {
                 if (hasKey(v, k)) {
@@ -72,18 +88,58 @@ export class ResultElement {
         }
     }
 
-    /** The map of values, made from the fields on first need; it is the element's from then on. */
+    /** A new map of all the values, in order (only while they are not held by a map already). */
+    private mapOfFields(): ResultValues {
+        const m: ResultValues = {};
+        const extras = this._values;
+        const at = this._mainAt;
+        let i = 0;
+        if (extras !== undefined) {
+            for (const k in extras) {
+                if (hasKey(extras, k)) {
+                    if (i === at) {
+                        m[this._vCalcSymbol] = this._vCalc;
+                    }
+                    m[k] = extras[k];
+                    i++;
+                }
+            }
+        }
+        if (i === at) {
+            m[this._vCalcSymbol] = this._vCalc;
+        }
+        return m;
+    }
+
+    /** The map of all the values, made from the fields on first need; the element's from then on. */
     private map(): ResultValues {
-        const m = this._values;
-        if (m !== undefined && m !== MAIN_ONLY) {
-            return m;
+        if (this._mainAt === IN_MAP) {
+            return this._values as ResultValues;
         }
-        const made: ResultValues = {};
-        if (m === MAIN_ONLY) {
-            made[this._vCalcSymbol] = this._vCalc;
+        const m = this.mapOfFields();
+        this._values = m;
+        this._mainAt = IN_MAP;
+        return m;
+    }
+
+    /** The number of values other than the computed one, while the fields hold it. */
+    private extrasCount(): number {
+        const extras = this._values;
+        let n = 0;
+        if (extras !== undefined) {
+            for (const k in extras) {
+                if (hasKey(extras, k)) {
+                    n++;
+                }
+            }
         }
-        this._values = made;
-        return made;
+        return n;
+    }
+
+    /** Whether `k` is one of the values other than the computed one, while the fields hold it. */
+    private isExtraKey(k: string): boolean {
+        const extras = this._values;
+        return extras !== undefined && hasKey(extras, k);
     }
 
     /** The result that attached the element last. Not owned. */
@@ -101,11 +157,11 @@ export class ResultElement {
 
     /** The value under `vCalcSymbol`, undefined when there is none. */
     public get vCalc(): number | undefined {
-        const values = this._values;
-        if (values === MAIN_ONLY) {
-            return this._vCalc;
+        const at = this._mainAt;
+        if (at === IN_MAP) {
+            return this.getValue(this._vCalcSymbol);
         }
-        return values === undefined ? undefined : this.getValue(this._vCalcSymbol);
+        return at === NO_MAIN ? undefined : this._vCalc;
     }
 
     /** Stores the computed value (`setVCalc` with `keepSymbol` false). */
@@ -130,15 +186,20 @@ export class ResultElement {
                 symbol = s;
             }
         }
-        const values = this._values;
-        if (values === undefined || (values === MAIN_ONLY && symbol === this._vCalcSymbol)) {
-            this._vCalcSymbol = symbol;
-            this._values = MAIN_ONLY;
-            this._vCalc = v;
-            return;
-        }
-        if (values === MAIN_ONLY) {
-            // The value under the former key stays: the element now holds two keys.
+        const at = this._mainAt;
+        if (at !== IN_MAP) {
+            if (at !== NO_MAIN && symbol === this._vCalcSymbol) {
+                this._vCalc = v;
+                return;
+            }
+            if (at === NO_MAIN && !this.isExtraKey(symbol) && !mayBeIndexKey(symbol)) {
+                // A new key, after all the others.
+                this._vCalcSymbol = symbol;
+                this._vCalc = v;
+                this._mainAt = this.extrasCount();
+                return;
+            }
+            // The value under the former key stays, or the new key is already one of the others.
             this.map();
         }
         this._vCalcSymbol = symbol;
@@ -150,14 +211,16 @@ export class ResultElement {
      * does not change). When no value is stored under the current key, `symbol` is added without a value.
      */
     public updateVCalcSymbol(symbol: string): void {
-        if (this._values === undefined) {
-            // No key: `symbol` comes without a value.
-            this._vCalc = undefined;
-            this._values = MAIN_ONLY;
-        }
-        if (this._values === MAIN_ONLY) {
-            this._vCalcSymbol = symbol;
-            return;
+        if (this._mainAt !== IN_MAP) {
+            if (!this.isExtraKey(symbol) && !mayBeIndexKey(symbol)) {
+                if (this._mainAt === NO_MAIN) {
+                    this._vCalc = undefined;
+                }
+                this._vCalcSymbol = symbol;
+                this._mainAt = this.extrasCount();
+                return;
+            }
+            this.map();
         }
         // Nodes re-key their element after every calculation, and the key is nearly always already in
         // place: leave the map alone then, since deleting keys turns it into a slow dictionary.
@@ -166,7 +229,7 @@ export class ResultElement {
         }
         const old = this._vCalcSymbol;
         const v = this.getValue(old);
-        const values = this._values;
+        const values = this._values as ResultValues;
         // Both keys go, then `symbol` comes back last (a key that exists keeps its place on assignment).
         // Removing a key from the middle of a map turns it into a slow dictionary for every later read,
         // whereas removing its last keys does not: so every key from the first of the two on is removed,
@@ -218,30 +281,40 @@ export class ResultElement {
      * order of `m`.
      */
     public mergeValues(m: ResultValues): void {
-        const values = this.map();
         // The own keys of `m` in order, without building their list.
         for (const k in m) {
             if (hasKey(m, k)) {
-                values[k] = m[k];
+                this.addExtraResult(k, m[k]);
             }
         }
     }
 
     /** Every key in order, with a non-empty `vCalcSymbol` moved to the front. */
     public get keys(): string[] {
-        if (this._values === undefined) {
-            return [];
-        }
-        if (this._values === MAIN_ONLY) {
-            return [this._vCalcSymbol];
-        }
-        const keys = Object.keys(this._values);
+        const keys = this._mainAt === IN_MAP ? Object.keys(this._values as ResultValues) : this.fieldKeys();
         if (this._vCalcSymbol !== "") {
             const i = keys.indexOf(this._vCalcSymbol);
             if (i > 0) {
                 keys.splice(i, 1);
                 keys.unshift(this._vCalcSymbol);
             }
+        }
+        return keys;
+    }
+
+    /** Every key in order, while the fields hold the computed value. */
+    private fieldKeys(): string[] {
+        const keys: string[] = [];
+        const extras = this._values;
+        if (extras !== undefined) {
+            for (const k in extras) {
+                if (hasKey(extras, k)) {
+                    keys.push(k);
+                }
+            }
+        }
+        if (this._mainAt !== NO_MAIN) {
+            keys.splice(this._mainAt, 0, this._vCalcSymbol);
         }
         return keys;
     }
@@ -254,37 +327,45 @@ export class ResultElement {
     /** The value under `symbol`; undefined when the key is missing. */
     public getValue(symbol: string): number | undefined {
         const values = this._values;
-        if (values === MAIN_ONLY) {
-            return symbol === this._vCalcSymbol ? this._vCalc : undefined;
+        if (this._mainAt !== IN_MAP && symbol === this._vCalcSymbol) {
+            return this._mainAt === NO_MAIN ? undefined : this._vCalc;
         }
         return values !== undefined && hasKey(values, symbol) ? values[symbol] : undefined;
     }
 
     /** The value of the first key in order; undefined on an empty map. */
     public get firstValue(): number | undefined {
-        const values = this._values;
-        if (values === undefined || values === MAIN_ONLY) {
-            return values === MAIN_ONLY ? this._vCalc : undefined;
+        if (this._mainAt === 0) {
+            return this._vCalc;
         }
-        const keys = Object.keys(values);
-        const first = keys[0];
-        return first !== undefined ? values[first] : undefined;
+        const values = this._values;
+        if (values === undefined) {
+            return undefined;
+        }
+        for (const k in values) {
+            if (hasKey(values, k)) {
+                return values[k];
+            }
+        }
+        return undefined;
     }
 
     /** The number of keys. */
     public count(): number {
-        const values = this._values;
-        if (values === undefined || values === MAIN_ONLY) {
-            return values === MAIN_ONLY ? 1 : 0;
+        if (this._mainAt === IN_MAP) {
+            return Object.keys(this._values as ResultValues).length;
         }
-        return Object.keys(values).length;
+        return this.extrasCount() + (this._mainAt === NO_MAIN ? 0 : 1);
     }
 
     /** At least one key. */
     public hasValues(): boolean {
         const values = this._values;
-        if (values === undefined || values === MAIN_ONLY) {
-            return values === MAIN_ONLY;
+        if (this._mainAt >= 0) {
+            return true;
+        }
+        if (values === undefined) {
+            return false;
         }
         // Asked at every step and every evaluation of a search (`ok`): the computed value's key is
         // nearly always there; otherwise look for one own key rather than list them all.
@@ -306,7 +387,26 @@ export class ResultElement {
 
     /** Stores `value` under `name` (a new key at the end, an existing one overwritten in place). */
     public addExtraResult(name: string, value: number | undefined): void {
-        this.map()[name] = value;
+        if (this._mainAt !== IN_MAP) {
+            if (name === this._vCalcSymbol) {
+                if (this._mainAt === NO_MAIN) {
+                    this._mainAt = this.extrasCount();
+                }
+                this._vCalc = value;
+                return;
+            }
+            if (!mayBeIndexKey(name)) {
+                let extras = this._values;
+                if (extras === undefined) {
+                    extras = {};
+                    this._values = extras;
+                }
+                extras[name] = value;
+                return;
+            }
+            this.map();
+        }
+        (this._values as ResultValues)[name] = value;
     }
 
     /** An independent copy of the values without `vCalcSymbol`; keys without a value are left out. */
@@ -328,6 +428,13 @@ export class ResultElement {
     /** Removes every key but `vCalcSymbol`. */
     public removeExtraResults(): void {
         const values = this._values;
+        if (this._mainAt !== IN_MAP) {
+            this._values = undefined;
+            if (this._mainAt !== NO_MAIN) {
+                this._mainAt = 0;
+            }
+            return;
+        }
         if (values === undefined) {
             return;
         }
@@ -346,24 +453,35 @@ export class ResultElement {
     public nonFiniteKey(): string | undefined {
         const values = this._values;
         const main = this._vCalcSymbol;
-        if (values === undefined) {
-            return undefined;
-        }
-        if (values === MAIN_ONLY) {
-            const x = this._vCalc;
-            return x === undefined || x === null || !Number.isFinite(x) ? main : undefined;
-        }
-        for (const k in values) {
-            const x = values[k];
-            if (x === undefined || x === null) {
-                if (k === main) {
+        if (this._mainAt === IN_MAP) {
+            for (const k in values) {
+                const x = (values as ResultValues)[k];
+                if (x === undefined || x === null) {
+                    if (k === main) {
+                        return k;
+                    }
+                } else if (!Number.isFinite(x)) {
                     return k;
                 }
-            } else if (!Number.isFinite(x)) {
-                return k;
+            }
+            return undefined;
+        }
+        const at = this._mainAt;
+        const mainFails = at !== NO_MAIN && !Number.isFinite(this._vCalc);
+        let i = 0;
+        if (values !== undefined) {
+            for (const k in values) {
+                if (i === at && mainFails) {
+                    return main;
+                }
+                const x = values[k];
+                if (x !== undefined && x !== null && !Number.isFinite(x)) {
+                    return k;
+                }
+                i++;
             }
         }
-        return undefined;
+        return mainFails ? main : undefined;
     }
 
     /** The computed value as a number text when there is one, else a diagnostic dump. */
@@ -372,7 +490,7 @@ export class ResultElement {
         if (v !== undefined) {
             return String(v);
         }
-        const values = this._values === MAIN_ONLY ? { [this._vCalcSymbol]: this._vCalc } : (this._values ?? {});
+        const values = this._mainAt === IN_MAP ? this._values : this.mapOfFields();
         return "ResultElement " + JSON.stringify({ vCalcSymbol: this._vCalcSymbol, values }) + this.logDump();
     }
 
