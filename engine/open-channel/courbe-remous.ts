@@ -642,6 +642,9 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             keys = Array.from(xs, (x) => round(x, iPrec));
         }
         const trY = line.trY;
+        // The steps work the section's quantities out without its depth cache (`slopeAt`), keeping the
+        // bank-level ones: a line starts from a section whose caches are empty, as a request would.
+        this.requireSection().Reset(true);
         let xPrev = xs[start];
         trY.set(keys[start], ycl);
         let y = ycl;
@@ -689,7 +692,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         const sn = this.requireSection();
         this._stepFailure = undefined;
         // −(If − J)/(1 − Fr²) with J from a fresh request at y, then Fr at y.
-        const f = sn.waterLineSlope(y);
+        const f = sn.slopeAt(y);
         if (sn.failure !== undefined) {
             this._stepFailure = sn.failure;
             return NaN;
@@ -781,12 +784,8 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
 
     /** The critical depth that the section holds (its last computation), or NaN when it is not valid. */
     private criticalDepthHeld(): number {
-        const hc = this.section?.HautCritique;
-        if (hc === undefined || !hc.ok) {
-            return NaN;
-        }
-        const yc = hc.vCalc;
-        return yc === undefined || yc === null || !Number.isFinite(yc) ? NaN : yc;
+        const yc = this.section?.criticalDepthHeld ?? NaN;
+        return Number.isFinite(yc) ? yc : NaN;
     }
 
     /** The method of the property, checked once per calculation. */
