@@ -161,17 +161,21 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     /** Symbol of the first analytical parameter while a numerical solution of this node runs. */
     protected _firstAnalyticalPrmSymbol: string | undefined;
 
-    /**
-     * While a series of this node runs: its first analytical parameter, looked up once before the steps
-     * (calculability marks do not change during a calculation), and the root finder of its numerical
-     * solutions, made at the first one and used by every step (`busy` while one runs, so that a solution
-     * nested in another one gets a root finder of its own); absent otherwise.
-     */
     /** The failed result of the last numerical solution that failed (see `solveRoot`). */
     private _solveFailure: Result | undefined;
 
-    private _seriesAnalytical:
-        { param: ParamDefinition | undefined; dicho: Dichotomie | undefined; busy: boolean } | undefined;
+    /**
+     * The root finder of the node's numerical solutions, kept from one to the next while it serves the
+     * same variable, function and debug flag (`busy` while it runs, so that a solution nested in another
+     * one gets a root finder of its own).
+     */
+    private _solver: { dicho: Dichotomie; busy: boolean } | undefined;
+
+    /**
+     * While a series of this node runs, its first analytical parameter, looked up once before the steps
+     * (calculability marks do not change during a calculation); absent otherwise.
+     */
+    private _seriesAnalytical: { param: ParamDefinition | undefined } | undefined;
 
     /**
      * @param prms - the node's own parameter set, owned from now on
@@ -567,7 +571,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         let root: number | undefined;
         if (this.Solve === Nub.prototype.Solve) {
             // The node's own numerical solution, without a result for the root it finds.
-            root = this.solveRoot(symbol, rInit);
+            root = this.solveRoot(symbol, rInit, computed);
             if (Number.isNaN(root)) {
                 this.currentResult = this._solveFailure as Result;
                 (this._result as Result).symbol = symbol;
@@ -630,7 +634,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      *
      * @throws Error when the node has no parameter marked EQUATION
      */
-    private solveRoot(sVarCalc: string, rInit: number | undefined): number {
+    private solveRoot(sVarCalc: string, rInit: number | undefined, variable?: ParamDefinition): number {
         const analytical = this.analyticalParameter();
         if (analytical === undefined) {
             throw new Error(this.className + ".Solve() : no analytical parameter to solve " + sVarCalc + " with");
@@ -638,18 +642,27 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         const keptResult = this._result;
         const keptSymbol = this._firstAnalyticalPrmSymbol;
         this._firstAnalyticalPrmSymbol = analytical.symbol;
-        // The steps of a series solve the same parameter the same way: one root finder serves them all.
-        const series = this._seriesAnalytical;
-        const shared = series !== undefined && !series.busy;
-        let dicho = shared ? series.dicho : undefined;
-        if (dicho === undefined || dicho.sVarCalc !== sVarCalc) {
-            dicho = new Dichotomie(this, sVarCalc, this.DBG);
-            if (shared) {
-                series.dicho = dicho;
-            }
+        // Every step of a series, and every solution of a device by its parent, solves the same parameter
+        // the same way: one root finder serves them all.
+        let solver = this._solver;
+        const shared = solver === undefined || !solver.busy;
+        if (
+            shared &&
+            (solver === undefined ||
+                !solver.dicho.serves(
+                    sVarCalc,
+                    variable ?? this.getParameter(sVarCalc),
+                    this.EquationFirstAnalyticalParameter,
+                    analytical.symbol,
+                    this.DBG,
+                ))
+        ) {
+            solver = { dicho: new Dichotomie(this, sVarCalc, this.DBG), busy: false };
+            this._solver = solver;
         }
+        const dicho = shared ? (solver as { dicho: Dichotomie }).dicho : new Dichotomie(this, sVarCalc, this.DBG);
         if (shared) {
-            series.busy = true;
+            (solver as { busy: boolean }).busy = true;
         }
         try {
             dicho.startIntervalMaxSteps = this.dichoStartIntervalMaxSteps;
@@ -662,7 +675,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             return NaN;
         } finally {
             if (shared) {
-                series.busy = false;
+                (solver as { busy: boolean }).busy = false;
             }
             this._firstAnalyticalPrmSymbol = keptSymbol;
             this._result = keptResult;
@@ -730,6 +743,16 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         if (typeof sVarCalc === "string") {
             if (cp !== undefined && cp.symbol === sVarCalc && cp.nubUid === this.uid) {
                 return cp;
+            }
+            // The node's own parameters come first in parameter order: one of the symbol is the one the
+            // lookup finds, unless the node type looks its parameters up otherwise.
+            const own = this._prms.get(sVarCalc);
+            if (
+                own !== undefined &&
+                this.getParameter === Nub.prototype.getParameter &&
+                this.findParameter === Nub.prototype.findParameter
+            ) {
+                return own;
             }
             const p = this.getParameter(sVarCalc);
             if (p === undefined) {
@@ -824,7 +847,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         this.reinitResult();
         const inputs = this.findRequiredInputs(computed);
         const keptAnalytical = this._seriesAnalytical;
-        this._seriesAnalytical = { param: this.getFirstAnalyticalParameter(), dicho: undefined, busy: false };
+        this._seriesAnalytical = { param: this.getFirstAnalyticalParameter() };
         try {
             this.runSteps(variated, descriptor, symbol, rInit, inputs);
         } finally {

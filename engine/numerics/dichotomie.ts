@@ -143,6 +143,26 @@ export class Dichotomie extends Debug {
         this._startIntervalMaxSteps = DEFAULT_START_INTERVAL_MAX_STEPS;
     }
 
+    /**
+     * Whether this root finder searches `sVarCalc`, the parameter `variable`, by the node's function `func`
+     * computing `analyticalSymbol`, with the debug flag `dbg`: what a node checks before using it again.
+     */
+    public serves(
+        sVarCalc: string,
+        variable: ParamDefinition | undefined,
+        func: () => number,
+        analyticalSymbol: string | undefined,
+        dbg: boolean,
+    ): boolean {
+        return (
+            this.sVarCalc === sVarCalc &&
+            this._paramX === variable &&
+            this._func === func &&
+            this.analyticalSymbol === analyticalSymbol &&
+            this.DBG === dbg
+        );
+    }
+
     /** Limit of the passes of each start-interval search (each search makes this many passes plus one). */
     public get startIntervalMaxSteps(): number {
         return this._startIntervalMaxSteps;

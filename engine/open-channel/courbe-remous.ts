@@ -298,16 +298,23 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
      * perimeter or radius), which makes the root finder treat the depth as unusable
      */
     public CalcHS(): number {
+        this.requireSection().Reset(true);
+        return this.stepHead();
+    }
+
+    /**
+     * `CalcHS` for the root finder of a trapezes step: the section's caches are emptied once, when the line
+     * starts, and its quantities are worked out without the depth cache (`trapezesHeadAt`).
+     *
+     * @throws Message as `CalcHS`
+     */
+    private stepHead(): number {
         const sn = this.requireSection();
-        const hs = sn.sectionValue(Q.Hs);
+        const v = sn.trapezesHeadAt(this.Dx);
         if (sn.failure !== undefined) {
             throw new Message(sn.failure);
         }
-        const j = sn.depthValue(Q.J);
-        if (sn.failure !== undefined) {
-            throw new Message(sn.failure);
-        }
-        return hs - (j / 2) * this.Dx;
+        return v;
     }
 
     /**
@@ -756,7 +763,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         const target = hs + (j / 2) * h - h * sn.prms.w.If;
         this.Dx = h;
         if (this._dicho === undefined) {
-            this._dicho = new Dichotomie(this, "Y", this._debugDicho, this.CalcHS);
+            this._dicho = new Dichotomie(this, "Y", this._debugDicho, this.stepHead);
         }
         const r = this._dicho.Dichotomie(target, SessionSettings.precision, y);
         if (!r.ok) {

@@ -431,6 +431,58 @@ export abstract class acSection<P extends ParamsSection = ParamsSection> extends
     }
 
     /**
+     * Hs − (J/2)·`dx` at the working depth, the function of a trapezes step of a backwater curve, as
+     * `sectionValue(Hs)` then `depthValue(J)` give Hs and J, but worked out without the depth cache: the
+     * same formulas of the same quantities, checked in the same order, none stored; the bank-level
+     * quantities of the geometry cache are kept. With the trace on, or for a shape with formulas of its own
+     * for Hs, J, R or V, Hs and J come from those two requests.
+     *
+     * @returns the value, or NaN with `failure` set when Hs or J fails
+     * @throws the coded message thrown by a shape (circular section whose diameter or depth has no value)
+     */
+    public trapezesHeadAt(dx: number): number {
+        const base = acSection.prototype;
+        if (this.DBG || this.qHs !== base.qHs || this.qJ !== base.qJ || this.qR !== base.qR || this.qV !== base.qV) {
+            const hs = this.sectionValue(Q.Hs);
+            if (this.failure !== undefined) {
+                return NaN;
+            }
+            const j = this.depthValue(Q.J);
+            if (this.failure !== undefined) {
+                return NaN;
+            }
+            return hs - (j / 2) * dx;
+        }
+        const w = this.prms.w;
+        // Hs: V (S, its check), then Y + V²/(2g).
+        this.failure = undefined;
+        const s = this.qS();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (s === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+        }
+        const v = w.Q / s;
+        const hs = w.Y + (v * v) / (2 * ParamsSection.G);
+        // J: R (P, its check, then S), its check, then V.
+        const p = this.qP();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (p === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        }
+        const r = s / p;
+        if (r === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_RAYON_NUL);
+        }
+        const vk = v / w.Ks;
+        const j = (vk * vk) / Math.pow(r, 4 / 3);
+        return hs - (j / 2) * dx;
+    }
+
+    /**
      * The shape's quantity `q` (S, P, B, dP or dB) at depth `x` for the depth solvers, worked out without
      * the depth cache: the working depth becomes `x`, and the value is that of `valueAt(q, x)`, not stored.
      * NaN with `failure` set when it fails.
