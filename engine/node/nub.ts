@@ -517,6 +517,18 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return false;
     }
 
+    /**
+     * Why `child` cannot be a child of this node, or undefined when it can. The reader of a session file
+     * asks it of every child it reads: a child refused is left out and reported. By default a node holds
+     * no children.
+     *
+     * Extension point: a node type that holds children (devices, a cross-section, terms, aprons, walls,
+     * basins) names the kinds it takes.
+     */
+    public childRefusal(child: Nub): string | undefined {
+        return "a " + this.className + " holds no child node (" + child.className + ")";
+    }
+
     /** Called after a child is added or replaced, to hide, show or re-mark the child's parameters. Nothing by default. */
     public adjustChildParameters(_child: Nub): void {
         // Nothing by default.

@@ -1,6 +1,7 @@
 // The calculation node that works on a cross-section: its section is its one child, and the section's
 // parameters are the node's parameters.
 
+import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
@@ -71,6 +72,13 @@ export abstract class SectionNub<P extends ParamsEquation = ParamsEquation> exte
     /** The section variables, by symbol (empty for calculators that have none). */
     public get sectionVars(): ReadonlyMap<string, ParamDefinition> {
         return this._sectionVars;
+    }
+
+    /** A cross-section (`acSection`): the node's one child. */
+    public override childRefusal(child: Nub): string | undefined {
+        return child.calcType === CalculatorType.Section
+            ? undefined
+            : "the section of a " + this.className + " is a cross-section, not a " + child.className;
     }
 
     /** Any added child becomes the section (`setSection`); `after` is ignored. */

@@ -625,6 +625,7 @@ describe("session file: reading problems", () => {
         const text = session.serialise();
         session.clear();
         expect(() => session.unserialise(text.slice(0, text.length - 20))).toThrow(SyntaxError);
+        expect(() => session.unserialise(text.slice(0, text.length - 20))).toThrow(/^session file : /);
         expect(session.getNumberOfNubs()).toBe(0);
         expectUsable();
     });
@@ -653,41 +654,43 @@ describe("session file: reading problems", () => {
                 { uid: "bbbbbb", parameters: [] },
             ],
         });
-        expect(() => session.unserialise(doc)).toThrow(new Error("session file : node object bbbbbb has no props"));
-        // The node read before the failure stays; the caller decides what to do with it.
+        // The entry without props cannot be built: it is left out and reported; the other one is read.
+        const r = session.unserialise(doc);
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
+            ["node", "bbbbbb", "session file : node object bbbbbb has no props"],
+        ]);
         expect(session.getAllNubs().map((n) => n.uid)).toEqual(["aaaaaa"]);
+        expect(r.nubs.map((n) => n.nub.uid)).toEqual(["aaaaaa"]);
         expectUsable();
     });
 
     it.each(["Verificateur", "Foo", "constructor", "__proto__", "toString", "0"])(
-        "an unknown calculator type (%s) raises the factory's failure",
+        "an unknown calculator type (%s) leaves the node out, reported with the factory's failure",
         (name) => {
             const doc = JSON.stringify({ session: [{ uid: "aaaaaa", props: { calcType: name } }] });
             const text = name;
-            if (name === "0") {
-                // A numeric text is a number of the enumeration, not a name: read as it stands.
-                expect(() => session.unserialise(doc)).toThrow(
-                    new Error("Session.createNub() : type de module '0' non pris en charge"),
-                );
-            } else {
-                expect(() => session.unserialise(doc)).toThrow(
-                    new Error("Session.createNub() : type de module '" + text + "' non pris en charge"),
-                );
-            }
+            // A numeric text ("0") is a number of the enumeration, not a name: read as it stands.
+            const r = session.unserialise(doc);
+            expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
+                ["node", "aaaaaa", "Session.createNub() : type de module '" + text + "' non pris en charge"],
+            ]);
+            expect(r.nubs).toEqual([]);
             expect(session.getNumberOfNubs()).toBe(0);
             expectUsable();
         },
     );
 
-    it("an unknown shape of a section raises the factory's failure naming it", () => {
+    it("an unknown shape of a section leaves the section out, reported with the factory's failure naming it", () => {
         const ru = create({ calcType: CalculatorType.RegimeUniforme });
         ru.addChild(section());
         const doc = parse(session.serialise());
         doc.session[0].children[0].props.nodeType = "SectionOvale";
         session.clear();
-        expect(() => session.unserialise(JSON.stringify(doc))).toThrow(
-            new Error("type de section SectionOvale non pris en charge"),
-        );
+        const r = session.unserialise(JSON.stringify(doc));
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
+            ["child", ru.uid, "type de section SectionOvale non pris en charge"],
+        ]);
+        expect(r.nubs[0].nub.getChildren()).toEqual([]);
         expectUsable();
     });
 
@@ -722,15 +725,18 @@ describe("session file: reading problems", () => {
             { symbol: "Q", mode: "MINMAX", min: [], max: 2, step: 1 },
             "session file : invalid number [] for 'min' in param object Q",
         ],
-    ])("a malformed parameter entry %j ends the read with a clear text", (entry, text) => {
+    ])("a malformed parameter entry %j is left out, reported with a clear text", (entry, text) => {
         const doc = JSON.stringify({
             session: [{ uid: "aaaaaa", props: { calcType: "LechaptCalmon" }, parameters: [entry] }],
         });
-        expect(() => session.unserialise(doc)).toThrow(new Error(text));
+        const r = session.unserialise(doc);
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual([["parameter", "aaaaaa", "Q", text]]);
+        // The parameter keeps its default.
+        expect(param(r.nubs[0].nub, "Q").singleValue).toBe(3);
         expectUsable();
     });
 
-    it("a value outside its parameter's domain raises the parameter's coded message", () => {
+    it("a value outside its parameter's domain is left out, reported with the parameter's coded message", () => {
         const doc = JSON.stringify({
             session: [
                 {
@@ -740,14 +746,12 @@ describe("session file: reading problems", () => {
                 },
             ],
         });
-        let failure: unknown;
-        try {
-            session.unserialise(doc);
-        } catch (e) {
-            failure = e;
-        }
-        expect(failure).toBeInstanceOf(Message);
-        expect((failure as Message).code).toBe(MessageCode.ERROR_PARAMDEF_VALUE_POS);
+        const r = session.unserialise(doc);
+        const refusal = new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol: "L", value: -1 });
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual([
+            ["parameter", "aaaaaa", "L", refusal.message],
+        ]);
+        expect(param(r.nubs[0].nub, "L").singleValue).toBe(10);
         expectUsable();
     });
 
@@ -770,7 +774,7 @@ describe("session file: reading problems", () => {
         expect(param(r.nubs[0].nub, "A").singleValue).toBe(7);
     });
 
-    it("a section node ends the read at a parameter it does not have", () => {
+    it("a section node reports a parameter it does not have, with the text of its lookup", () => {
         const doc = JSON.stringify({
             session: [
                 {
@@ -780,7 +784,9 @@ describe("session file: reading problems", () => {
                 },
             ],
         });
-        expect(() => session.unserialise(doc)).toThrow("SectionNub.getParameter() : nom de paramètre W incorrect");
+        const r = session.unserialise(doc);
+        expect(r.problems?.map((p) => [p.kind, p.name])).toEqual([["parameter", "W"]]);
+        expect(r.problems?.[0]?.reason).toContain("SectionNub.getParameter() : nom de paramètre W incorrect");
         expectUsable();
     });
 

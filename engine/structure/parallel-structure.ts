@@ -5,8 +5,8 @@ import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import type { ParallelStructureParams } from "./parallel-structure-params.js";
 import { Structure } from "./structure.js";
-import { loiAdmissiblesOuvrages } from "./structure-props.js";
-import type { LoiDebit, LoisAdmissibles } from "./structure-props.js";
+import { LoiDebit, loiAdmissiblesOuvrages } from "./structure-props.js";
+import type { LoisAdmissibles } from "./structure-props.js";
 
 /**
  * Devices side by side between one upstream and one downstream water elevation: all see the same Z1 and
@@ -48,6 +48,19 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
         for (const s of structures) {
             s.parent = this;
         }
+    }
+
+    /** A device (`Structure`) of a law that this kind of parent admits (`getLoisAdmissibles`). */
+    public override childRefusal(child: Nub): string | undefined {
+        if (!(child instanceof Structure)) {
+            return "a " + this.className + " holds devices only, not a " + child.className;
+        }
+        if (!this.getLoisAdmissiblesArray().includes(child.loiDebit)) {
+            return (
+                "a " + this.className + " admits no device of law " + String(LoiDebit[child.loiDebit] ?? child.loiDebit)
+            );
+        }
+        return undefined;
     }
 
     /** The laws this kind of parent admits, by structure type; subclasses name theirs. */
