@@ -647,18 +647,39 @@ describe("session file: reading problems", () => {
 
     it("a list of nodes that is not a list, an entry that is not an object, an entry without props", () => {
         expect(() => session.unserialise('{"session":{}}')).toThrow(new Error("session file : session is not a list"));
-        expect(() => session.unserialise('{"session":[3]}')).toThrow(new Error("session file : invalid node object 3"));
         const doc = JSON.stringify({
             session: [
+                3,
                 { uid: "aaaaaa", props: { calcType: "YAXB" }, parameters: [] },
+                null,
                 { uid: "bbbbbb", parameters: [] },
             ],
         });
-        // The entry without props cannot be built: it is left out and reported; the other one is read.
+        // The entries that cannot be built are left out and reported; the other one is read.
         const r = session.unserialise(doc);
-        expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
-            ["node", "bbbbbb", "session file : node object bbbbbb has no props"],
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.reason, p.line])).toEqual([
+            [
+                "node",
+                undefined,
+                "session file : invalid node object 3",
+                "session file : node 3 left out: session file : invalid node object 3",
+            ],
+            [
+                "node",
+                undefined,
+                "session file : invalid node object null",
+                "session file : node null left out: session file : invalid node object null",
+            ],
+            [
+                "node",
+                "bbbbbb",
+                "session file : node object bbbbbb has no props",
+                "session file : node bbbbbb left out: session file : node object bbbbbb has no props",
+            ],
         ]);
+        // The passes run alone skip them.
+        expect(session.fixLinks(doc)).toEqual({ hasErrors: false });
+        expect(session.fixSolveurs(doc, ["aaaaaa"])).toEqual({ hasErrors: false });
         expect(session.getAllNubs().map((n) => n.uid)).toEqual(["aaaaaa"]);
         expect(r.nubs.map((n) => n.nub.uid)).toEqual(["aaaaaa"]);
         expectUsable();

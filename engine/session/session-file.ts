@@ -909,8 +909,9 @@ export function unserialiseSession(
 
 /** Reports the entry `e` of a session, whose node could not be built, as a "node" problem: it is left out. */
 function reportNodeLeftOut(e: unknown, err: unknown): void {
-    const uid: unknown = (e as { uid?: unknown }).uid;
-    const name = typeof uid === "string" ? uid : String(JSON.stringify(uid));
+    const uid: unknown = isPlainObject(e) ? e.uid : undefined;
+    // An entry that is not a node object is named by what it holds.
+    const name = typeof uid === "string" ? uid : String(JSON.stringify(isPlainObject(e) ? uid : e));
     const reason = reasonOf(err);
     reportProblem({
         kind: "node",
@@ -1021,7 +1022,7 @@ export function fixLinksOfFile(session: Session, serialised: string, uids: strin
     return collecting(() => {
         const res: LinkPassStatus = { hasErrors: false };
         for (const e of selectedEntries(doc, uids)) {
-            const n = session.findNubByUid((e as { uid?: unknown }).uid as string);
+            const n = isPlainObject(e) && typeof e.uid === "string" ? session.findNubByUid(e.uid) : undefined;
             if (n !== undefined && linkPass(n, e)) {
                 res.hasErrors = true;
             }
@@ -1036,7 +1037,7 @@ export function fixSolveursOfFile(session: Session, serialised: string, uids: st
     return collecting(() => {
         const res: LinkPassStatus = { hasErrors: false };
         for (const e of selectedEntries(doc, uids)) {
-            const n = session.findNubByUid((e as { uid?: unknown }).uid as string);
+            const n = isPlainObject(e) && typeof e.uid === "string" ? session.findNubByUid(e.uid) : undefined;
             if (n !== undefined && solverPass(n, e, undefined)) {
                 res.hasErrors = true;
             }
@@ -1079,10 +1080,10 @@ function parseJson(serialised: string): unknown {
 
 /**
  * The entries of a document's "session" that are read: all of them without `uids` or with an empty
- * list, otherwise those whose "uid" is in it.
+ * list, otherwise those whose "uid" is in it. An entry that is not an object is read too when every
+ * entry is: the first pass reports it as a node left out.
  *
- * @throws Error "session file : session is not a list" when "session" is present and not a list;
- * "session file : invalid node object ..." for an entry that is not an object
+ * @throws Error "session file : session is not a list" when "session" is present and not a list
  */
 function selectedEntries(doc: { [key: string]: unknown }, uids: string[] | undefined): unknown[] {
     const list = doc.session;
@@ -1092,16 +1093,10 @@ function selectedEntries(doc: { [key: string]: unknown }, uids: string[] | undef
     if (!Array.isArray(list)) {
         throw new Error("session file : session is not a list");
     }
-    const res: unknown[] = [];
-    for (const e of list) {
-        if (!isPlainObject(e)) {
-            throw new Error("session file : invalid node object " + String(JSON.stringify(e)));
-        }
-        if (uids === undefined || uids === null || uids.length === 0 || uids.includes(e.uid as string)) {
-            res.push(e);
-        }
+    if (uids === undefined || uids === null || uids.length === 0) {
+        return list.slice();
     }
-    return res;
+    return list.filter((e) => isPlainObject(e) && uids.includes(e.uid as string));
 }
 
 /**
