@@ -2,6 +2,9 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import { fileNames } from "./lint/file-names.js";
 
+/** The code held to the typed rules; the interface (gui/) joins them once it is settled for them. */
+const TYPED = ["engine/**/*.{ts,js,mjs}", "tools/**/*.{ts,js,mjs}", "lint/**/*.{ts,js,mjs}"];
+
 export default tseslint.config(
     { ignores: ["**/node_modules/**", "**/dist/**", "**/.angular/**", "**/coverage/**"] },
     js.configs.recommended,
@@ -15,6 +18,26 @@ export default tseslint.config(
             "file-names/kebab-case": "error",
             "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
             "@typescript-eslint/no-explicit-any": "off",
+        },
+    },
+    {
+        files: TYPED,
+        languageOptions: {
+            parserOptions: {
+                // Each file is typed by the nearest tsconfig.json; the scripts outside every project (the
+                // examples, the command's launcher, the lint rules) by a default one.
+                projectService: {
+                    allowDefaultProject: ["engine/*.mjs", "tools/bin/*.js", "lint/*.js"],
+                },
+                tsconfigRootDir: import.meta.dirname,
+            },
+        },
+        rules: {
+            "@typescript-eslint/only-throw-error": "error",
+            "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
+            "@typescript-eslint/no-unnecessary-type-assertion": "error",
+            "@typescript-eslint/no-floating-promises": "error",
+            "@typescript-eslint/no-explicit-any": "error",
         },
     },
 );

@@ -78,4 +78,13 @@ describe("example script on the built engine", () => {
         // Free weir Q = 0.4·L·√(2g)·h^1.5 with Q 2, L 3: h = 0.5212 m below 102.48 m.
         expect(out).toContain("weir crest ZDV = 101.959 m");
     });
+
+    it("chains the four pool-pass sizing calculators and sizes a slot of a cross wall", () => {
+        const out = execFileSync(process.execPath, ["example-pab.mjs"], { cwd: here, encoding: "utf8" });
+        // Fall 29.99 − 26.81 = 3.18 m in 14 falls of 0.22714 m; V = ρ g Q DH / PV = 5.1993 m³ for 0.35 m³/s
+        // and 150 W/m³; L = V / (2 × 1.1) = 2.3633 m.
+        expect(out).toContain("pool length L = 2.363 m");
+        // A slot, h2 = h1 − DH: 0.35 = 0.75 × 0.3 × √(2g) × h1 × √0.22714 gives h1 = 0.7369 m.
+        expect(out).toContain("head on the slot h1 = 0.737 m");
+    });
 });

@@ -181,3 +181,13 @@ export { MacrorugoCompound } from "./macrorugo/macrorugo-compound.js";
 export { MacrorugoCompoundParams } from "./macrorugo/macrorugo-compound-params.js";
 export { MRCInclination } from "./macrorugo/mrc-inclination.js";
 export { ConcentrationBlocs, ConcentrationBlocsParams } from "./macrorugo/concentration-blocs.js";
+
+// Fish-pass verification: species criteria and their presets, the species checks and the verifier.
+export { DivingJetSupport, FishSpecies } from "./verification/fish-species.js";
+export { EspeceParams } from "./verification/espece-params.js";
+export type { CriterionSymbol } from "./verification/espece-params.js";
+export { SPECIES_PRESETS } from "./verification/species-presets.js";
+export type { PassTypePresets, SpeciesPreset } from "./verification/species-presets.js";
+export { Espece } from "./verification/espece.js";
+export { Verificateur } from "./verification/verificateur.js";
+export { VerificateurParams } from "./verification/verificateur-params.js";

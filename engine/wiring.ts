@@ -24,6 +24,7 @@ import "./prebarrage/register.js";
 import "./macrorugo/register.js";
 import "./par/register.js";
 import "./devalaison/register.js";
+import "./verification/register.js";
 
 /**
  * Gives every service of the engine the engine's own answer, the session's being created on its first

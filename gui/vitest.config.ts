@@ -5,7 +5,10 @@ import { defineConfig } from "vitest/config";
 // a spec that needs plain Node says so with a "@vitest-environment node" comment.
 export default defineConfig({
     resolve: {
-        alias: { ostrel: fileURLToPath(new URL("../engine/index.ts", import.meta.url)) },
+        alias: {
+            ostrel: fileURLToPath(new URL("../engine/index.ts", import.meta.url)),
+            "session-deflate/encode": fileURLToPath(new URL("../tools/src/encode-session.ts", import.meta.url)),
+        },
     },
     test: {
         include: ["src/**/*.spec.ts", "server/**/*.spec.ts", "e2e/**/*.spec.ts", "scripts/**/*.spec.ts"],

@@ -6,7 +6,10 @@ import { defineConfig } from "vitest/config";
 // test file connects to that browser and opens its own contexts.
 export default defineConfig({
     resolve: {
-        alias: { ostrel: fileURLToPath(new URL("../engine/index.ts", import.meta.url)) },
+        alias: {
+            ostrel: fileURLToPath(new URL("../engine/index.ts", import.meta.url)),
+            "session-deflate/encode": fileURLToPath(new URL("../tools/src/encode-session.ts", import.meta.url)),
+        },
     },
     test: {
         include: ["e2e/**/*.e2e.ts"],

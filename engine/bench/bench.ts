@@ -107,13 +107,13 @@ function analyticCase(): void {
             for (let i = 0; i < n; i++) {
                 out[i] = a * (i + 1) + b;
             }
-            return out[n - 1];
+            return out[n - 1]!;
         },
         20,
         50,
     );
-    const last = y.result?.resultElements[n - 1].vCalc as number;
-    assertClose("YAXB last step", last, out[n - 1], 0);
+    const last = y.result?.resultElements[n - 1]!.vCalc as number;
+    assertClose("YAXB last step", last, out[n - 1]!, 0);
     report({
         name: "analytic: YAXB, Y = A·X + B",
         steps: n,
@@ -242,13 +242,13 @@ function dichotomyCase(): void {
                 heads[i] = lcHeadLoss(q);
                 x0 = q;
             }
-            return heads[steps - 1];
+            return heads[steps - 1]!;
         },
         3,
         9,
     );
-    const e = lc.result?.resultElements[steps - 1].vCalc as number;
-    assertClose("Lechapt-Calmon last root", e, roots[steps - 1], 1e-6);
+    const e = lc.result?.resultElements[steps - 1]!.vCalc as number;
+    assertClose("Lechapt-Calmon last root", e, roots[steps - 1]!, 1e-6);
 
     // The same solves by the engine's root finder alone, on a function of its own (as the backwater
     // curve's trapezes steps use it): no node, no result element per evaluation.
@@ -268,7 +268,7 @@ function dichotomyCase(): void {
         3,
         9,
     );
-    assertClose("root finder alone, last root", lastRoot, roots[steps - 1], 1e-6);
+    assertClose("root finder alone, last root", lastRoot, roots[steps - 1]!, 1e-6);
 
     // Evaluations per solve, to show that both run the same search.
     const proto = Object.getPrototypeOf(lc) as { Equation: (s: string) => unknown };
@@ -327,14 +327,14 @@ function relaxedNewton(fd: (x: number, out: Float64Array) => void, x0: number, t
     let x = x0;
     for (let it = 1; ; it++) {
         fd(x, out);
-        const F = out[0];
+        const F = out[0]!;
         if (Math.abs(F) < tol) {
             return x;
         }
         if (it >= maxIt) {
             return NaN;
         }
-        let D = out[1];
+        let D = out[1]!;
         if (D > 1e10) {
             D = 1e10;
         } else if (D < -1e10) {
@@ -433,14 +433,14 @@ function normalDepthCase(): void {
             for (let i = 0; i < steps; i++) {
                 depths[i] = bareNormalDepth(t, qMin + i * qStep, tol, maxIt);
             }
-            return depths[steps - 1];
+            return depths[steps - 1]!;
         },
         3,
         9,
     );
     const e = ru.result?.resultElements;
-    assertClose("normal depth, first step", e?.[0].vCalc as number, depths[0], 1e-12);
-    assertClose("normal depth, last step", e?.[steps - 1].vCalc as number, depths[steps - 1], 1e-12);
+    assertClose("normal depth, first step", e?.[0]!.vCalc as number, depths[0]!, 1e-12);
+    assertClose("normal depth, last step", e?.[steps - 1]!.vCalc as number, depths[steps - 1]!, 1e-12);
     report({
         name: "normal depth: RegimeUniforme, trapezoid, Newton",
         steps,
@@ -505,14 +505,14 @@ function backwaterCase(): void {
                 y = y + (dx / 6) * (k1 + 2 * (k2 + k3) + k4);
                 line[i] = y;
             }
-            return line[0];
+            return line[0]!;
         },
         5,
         15,
     );
     // The curve holds water elevations; the upstream bottom is at 101.
-    const upstream = first.resultElements[0].getValue("flu") as number;
-    assertClose("backwater curve, upstream depth", upstream - 101, line[0], 1e-9);
+    const upstream = first.resultElements[0]!.getValue("flu") as number;
+    assertClose("backwater curve, upstream depth", upstream - 101, line[0]!, 1e-9);
     report({
         name: "backwater curve: CourbeRemous, RK4, 10 000 steps",
         steps: points,
@@ -582,14 +582,14 @@ function parallelWidthCase(): void {
                 discharges[i] = weirQ(l) + otherDevicesQ(102, 101.5);
                 l0 = l;
             }
-            return widths[steps - 1] + discharges[steps - 1];
+            return widths[steps - 1]! + discharges[steps - 1]!;
         },
         5,
         15,
     );
     const e = n.result?.resultElements;
-    assertClose("device width, first step", e?.[0].vCalc as number, widths[0], 1e-6);
-    assertClose("device width, last step", e?.[steps - 1].vCalc as number, widths[steps - 1], 1e-6);
+    assertClose("device width, first step", e?.[0]?.vCalc as number, widths[0]!, 1e-6);
+    assertClose("device width, last step", e?.[steps - 1]?.vCalc as number, widths[steps - 1]!, 1e-6);
     report({
         name: "structures in parallel: a weir's width beside 4 laws, 1 000 discharges",
         steps,
@@ -659,14 +659,14 @@ function reachCase(): void {
             for (let i = 0; i < steps; i++) {
                 levels[i] = bareReach(z2Min + i * z2Step, tol);
             }
-            return levels[steps - 1];
+            return levels[steps - 1]!;
         },
         3,
         9,
     );
     const e = n.result?.resultElements;
-    assertClose("channel reach, first step", e?.[0].vCalc as number, levels[0], 1e-6);
-    assertClose("channel reach, last step", e?.[steps - 1].vCalc as number, levels[steps - 1], 1e-6);
+    assertClose("channel reach, first step", e?.[0]?.vCalc as number, levels[0]!, 1e-6);
+    assertClose("channel reach, last step", e?.[steps - 1]?.vCalc as number, levels[steps - 1]!, 1e-6);
     report({
         name: "channel reach: Z1 for 100 levels Z2, trapezes, 20 steps each",
         steps,
@@ -795,7 +795,7 @@ function main(): void {
     }
     for (const name of Object.keys(CASES)) {
         if (chosen.length === 0 || chosen.includes(name)) {
-            CASES[name]();
+            CASES[name]!();
         }
     }
     session.clear();

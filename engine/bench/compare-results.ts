@@ -5,7 +5,7 @@
 // digest. The scenarios: every registered calculator type with its default values, each of its computable
 // parameters computed in turn, alone and with each of its inputs varied (a list within the input's domain),
 // with every cross-section shape and every admissible discharge law where the type takes them; the session
-// file of every type, read and computed; the families' passes and networks.
+// file of every type, read and computed; the families' passes and networks; fish passes of every kind verified.
 //
 //   node <build>/bench/compare-results.js check           compares with the fixture (exit status 1 on a change)
 //   node <build>/bench/compare-results.js record          writes the fixture anew
@@ -32,8 +32,21 @@ import {
 import type { Message, Nub, ParamDefinition, Result } from "../index.js";
 import { registeredCalculatorTypes } from "../session/nub-factory.js";
 import { buildNetwork, NET_A2, NET_B, NET_C, NET_D, NET_E } from "../prebarrage/pre-barrage.fixture.js";
+import type { NetworkPlan } from "../prebarrage/pre-barrage.fixture.js";
 import type { ParallelStructure } from "../structure/parallel-structure.js";
 import type { SectionNub } from "../open-channel/section-nub.js";
+import {
+    buildPab,
+    compoundRamp,
+    divingDownWallPlan,
+    parSimulation,
+    roughRamp,
+    surfacePlan,
+    userSpecies,
+    verifier,
+} from "../verification/fish-passes.fixture.js";
+import type { Verificateur } from "../verification/verificateur.js";
+import { ParType } from "../par/par-type.js";
 import { buildParallelWidthCase, buildReachCase } from "./nested-cases.js";
 import { buildPass } from "./pab.js";
 
@@ -291,7 +304,7 @@ function typeScenarios(): void {
                     return computeRecord(n);
                 });
                 for (let j = 0; j < all.length; j++) {
-                    const q = all[j];
+                    const q = all[j]!;
                     if (
                         j === c.i ||
                         !q.visible ||
@@ -327,6 +340,7 @@ function sessionFileScenarios(): void {
     );
     add("session file: every type", () => {
         session.clear();
+        session.documentation = "";
         const r = session.unserialise(text);
         const out: unknown[] = [r.hasErrors];
         for (const rec of r.nubs) {
@@ -334,6 +348,33 @@ function sessionFileScenarios(): void {
         }
         return out;
     });
+}
+
+/** Each type's first variant, written as a session file, read back and computed. */
+function roundTripScenarios(): void {
+    for (const t of registeredCalculatorTypes()) {
+        if (CHILD_TYPES.has(t)) {
+            continue;
+        }
+        session.clear();
+        const v = variants(t)[0];
+        if (v === undefined) {
+            continue;
+        }
+        add("session file round trip: " + typeName(t) + "/" + v.label, () => {
+            session.clear();
+            session.documentation = "";
+            v.build();
+            const text = session.serialise();
+            session.clear();
+            const r = session.unserialise(text);
+            const out: unknown[] = [r.hasErrors];
+            for (const rec of r.nubs) {
+                out.push(computeRecord(rec.nub));
+            }
+            return out;
+        });
+    }
 }
 
 /** A chain of linked calculators, as the README's script builds it, with a varied input. */
@@ -376,7 +417,7 @@ function familyScenarios(): void {
         p.prms.Q.setValues(0.3, 0.75, 0.05);
         return computeRecord(p);
     });
-    const networks: [string, typeof NET_A2][] = [
+    const networks: [string, NetworkPlan][] = [
         ["A2", NET_A2],
         ["B", NET_B],
         ["C", NET_C],
@@ -442,12 +483,71 @@ function familyScenarios(): void {
     });
 }
 
+/** A verifier computed, with the results of its species nodes after its own tree. */
+function verificationRecord(v: Verificateur): unknown {
+    const out = computeRecord(v) as unknown[];
+    for (const e of v.species) {
+        nodeRecord(e, out);
+    }
+    return out;
+}
+
+/** Fish passes of every kind checked against species groups and a species of the user's. */
+function verificationScenarios(): void {
+    const groups = ["SPECIES_1", "SPECIES_2", "SPECIES_3a", "SPECIES_4b", "SPECIES_7a", "SPECIES_9b"];
+    add("verification: pool pass, surface jets, 6 groups and a user's species, 5 discharges", () => {
+        session.clear();
+        const p = buildPab(surfacePlan());
+        p.calculatedParam = p.prms.Z1;
+        p.prms.Q.setValues(0.2, 0.4, 0.05);
+        const own = userSpecies({ DHMaxS: 0.25 });
+        // The messages name the species by its uid: a fixed one keeps the record the same from run to run.
+        own.setUid("uSpec1");
+        return verificationRecord(verifier(p, [...groups, own.uid]));
+    });
+    add("verification: pool pass, plunging jet downstream, 6 groups", () => {
+        session.clear();
+        const p = buildPab(divingDownWallPlan());
+        p.calculatedParam = p.prms.Z1;
+        return verificationRecord(verifier(p, groups));
+    });
+    const sims: [ParType, number, number, number][] = [
+        [ParType.PLANE, 0.18, 0.4, 0.64],
+        [ParType.FATOU, 0.18, 0.3, 0.64],
+        [ParType.SUPERACTIVE, 0.15, 0.26, 0.3],
+        [ParType.CHEVRON, 0.18, 0.4, 0.3],
+    ];
+    for (const [t, slope, P, ha] of sims) {
+        add("verification: baffle-fishway simulation " + ParType[t] + ", 6 groups", () => {
+            session.clear();
+            return verificationRecord(verifier(parSimulation(t, slope, P, ha), groups));
+        });
+    }
+    add("verification: rough ramp, 6 groups, 5 depths", () => {
+        session.clear();
+        const m = roughRamp();
+        (m.getParameter("Y") as ParamDefinition).setValues(0.3, 0.7, 0.1);
+        return verificationRecord(verifier(m, groups));
+    });
+    add("verification: compound rough ramp of three aprons, 6 groups", () => {
+        session.clear();
+        const c = compoundRamp([
+            [12.5, 1],
+            [12.6, 1.5],
+            [12.7, 1],
+        ]);
+        return verificationRecord(verifier(c, groups));
+    });
+}
+
 function allScenarios(): Scenario[] {
     scenarios.length = 0;
     typeScenarios();
     sessionFileScenarios();
+    roundTripScenarios();
     chainScenarios();
     familyScenarios();
+    verificationScenarios();
     session.clear();
     return scenarios;
 }

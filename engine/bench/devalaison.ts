@@ -112,13 +112,13 @@ function screenCase(analyticNs: number): DevalaisonBenchCase {
                     out[o + 7 + k] = 100 * (barFactor * Math.pow(Obc / (1 - Obc), 1.65) + spacers) * hv;
                 }
             }
-            return out[STEPS * 24 - 5];
+            return out[STEPS * 24 - 5]!;
         },
         20,
         50,
     );
-    const last = g.result?.resultElements[STEPS - 1].getValue("DH60") as number;
-    assertClose("screen DH60, last step", last, out[(STEPS - 1) * 24 + 19], 1e-12);
+    const last = g.result?.resultElements[STEPS - 1]!.getValue("DH60") as number;
+    assertClose("screen DH60, last step", last, out[(STEPS - 1) * 24 + 19]!, 1e-12);
     return {
         name: "screen: Grille, three stages, 1,000 steps",
         steps: STEPS,
@@ -150,7 +150,7 @@ function jetDistanceCase(analyticNs: number): DevalaisonBenchCase {
             const ZJ = 30;
             const ZF = 28.5;
             for (let i = 0; i < STEPS; i++) {
-                const ZW = zw[i];
+                const ZW = zw[i]!;
                 const vz = V0 * Math.sin(alpha);
                 const r = vz * vz + 2 * G * (ZJ - ZW);
                 const cos = Math.cos(alpha);
@@ -164,14 +164,14 @@ function jetDistanceCase(analyticNs: number): DevalaisonBenchCase {
                 out[o + 4] = t;
                 out[o + 5] = V0 * cos;
                 out[o + 6] = V0 * Math.sin(alpha) - G * t;
-                out[o + 7] = Math.sqrt(out[o + 5] * out[o + 5] + out[o + 6] * out[o + 6]);
+                out[o + 7] = Math.sqrt(out[o + 5]! * out[o + 5]! + out[o + 6]! * out[o + 6]!);
             }
-            return out[(STEPS - 1) * 8];
+            return out[(STEPS - 1) * 8]!;
         },
         20,
         50,
     );
-    assertClose("jet D, last step", j.result?.resultElements[STEPS - 1].vCalc as number, out[(STEPS - 1) * 8], 1e-12);
+    assertClose("jet D, last step", j.result?.resultElements[STEPS - 1]!.vCalc as number, out[(STEPS - 1) * 8]!, 1e-12);
     return {
         name: "jet: Jet, D in closed form, 1,000 steps",
         steps: STEPS,
@@ -211,7 +211,7 @@ function jetSpeedCase(analyticNs: number): DevalaisonBenchCase {
         () => {
             let x0 = 5;
             for (let i = 0; i < STEPS; i++) {
-                D = d[i];
+                D = d[i]!;
                 x0 = dicho.Dichotomie(30, tol, x0).vCalc as number;
                 roots[i] = x0;
             }
@@ -221,10 +221,10 @@ function jetSpeedCase(analyticNs: number): DevalaisonBenchCase {
         15,
     );
     // The closed form V0 = √(g D² (1 + S²) / (2 (h + S D))) for the check.
-    const last = d[STEPS - 1];
+    const last = d[STEPS - 1]!;
     const exact = Math.sqrt((G * last * last * (1 + 0.03 * 0.03)) / (2 * (0.8 + 0.03 * last)));
-    assertClose("jet V0, last step", j.result?.resultElements[STEPS - 1].vCalc as number, exact, 1e-6);
-    assertClose("root finder alone, last root", roots[STEPS - 1], exact, 1e-6);
+    assertClose("jet V0, last step", j.result?.resultElements[STEPS - 1]!.vCalc as number, exact, 1e-6);
+    assertClose("root finder alone, last root", roots[STEPS - 1]!, exact, 1e-6);
     return {
         name: "jet: Jet, V0 by dichotomy, 1,000 steps",
         steps: STEPS,
@@ -252,7 +252,7 @@ function trajectoriesCase(): DevalaisonBenchCase {
     const engine = fastest(
         () => {
             const t = j.generateTrajectories();
-            last = t[STEPS - 1][50][1];
+            last = t[STEPS - 1]![50]![1];
             return t.length;
         },
         3,
@@ -266,7 +266,7 @@ function trajectoriesCase(): DevalaisonBenchCase {
             const ZJ = 30;
             const all: [number, number][][] = [];
             for (let i = 0; i < STEPS; i++) {
-                const D = r.resultElements[i].vCalc as number;
+                const D = r.resultElements[i]!.vCalc as number;
                 const step = D / n;
                 const pts: [number, number][] = new Array<[number, number]>(n + 1);
                 let x = 0;
@@ -277,12 +277,12 @@ function trajectoriesCase(): DevalaisonBenchCase {
                 }
                 all.push(pts);
             }
-            return all[STEPS - 1][n][1];
+            return all[STEPS - 1]![n]![1];
         },
         3,
         10,
     );
-    assertClose("last trajectory's impact elevation", last, zw[STEPS - 1], 1e-9);
+    assertClose("last trajectory's impact elevation", last, zw[STEPS - 1]!, 1e-9);
     return {
         name: "jet trajectories: 1,000 of 51 points",
         steps: STEPS,

@@ -363,15 +363,15 @@ function dischargeCase(out: MacrorugoBenchCase[]): number[] {
     const bare = fastest(
         () => {
             for (let i = 0; i < ys.length; i++) {
-                bareQs[i] = bareDischarge({ ...NEW_RAMP, h: ys[i] }, tol);
+                bareQs[i] = bareDischarge({ ...NEW_RAMP, h: ys[i]! }, tol);
             }
-            return bareQs[ys.length - 1];
+            return bareQs[ys.length - 1]!;
         },
         3,
         9,
     );
     for (let i = 0; i < ys.length; i++) {
-        assertClose("discharge at Y " + String(ys[i]), series[i], bareQs[i], 1e-6);
+        assertClose("discharge at Y " + String(ys[i]), series[i]!, bareQs[i]!, 1e-6);
     }
     out.push({
         name: "rough ramp: Q over 100 depths (emergent, blend, submerged)",
@@ -399,18 +399,18 @@ function depthCase(out: MacrorugoBenchCase[], discharges: number[]): void {
         () => {
             let y0 = 0.3;
             for (let i = 0; i < discharges.length; i++) {
-                const y = bareSolve((h) => bareDischarge({ ...NEW_RAMP, h }, tol), discharges[i], y0, 0, tol);
+                const y = bareSolve((h) => bareDischarge({ ...NEW_RAMP, h }, tol), discharges[i]!, y0, 0, tol);
                 found[i] = y;
                 y0 = y;
             }
-            return found[ys.length - 1];
+            return found[ys.length - 1]!;
         },
         2,
         5,
     );
     for (let i = 0; i < ys.length; i++) {
-        assertClose("depth for Q " + String(discharges[i]), series[i], ys[i], 1e-5);
-        assertClose("bare depth for Q " + String(discharges[i]), found[i], ys[i], 1e-5);
+        assertClose("depth for Q " + String(discharges[i]), series[i]!, ys[i]!, 1e-5);
+        assertClose("bare depth for Q " + String(discharges[i]), found[i]!, ys[i]!, 1e-5);
     }
     out.push({
         name: "rough ramp: Y for 100 discharges (dichotomy around the Q search)",
@@ -433,7 +433,10 @@ function inclinedCase(out: MacrorugoBenchCase[]): void {
     param(n, "BR").singleValue = 4;
     param(n, "Z1").setValues(12.9, 13.5, 0.6 / (steps - 1));
     const totals = n.CalcSerie().resultElements.map((e) => e.vCalc as number);
-    const cells = n.children.map((c) => [c.prms.ZF1.singleValue as number, c.prms.B.singleValue as number]);
+    const cells = n.children.map((c): [number, number] => [
+        c.prms.ZF1.singleValue as number,
+        c.prms.B.singleValue as number,
+    ]);
     const engine = fastest(() => n.CalcSerie().resultElements.length, 3, 9);
     const bareTotals = new Float64Array(steps);
     const bare = fastest(
@@ -446,13 +449,13 @@ function inclinedCase(out: MacrorugoBenchCase[]): void {
                 }
                 bareTotals[i] = q;
             }
-            return bareTotals[steps - 1];
+            return bareTotals[steps - 1]!;
         },
         3,
         9,
     );
     for (let i = 0; i < steps; i++) {
-        assertClose("inclined apron's discharge at step " + String(i), totals[i], bareTotals[i], 1e-5);
+        assertClose("inclined apron's discharge at step " + String(i), totals[i]!, bareTotals[i]!, 1e-5);
     }
     out.push({
         name: "compound ramp: inclined apron 4 m (4 cells), 100 values of Z1",

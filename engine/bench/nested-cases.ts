@@ -44,6 +44,6 @@ export function buildReachCase(): Nub {
             new Props({ calcType: CalculatorType.Section, nodeType: SectionType.SectionRectangle }),
         ) as never,
     );
-    (n.getParameter("YB") as ParamDefinition).singleValue = 3;
+    n.getParameter("YB").singleValue = 3;
     return n;
 }

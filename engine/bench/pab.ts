@@ -289,8 +289,8 @@ export function benchCases(): PabBenchCase[] {
         x0 = bareDischarge(zLow + (i * (zHigh - zLow)) / (STEPS - 1), x0, tol);
     }
     for (let i = 0; i < steps; i++) {
-        const e = r.resultElements[i].vCalc as number;
-        if (!(Math.abs(e - roots[i]) <= 1e-5)) {
+        const e = r.resultElements[i]!.vCalc as number;
+        if (!(Math.abs(e - roots[i]!) <= 1e-5)) {
             throw new Error(
                 "step " + String(i) + ": engine " + String(e) + " and bare loop " + String(roots[i]) + " differ",
             );

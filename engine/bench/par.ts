@@ -72,16 +72,16 @@ function bareSizing(has: Float64Array, out: Float64Array): number {
     const rg = 3.13209;
     const n = has.length;
     for (let i = 0; i < n; i++) {
-        const ha = has[i];
-        const c = (k: number[]) => k[0] * s * s + k[1] * s + k[2];
-        const c0 = c(HA[0]);
-        const c1 = c(HA[1]);
-        const c2 = c(HA[2]);
+        const ha = has[i]!;
+        const c = (k: number[]) => k[0]! * s * s + k[1]! * s + k[2]!;
+        const c0 = c(HA[0]!);
+        const c1 = c(HA[1]!);
+        const c2 = c(HA[2]!);
         const r = ha / l;
         const qs0 = (2 * (r - c0)) / (c1 + Math.sqrt(c1 * c1 - 4 * c2 * (c0 - r)));
         const q = qs0 * rg * Math.pow(l, 2.5);
         const qs = q / (rg * Math.pow(l, 2.5));
-        const h = l * (c(H[2]) * qs * qs + c(H[1]) * qs + c(H[0]));
+        const h = l * (c(H[2]!) * qs * qs + c(H[1]!) * qs + c(H[0]!));
         const v = q / (l * (0.583 * h - 0.146 * l));
         const sn = Math.sin(Math.PI / 4 + Math.atan(s));
         const zd1 = z1 - ha;
@@ -110,7 +110,7 @@ function bareSizing(has: Float64Array, out: Float64Array): number {
         out[o + 15] = zd2 - (zd1 - zr1);
         out[o + 16] = ls / k;
     }
-    return out[(n - 1) * 17];
+    return out[(n - 1) * 17]!;
 }
 
 /** The baffle fishway cases: the sizing's Q over 1,000 heads, against the analytic step and a bare loop. */
@@ -121,7 +121,7 @@ export function benchCases(): BenchCase[] {
     const list: number[] = [];
     for (let i = 0; i < steps; i++) {
         has[i] = 0.14 + (0.56 * i) / (steps - 1);
-        list.push(has[i]);
+        list.push(has[i]!);
     }
 
     const par = session.createSessionNub(new Props({ calcType: CalculatorType.Par }));
@@ -140,7 +140,7 @@ export function benchCases(): BenchCase[] {
     const bare = fastest(() => bareSizing(has, out), 50, 200);
     const last = par.result?.resultElements[steps - 1];
     const q = last?.vCalc as number;
-    if (!(Math.abs(q - out[(steps - 1) * 17]) <= 1e-12 * q)) {
+    if (!(Math.abs(q - out[(steps - 1) * 17]!) <= 1e-12 * q)) {
         throw new Error("engine " + String(q) + " and bare loop " + String(out[(steps - 1) * 17]) + " differ");
     }
     session.deleteNub(par);

@@ -257,11 +257,11 @@ class BareNetworkE {
     }
 
     private zUp(w: BareWall): number {
-        return w.up < 0 ? this.z1 : this.z[w.up];
+        return w.up < 0 ? this.z1 : this.z[w.up]!;
     }
 
     private zDown(w: BareWall): number {
-        return w.down < 0 ? this.z2 : this.z[w.down];
+        return w.down < 0 ? this.z2 : this.z[w.down]!;
     }
 
     private wallQ(w: BareWall, zu: number, zd: number): number {
@@ -347,12 +347,13 @@ class BareNetworkE {
     public equation(q: number, maxIterations: number): number {
         for (let b = 0; b < 3; b++) {
             let c = Infinity;
-            for (const w of this.aval[b]) {
+            for (const w of this.aval[b]!) {
                 c = Math.min(c, Number.isNaN(w.crest) ? Infinity : w.crest);
             }
-            this.z[b] = (Number.isFinite(c) ? Math.max(c, this.zf[b]) : this.zf[b]) + 1;
+            const zf = this.zf[b]!;
+            this.z[b] = (Number.isFinite(c) ? Math.max(c, zf) : zf) + 1;
         }
-        this.z1 = Math.max(100.4, this.z[0]) + 1;
+        this.z1 = Math.max(100.4, this.z[0]!) + 1;
         const n = maxIterations;
         const precision = Math.max(5e-4, SessionSettings.precision);
         for (let k = 1; k <= n; k++) {
@@ -363,13 +364,13 @@ class BareNetworkE {
             this.calcQ(this.river, q);
             for (let b = 0; b < 3; b++) {
                 let inflow = 0;
-                for (const w of this.amont[b]) {
+                for (const w of this.amont[b]!) {
                     inflow += Math.max(0, w.q);
                 }
-                this.calcQ(this.aval[b], inflow);
+                this.calcQ(this.aval[b]!, inflow);
             }
             for (let b = 2; b >= 0; b--) {
-                this.levels(this.aval[b]);
+                this.levels(this.aval[b]!);
                 this.z[b] = this.stats.moy;
                 converged = converged && this.stats.max - this.stats.min < precision;
             }
@@ -421,13 +422,13 @@ function z1Case(): PreBarrageBenchCase {
                 out[i] = bare.equation(1 + 0.02 * i, 100);
                 bare.finalDischarges();
             }
-            return out[steps - 1];
+            return out[steps - 1]!;
         },
         3,
         10,
     );
     for (let i = 0; i < steps; i++) {
-        if (!(Math.abs(engine[i] - out[i]) < 1e-3)) {
+        if (!(Math.abs(engine[i]! - out[i]!) < 1e-3)) {
             throw new Error(
                 "pre-dam Z1 step " + String(i) + ": engine " + String(engine[i]) + ", bare " + String(out[i]),
             );
@@ -474,14 +475,14 @@ function qCase(): PreBarrageBenchCase {
                 bare.finalDischarges();
                 out[i] = q;
             }
-            return out[steps - 1];
+            return out[steps - 1]!;
         },
         1,
         5,
     );
     for (let i = 0; i < steps; i++) {
         // The computed Q is known to |dQ/dZ1| × the iteration's tolerance on levels (5 m²/s × 1e-3 m).
-        if (!(Math.abs(engine[i] - out[i]) < 5e-3)) {
+        if (!(Math.abs(engine[i]! - out[i]!) < 5e-3)) {
             throw new Error(
                 "pre-dam Q step " + String(i) + ": engine " + String(engine[i]) + ", bare " + String(out[i]),
             );

@@ -42,7 +42,7 @@ function set(n: Nub, inputs: Inputs): void {
 function run(g: Grille): ResultElement {
     const r = g.CalcSerie();
     expect(r.resultElements).toHaveLength(1);
-    return r.resultElements[0];
+    return r.resultElements[0]!;
 }
 
 function codes(e: ResultElement): MessageCode[] {
@@ -548,7 +548,7 @@ describe("Grille: stages worked by hand", () => {
         g.Calc();
         const r = g.Calc();
         expect(r.resultElements).toHaveLength(1);
-        expect(codes(r.resultElements[0])).toEqual([
+        expect(codes(r.resultElements[0]!)).toEqual([
             MessageCode.WARNING_GRILLE_BETA_GREATER_THAN_26,
             MessageCode.WARNING_GRILLE_VN_GREATER_THAN_05,
         ]);
@@ -837,7 +837,7 @@ describe("Grille: type and profile", () => {
         const g = screen();
         const seen: unknown[] = [];
         g.properties.addObserver({
-            update: (_s: unknown, d: { name: string; value: unknown }) => seen.push([d.name, d.value]),
+            update: (_s, d) => seen.push([d.name, d.value]),
         });
         g.type = GrilleType.Oriented;
         g.profile = GrilleProfile.Custom;
@@ -932,7 +932,7 @@ describe("Grille: unsound geometry fails the stage that gives it", () => {
         expect(Object.keys(e.values)).toEqual(keys);
         expect(codes(e)).toEqual([...warnings, failure.code]);
         const { code: _code, ...extra } = failure;
-        expect(e.log.messages[e.log.messages.length - 1].extraVar).toEqual(extra);
+        expect(e.log.messages[e.log.messages.length - 1]!.extraVar).toEqual(extra);
         expect(Object.values(e.values).every((v) => Number.isFinite(v))).toBe(true);
     });
 
@@ -1010,7 +1010,7 @@ describe("Grille: unsound geometry fails the stage that gives it", () => {
                     g.type = type;
                     g.profile = profile;
                     set(g, inputs);
-                    const e = g.CalcSerie().resultElements[0];
+                    const e = g.CalcSerie().resultElements[0]!;
                     const values = e.values;
                     expect(Object.values(values).every((v) => Number.isFinite(v))).toBe(true);
                     const keys = Object.keys(values);
@@ -1033,8 +1033,8 @@ describe("Grille: unsound geometry fails the stage that gives it", () => {
                     expect(keys).toEqual(expected);
                     expect(errors.length).toBeLessThanOrEqual(1);
                     if (errors.length === 1) {
-                        expect(GUARD).toContain(errors[0].code);
-                        expect(next).toContain(errors[0].extraVar.symbol);
+                        expect(GUARD).toContain(errors[0]!.code);
+                        expect(next).toContain(errors[0]!.extraVar.symbol);
                     }
                     const dh = keys.filter((k) => k.startsWith("DH"));
                     expect([0, 13]).toContain(dh.length);

@@ -34,20 +34,29 @@ const DEG = Math.PI / 180;
 const CLOGGING_PERCENT: readonly number[] = [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];
 const DH_NAMES: readonly string[] = CLOGGING_PERCENT.map((p) => "DH" + String(p).padStart(2, "0"));
 
-/** Built-in bar shape coefficients by type, then profile: a, and c for oriented screens. */
-const BAR_COEFFICIENTS: { readonly [t: number]: { readonly [p: number]: { a: number; c?: number } } } = {
+/** The profiles whose shape coefficients are built in. */
+type BarProfile = Exclude<GrilleProfile, GrilleProfile.Custom>;
+
+/** The built-in bar shape coefficient a by type, then profile. */
+const BAR_COEFFICIENTS: Readonly<Record<GrilleType, Readonly<Record<BarProfile, number>>>> = {
     [GrilleType.Conventional]: {
-        [GrilleProfile.Rectangular]: { a: 2.89 },
-        [GrilleProfile.Hydrodynamic]: { a: 1.7 },
+        [GrilleProfile.Rectangular]: 2.89,
+        [GrilleProfile.Hydrodynamic]: 1.7,
     },
     [GrilleType.Oriented]: {
-        [GrilleProfile.Rectangular]: { a: 2.89, c: 1.69 },
-        [GrilleProfile.Hydrodynamic]: { a: 1.7, c: 2.78 },
+        [GrilleProfile.Rectangular]: 2.89,
+        [GrilleProfile.Hydrodynamic]: 1.7,
     },
     [GrilleType.Inclined]: {
-        [GrilleProfile.Rectangular]: { a: 3.85 },
-        [GrilleProfile.Hydrodynamic]: { a: 2.1 },
+        [GrilleProfile.Rectangular]: 3.85,
+        [GrilleProfile.Hydrodynamic]: 2.1,
     },
+};
+
+/** The second bar shape coefficient c of an oriented screen, by bar profile. */
+const ORIENTED_C: Readonly<Record<BarProfile, number>> = {
+    [GrilleProfile.Rectangular]: 1.69,
+    [GrilleProfile.Hydrodynamic]: 2.78,
 };
 
 /** The results other nodes may link to (not the head losses). */
@@ -187,7 +196,7 @@ export class Grille extends Nub<GrilleParams> implements Observer {
         if (this.gridProfile === GrilleProfile.Custom) {
             return this.prms.w.a;
         }
-        return BAR_COEFFICIENTS[this.gridType][this.gridProfile].a;
+        return BAR_COEFFICIENTS[this.gridType][this.gridProfile];
     }
 
     /**
@@ -203,7 +212,7 @@ export class Grille extends Nub<GrilleParams> implements Observer {
         if (this.gridProfile === GrilleProfile.Custom) {
             return this.prms.w.c;
         }
-        return BAR_COEFFICIENTS[GrilleType.Oriented][this.gridProfile].c as number;
+        return ORIENTED_C[this.gridProfile];
     }
 
     /** No parameter is ever computed: a series of the screen runs its stages once per step. */
@@ -393,13 +402,13 @@ export class Grille extends Nub<GrilleParams> implements Observer {
             const barFactor = a * sinBeta * sinBeta;
             const spacers = p.cIncl * Math.pow(p.OEntH / (1 - p.OEntH), 0.77);
             for (let i = 0; i < n; i++) {
-                const Obc = p.Ob + (1 - p.Ob) * (CLOGGING_PERCENT[i] / 100);
+                const Obc = p.Ob + (1 - p.Ob) * (CLOGGING_PERCENT[i]! / 100);
                 headLoss[i] = 100 * (barFactor * Math.pow(Obc / (1 - Obc), 1.65) + spacers) * velocityHead;
             }
         } else if (type === GrilleType.Conventional) {
             const factor = a * Math.pow(1 - Math.cos(p.Beta * DEG), 0.39);
             for (let i = 0; i < n; i++) {
-                const Oc = p.O + (1 - p.O) * (CLOGGING_PERCENT[i] / 100);
+                const Oc = p.O + (1 - p.O) * (CLOGGING_PERCENT[i]! / 100);
                 headLoss[i] = 100 * factor * Math.pow(Oc / (1 - Oc), 1.6) * velocityHead;
             }
         } else {
@@ -410,13 +419,13 @@ export class Grille extends Nub<GrilleParams> implements Observer {
             }
             const angle = c * Math.pow((90 - p.Alpha) / 90, 2.35);
             for (let i = 0; i < n; i++) {
-                const Oc = p.O + (1 - p.O) * (CLOGGING_PERCENT[i] / 100);
+                const Oc = p.O + (1 - p.O) * (CLOGGING_PERCENT[i]! / 100);
                 const open = (1 - Oc) / Oc;
                 headLoss[i] = 100 * a * Math.pow(Oc / (1 - Oc), 1.6) * (1 + angle * open * open * open) * velocityHead;
             }
         }
         for (let i = 0; i < n; i++) {
-            const failed = negative(DH_NAMES[i], headLoss[i]);
+            const failed = negative(DH_NAMES[i]!, headLoss[i]!);
             if (failed !== undefined) {
                 return failed;
             }
@@ -525,7 +534,7 @@ export class Grille extends Nub<GrilleParams> implements Observer {
                 throw new Error("Grille : invalid screen type " + String(d.value));
             }
             this.updateBarsCoefficientsDisplay();
-            this.applyTypeRules(d.value as GrilleType);
+            this.applyTypeRules(d.value);
         } else if (d.name === "gridProfile") {
             if (typeof d.value !== "number" || GrilleProfile[d.value] === undefined) {
                 throw new Error("Grille : invalid bar profile " + String(d.value));

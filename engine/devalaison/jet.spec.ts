@@ -4,6 +4,7 @@ import { CalculatorType, MessageCode, ParamCalculability, ParamValueMode, Props,
 import type { Nub, ResultElement } from "../index.js";
 import { Jet } from "./jet.js";
 import { JetParams } from "./jet-params.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 const G = 9.81;
@@ -68,14 +69,14 @@ describe("Jet: the closed formulas", () => {
     it("a new jet computes D = 2.096 with its fall, depth, time and impact velocities, and no warning", () => {
         const j = jet();
         expect(j.calculatedParam?.symbol).toBe("D");
-        const e = j.CalcSerie().resultElements[0];
+        const e = j.CalcSerie().resultElements[0]!;
         expectClose(e.vCalc, 2.09619573514, 1e-9, "D");
         expectStep(e, "D", J1, 1e-9);
         expect(codes(e)).toEqual([]);
     });
 
     it("ZJ computed with D 3 is 30.877; H and Y come from the computed ZJ", () => {
-        const e = jet({ D: 3 }, "ZJ").CalcSerie().resultElements[0];
+        const e = jet({ D: 3 }, "ZJ").CalcSerie().resultElements[0]!;
         expectClose(e.vCalc, 30.87738922, 1e-9, "ZJ");
         expectStep(
             e,
@@ -95,7 +96,7 @@ describe("Jet: the closed formulas", () => {
     });
 
     it("ZW computed with D 3 is 28.323, below the bottom: H and Y and the warning use the computed ZW", () => {
-        const e = jet({ D: 3 }, "ZW").CalcSerie().resultElements[0];
+        const e = jet({ D: 3 }, "ZW").CalcSerie().resultElements[0]!;
         expectClose(e.vCalc, 28.32261078, 1e-9, "ZW");
         expectStep(
             e,
@@ -123,7 +124,7 @@ describe("Jet: the closed formulas", () => {
     });
 
     it("a start 0.2 m under the water, nearly level, has no impact; the warnings still come", () => {
-        const e = jet({ ZJ: 29 }).CalcSerie().resultElements[0];
+        const e = jet({ ZJ: 29 }).CalcSerie().resultElements[0]!;
         expect(e.ok).toBe(false);
         expect(e.vCalc).toBeUndefined();
         expect(Object.keys(e.extraResults)).toEqual([]);
@@ -131,34 +132,34 @@ describe("Jet: the closed formulas", () => {
             MessageCode.ERROR_JET_SUBMERGED_NO_SOLUTION,
             MessageCode.WARNING_JET_START_SUBMERGED,
         ]);
-        expect(e.log.messages[0].extraVar).toEqual({});
+        expect(e.log.messages[0]!.extraVar).toEqual({});
     });
 
     it("a start under the water heading down never reaches the surface: no negative distance", () => {
         // The formula's root is D = -0.546 m, behind the start.
-        const down = jet({ ZJ: 29, S: -0.5 }).CalcSerie().resultElements[0];
+        const down = jet({ ZJ: 29, S: -0.5 }).CalcSerie().resultElements[0]!;
         expect(down.ok).toBe(false);
         expect(codes(down)).toEqual([
             MessageCode.ERROR_JET_SUBMERGED_NO_SOLUTION,
             MessageCode.WARNING_JET_START_SUBMERGED,
         ]);
         // Heading up, it leaves the water and falls back into it 1.492 m further.
-        const up = jet({ ZJ: 29, S: 0.5 }).CalcSerie().resultElements[0];
+        const up = jet({ ZJ: 29, S: 0.5 }).CalcSerie().resultElements[0]!;
         expectClose(up.vCalc, 1.49224927644, 1e-9, "D");
         expect(codes(up)).toEqual([MessageCode.WARNING_JET_START_SUBMERGED]);
         // Starting on the surface and heading down, it enters the water at once.
-        const surface = jet({ ZJ: 29.2, S: -0.5 }).CalcSerie().resultElements[0];
+        const surface = jet({ ZJ: 29.2, S: -0.5 }).CalcSerie().resultElements[0]!;
         expect(surface.ok).toBe(true);
         expect(surface.vCalc).toBe(0);
     });
 
     it("a jet starting on the surface, level, has D 0, t 0, and no YH (the fall is zero), without message", () => {
         const j = jet({ ZJ: 30, ZW: 30, S: 0 });
-        const e = j.CalcSerie().resultElements[0];
+        const e = j.CalcSerie().resultElements[0]!;
         expect(e.vCalc).toBe(0);
         expect(e.values).toEqual({ D: 0, H: 0, Y: 1.5, t: 0, Vx: 5, Vz: 0, Vt: 5 });
         expect(codes(e)).toEqual([]);
-        const [t] = j.generateTrajectories();
+        const [t] = atLeast(1, j.generateTrajectories());
         expect(t).toHaveLength(51);
         expect(t.every(([x, z]) => x === 0 && z === 30)).toBe(true);
     });
@@ -182,7 +183,7 @@ describe("Jet: the closed formulas", () => {
             [MessageCode.WARNING_JET_WATER_ELEVATION_UNDERGROUND, MessageCode.WARNING_JET_START_ELEVATION_UNDERGROUND],
         ],
     ])("ZJ %f, ZW %f, ZF %f warn %j", (ZJ, ZW, ZF, warnings) => {
-        const e = jet({ ZJ, ZW, ZF, S: 0.5 }).CalcSerie().resultElements[0];
+        const e = jet({ ZJ, ZW, ZF, S: 0.5 }).CalcSerie().resultElements[0]!;
         const warned = codes(e).filter((c) => c !== MessageCode.ERROR_JET_SUBMERGED_NO_SOLUTION);
         expect(warned).toEqual(warnings);
     });
@@ -198,7 +199,7 @@ describe("Jet: the closed formulas", () => {
                     j.prms.V0.singleValue = V0;
                     j.prms.S.singleValue = S;
                     j.prms.ZJ.singleValue = 29.2 + drop;
-                    const e = j.CalcSerie().resultElements[0];
+                    const e = j.CalcSerie().resultElements[0]!;
                     const h = 29.2 + drop - 29.2;
                     // Highest elevation reached from the start on, above the start.
                     const rise = S > 0 ? (V0 * V0 * S * S) / (2 * G * (1 + S * S)) : 0;
@@ -226,7 +227,7 @@ describe("Jet: the closed formulas", () => {
 
 describe("Jet: speed and slope by dichotomy", () => {
     it("V0 computed with D 3 is 7.046, and the extra results use it", () => {
-        const e = jet({ D: 3 }, "V0").CalcSerie().resultElements[0];
+        const e = jet({ D: 3 }, "V0").CalcSerie().resultElements[0]!;
         expectClose(e.vCalc, 7.0459750643, 1e-7, "V0");
         expectStep(
             e,
@@ -252,7 +253,7 @@ describe("Jet: speed and slope by dichotomy", () => {
         ["a root near the top of the domain, from 0.95", 0.95, 5, 29.695912, 0.898946653075],
     ])("S computed for %s", (_title, start, V0, ZJ, slope) => {
         const j = jet({ D: 3, V0, ZJ, S: start }, "S");
-        const e = j.CalcSerie().resultElements[0];
+        const e = j.CalcSerie().resultElements[0]!;
         expect(e.ok).toBe(true);
         expect(Math.abs((e.vCalc as number) - slope)).toBeLessThanOrEqual(1e-6);
         // The slope found reproduces ZJ through the formula.
@@ -262,7 +263,7 @@ describe("Jet: speed and slope by dichotomy", () => {
     });
 
     it("the factory jet with S computed gives the extra results of that slope", () => {
-        const e = jet({ D: 3 }, "S").CalcSerie().resultElements[0];
+        const e = jet({ D: 3 }, "S").CalcSerie().resultElements[0]!;
         expectStep(
             e,
             "S",
@@ -280,14 +281,14 @@ describe("Jet: speed and slope by dichotomy", () => {
     });
 
     it("a target whose two slopes lie past a dip the search cannot cross fails with the root finder's message", () => {
-        const e = jet({ D: 3, ZJ: 29.695912 }, "S").CalcSerie().resultElements[0];
+        const e = jet({ D: 3, ZJ: 29.695912 }, "S").CalcSerie().resultElements[0]!;
         expect(e.ok).toBe(false);
         expect(codes(e)).toEqual([MessageCode.ERROR_DICHO_INIT_DOMAIN]);
         expect(Object.keys(e.extraResults)).toEqual([]);
     });
 
     it("an elevation no slope reaches fails with the root finder's message, and the warnings still come", () => {
-        const e = jet({ D: 3, ZJ: 29.1 }, "S").CalcSerie().resultElements[0];
+        const e = jet({ D: 3, ZJ: 29.1 }, "S").CalcSerie().resultElements[0]!;
         expect(e.ok).toBe(false);
         expect(codes(e)).toEqual([MessageCode.ERROR_DICHO_INIT_DOMAIN, MessageCode.WARNING_JET_START_SUBMERGED]);
     });
@@ -300,20 +301,20 @@ describe("Jet: trajectories", () => {
         const D = r.vCalc as number;
         const trajectories = j.generateTrajectories();
         expect(trajectories).toHaveLength(1);
-        const t = trajectories[0];
+        const t = trajectories[0]!;
         expect(t).toHaveLength(51);
         expect(t[0]).toEqual([0, 30]);
-        expect(t[50][0]).toBe(D);
-        expectClose(t[50][1], 29.2, 1e-9, "impact elevation");
+        expect(t[50]![0]).toBe(D);
+        expectClose(t[50]![1], 29.2, 1e-9, "impact elevation");
         // Hand values of points 1, 10, 25 and 49; abscissae are running sums of D / 50.
         for (const [i, x, z] of [
             [1, 0.04192391470286757, 30.000912563092264],
             [10, 0.4192391470286756, 29.978061739528687],
             [25, 1.0480978675716894, 29.815721468013574],
             [49, 2.0542718204405115, 29.232912563092263],
-        ]) {
-            expect(Math.abs(t[i][0] - x)).toBeLessThanOrEqual(1e-12);
-            expect(Math.abs(t[i][1] - z)).toBeLessThanOrEqual(1e-9);
+        ] as const) {
+            expect(Math.abs(t[i]![0] - x)).toBeLessThanOrEqual(1e-12);
+            expect(Math.abs(t[i]![1] - z)).toBeLessThanOrEqual(1e-9);
         }
         expect(j.getDAbscissae()).toEqual(t.map(([x]) => x));
     });
@@ -343,12 +344,12 @@ describe("Jet: trajectories", () => {
             [],
         ]);
         expectStep(
-            r.resultElements[2],
+            r.resultElements[2]!,
             "D",
             { H: 1, Y: 0.5, YH: 0.5, t: 0.467065879089, Vx: 4.99775151761, Vz: -4.43198372833, Vt: 6.67982035687 },
             1e-9,
         );
-        const [a, b, c] = j.generateTrajectories();
+        const [a, b, c] = atLeast(3, j.generateTrajectories());
         expect(b).toEqual([]);
         for (const [t, D, ZW] of [
             [a, 2.09619573514, 29.2],
@@ -356,18 +357,18 @@ describe("Jet: trajectories", () => {
         ] as const) {
             expect(t).toHaveLength(51);
             expect(t[0]).toEqual([0, 30]);
-            expectClose(t[50][0], D, 1e-9, "impact distance");
-            expectClose(t[50][1], ZW, 1e-9, "impact elevation");
+            expectClose(t[50]![0], D, 1e-9, "impact distance");
+            expectClose(t[50]![1], ZW, 1e-9, "impact elevation");
         }
     });
 
     it("V0 computed: the single trajectory uses the computed speed and ends at the water elevation", () => {
         const j = jet({ D: 3 }, "V0");
         j.CalcSerie();
-        const [t] = j.generateTrajectories();
-        expect(t[50][0]).toBe(3);
-        expect(Math.abs(t[50][1] - 29.2)).toBeLessThanOrEqual(1e-6);
-        expect(Math.abs(t[25][1] - 29.8225)).toBeLessThanOrEqual(1e-4);
+        const [t] = atLeast(1, j.generateTrajectories());
+        expect(t[50]![0]).toBe(3);
+        expect(Math.abs(t[50]![1] - 29.2)).toBeLessThanOrEqual(1e-6);
+        expect(Math.abs(t[25]![1] - 29.8225)).toBeLessThanOrEqual(1e-4);
     });
 
     it("takes S, V0 and ZJ per step from the computed values, the extended lists or the single value", () => {
@@ -379,11 +380,11 @@ describe("Jet: trajectories", () => {
         expect(r.resultElements.map((e) => e.ok)).toEqual([true, true, true]);
         const trajectories = j.generateTrajectories();
         expect(trajectories).toHaveLength(3);
-        const starts = trajectories.map((t) => t[0][1]);
+        const starts = trajectories.map((t) => t[0]![1]);
         expect(starts).toEqual([30, 30.2, 30.2]);
         for (const t of trajectories) {
-            expect(t[50][0]).toBe(3);
-            expect(Math.abs(t[50][1] - 29.2)).toBeLessThanOrEqual(1e-6);
+            expect(t[50]![0]).toBe(3);
+            expect(Math.abs(t[50]![1] - 29.2)).toBeLessThanOrEqual(1e-6);
         }
     });
 
@@ -393,9 +394,9 @@ describe("Jet: trajectories", () => {
         param(j, "V0").setValues([5, 6]);
         const r = j.CalcSerie();
         const trajectories = j.generateTrajectories();
-        expect(trajectories.map((t) => t[50][0])).toEqual([1, 2, 3]);
+        expect(trajectories.map((t) => t[50]![0])).toEqual([1, 2, 3]);
         trajectories.forEach((t, i) => {
-            expectClose(t[50][1], r.resultElements[i].vCalc as number, 1e-9, "impact elevation");
+            expectClose(t[50]![1], r.resultElements[i]!.vCalc as number, 1e-9, "impact elevation");
         });
         expect(j.getDAbscissae(2)[50]).toBe(3);
         expect(j.getDAbscissae(1)).toHaveLength(51);
@@ -421,9 +422,9 @@ describe("Jet: trajectories", () => {
         param(j, "ZJ").defineReference(y, "Y");
         const r = j.CalcSerie();
         expect(r.ok).toBe(true);
-        const [t] = j.generateTrajectories();
+        const [t] = atLeast(1, j.generateTrajectories());
         expect(t[0]).toEqual([0, 30]);
-        expectClose(t[50][1], 29.2, 1e-9, "impact elevation");
+        expectClose(t[50]![1], 29.2, 1e-9, "impact elevation");
     });
 });
 

@@ -213,9 +213,10 @@ export class Jet extends Nub<JetParams> {
         const D = this.stepValues(this.prms.D, length);
         const copy = this.clone();
         const cp = copy.prms;
+        // steps ≤ elements.length, which is not 0.
         for (let i = 0; i < steps; i++) {
             const d = D[i];
-            if (!elements[i].ok || d === undefined || !Number.isFinite(d)) {
+            if (!elements[i]!.ok || d === undefined || !Number.isFinite(d)) {
                 trajectories.push([]);
                 continue;
             }
@@ -290,8 +291,9 @@ export class Jet extends Nub<JetParams> {
         const D = copy.prms.D;
         const points = new Array<JetPoint>(xs.length);
         for (let k = 0; k < xs.length; k++) {
-            D.v = xs[k];
-            points[k] = [xs[k], copy.prms.w.ZJ - copy.CalcH()];
+            const x = xs[k]!;
+            D.v = x;
+            points[k] = [x, copy.prms.w.ZJ - copy.CalcH()];
         }
         return points;
     }

@@ -48,11 +48,11 @@ function reloaded(): Nub {
     const r = session.unserialise(text);
     expect(r.hasErrors).toBe(false);
     expect(r.nubs).toHaveLength(1);
-    return r.nubs[0].nub;
+    return r.nubs[0]!.nub;
 }
 
 function writtenNode(): NubObjectRepresentation {
-    return (JSON.parse(session.serialise()) as { session: NubObjectRepresentation[] }).session[0];
+    return (JSON.parse(session.serialise()) as { session: NubObjectRepresentation[] }).session[0]!;
 }
 
 describe("node factory", () => {
@@ -156,7 +156,7 @@ describe("session file", () => {
             }
         }
         const before = outcome(g);
-        expect((before[0].values as { [k: string]: number }).DH60).toBeGreaterThan(0);
+        expect((before[0]!.values as { [k: string]: number }).DH60).toBeGreaterThan(0);
         const copy = reloaded() as Grille;
         expect(copy).not.toBe(g);
         expect([copy.gridType, copy.gridProfile]).toEqual([type, profile]);
@@ -167,13 +167,13 @@ describe("session file", () => {
     it("applies the type before the stored values: a stored value of the unused angle wins over 90", () => {
         create({ calcType: CalculatorType.Grille, gridType: GrilleType.Conventional });
         const doc = JSON.parse(session.serialise()) as { session: NubObjectRepresentation[] };
-        doc.session[0].props.gridType = "Oriented";
+        doc.session[0]!.props.gridType = "Oriented";
         // Beta is hidden for an oriented screen, so never written; a file that holds it anyway is read as is.
-        const beta = doc.session[0].parameters.find((p) => p.symbol === "Beta") as { value?: number };
+        const beta = doc.session[0]!.parameters.find((p) => p.symbol === "Beta") as { value?: number };
         beta.value = 45;
         session.clear();
         const r = session.unserialise(JSON.stringify(doc));
-        const g = r.nubs[0].nub as Grille;
+        const g = r.nubs[0]!.nub as Grille;
         expect(g.gridType).toBe(GrilleType.Oriented);
         expect(param(g, "Beta").singleValue).toBe(45);
         expect(param(g, "Alpha").singleValue).toBe(90);
@@ -208,12 +208,12 @@ describe("session file", () => {
         fc.assert(
             fc.property(written, written, (type, profile) => {
                 const doc = JSON.parse(text) as { session: NubObjectRepresentation[] };
-                doc.session[0].props.gridType = type;
-                doc.session[0].props.gridProfile = profile;
+                doc.session[0]!.props.gridType = type;
+                doc.session[0]!.props.gridProfile = profile;
                 session.clear();
                 let g: Grille;
                 try {
-                    g = session.unserialise(JSON.stringify(doc)).nubs[0].nub as Grille;
+                    g = session.unserialise(JSON.stringify(doc)).nubs[0]!.nub as Grille;
                 } catch (e) {
                     expect(e).toBeInstanceOf(Error);
                     expect((e as Error).message).toMatch(/^Grille : invalid (screen type|bar profile) /);

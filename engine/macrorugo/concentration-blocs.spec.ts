@@ -42,7 +42,7 @@ function prm(n: ConcentrationBlocs, symbol: string): ParamDefinition {
 function compute(n: ConcentrationBlocs): ResultElement {
     const r = n.CalcSerie();
     expect(r.resultElements).toHaveLength(1);
-    return r.resultElements[0];
+    return r.resultElements[0]!;
 }
 
 /** The element's values, each rounded to 10 significant digits. */
@@ -169,7 +169,7 @@ describe("ConcentrationBlocs", () => {
             MessageCode.WARNING_VALUE_ROUNDED_TO_INTEGER,
             MessageCode.ERROR_CONCENTRATIONBLOCS_N_ROUNDED_TO_ZERO,
         ]);
-        expect(e.log.messages[0].extraVar.rounded).toBe("0");
+        expect(e.log.messages[0]!.extraVar.rounded).toBe("0");
     });
 
     it("computes each step of a varied width", () => {

@@ -47,7 +47,7 @@ function prm(n: MacroRugo, symbol: string): ParamDefinition {
 /** The single element of a calculation. */
 function element(r: Result): ResultElement {
     expect(r.resultElements).toHaveLength(1);
-    return r.resultElements[0];
+    return r.resultElements[0]!;
 }
 
 function codes(e: ResultElement): MessageCode[] {
@@ -189,7 +189,7 @@ describe("MacroRugo: the discharge", () => {
         expect(e.getValue("ZF2")).toBeCloseTo(12.2, 12);
         // A ramp 1 m wide is narrower than one block pattern (0.4/√0.13 = 1.109 m).
         expect(codes(e)).toEqual([MessageCode.WARNING_RAMP_WIDTH_LOWER_THAN_PATTERN_WIDTH]);
-        expect(e.log.messages[0].extraVar.pattern).toBeCloseTo(1.1094003924504583, 14);
+        expect(e.log.messages[0]!.extraVar.pattern).toBeCloseTo(1.1094003924504583, 14);
     });
 
     it("of the emergent case, step by step as the model goes", () => {
@@ -334,9 +334,9 @@ describe("MacroRugo: the discharge", () => {
         // q0 = √(2·g·S·D·(1 − σ·C)/(Cd0·C))·h·B.
         const q0 = Math.sqrt((2 * 9.81 * 0.05 * 0.4 * (1 - (Math.PI / 4) * 0.13)) / 0.13) * 0.3;
         expect(seen).toHaveLength(1);
-        expect(seen[0][0]).toBe("Q");
-        expect(seen[0][1]).toBe(50);
-        expect(seen[0][2]).toBeCloseTo(q0, 14);
+        expect(seen[0]![0]).toBe("Q");
+        expect(seen[0]![1]).toBe(50);
+        expect(seen[0]![2]).toBeCloseTo(q0, 14);
         expect(n.dichoStartIntervalMaxSteps).toBe(100);
     });
 });
@@ -491,7 +491,7 @@ describe("MacroRugo: the warnings", () => {
         [2, 1.664100589, 2.218800785],
         [4, 3.882901374, 4.43760157],
     ])("a width of %s m names the nearest multiples of half a pattern", (b, lower, higher) => {
-        const m = element(ramp({ B: b, Y: 0.3 }).CalcSerie()).log.messages[0];
+        const m = element(ramp({ B: b, Y: 0.3 }).CalcSerie()).log.messages[0]!;
         expect(m.extraVar.halfPattern).toBeCloseTo(ax / 2, 14);
         expect(m.extraVar.lower).toBeCloseTo(lower, 8);
         expect(m.extraVar.higher).toBeCloseTo(higher, 8);
@@ -553,6 +553,6 @@ describe("MacroRugo: calculation modes", () => {
         n.prms.Y.setValues([0.6, 0.3, 0.42]);
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(3);
-        r.resultElements.forEach((e, i) => expectElement(e, NEW_RAMP[i][1]));
+        r.resultElements.forEach((e, i) => expectElement(e, NEW_RAMP[i]![1]));
     });
 });

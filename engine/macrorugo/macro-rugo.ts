@@ -68,7 +68,7 @@ const WATER_DENSITY = 1000;
  *
  * A ramp may be an apron of a compound ramp, which then writes its shared values before each calculation.
  */
-export class MacroRugo<P extends MacrorugoParams = MacrorugoParams> extends FishPass {
+export class MacroRugo<P extends MacrorugoParams = MacrorugoParams> extends FishPass<P> {
     /** Gravity (m/s²). */
     public static readonly g = 9.81;
     /** Kinematic viscosity of water (m²/s). */
@@ -139,10 +139,6 @@ export class MacroRugo<P extends MacrorugoParams = MacrorugoParams> extends Fish
     }
 
     /** The node's parameter set. */
-    public override get prms(): P {
-        return this._prms as unknown as P;
-    }
-
     // ----- calculation
 
     /**

@@ -14,6 +14,7 @@ import {
     Session,
 } from "../index.js";
 import type { Nub, ParamDefinition, ResultElement } from "../index.js";
+import { atLeast } from "../test-support.js";
 
 // Hand values: an independent recomputation of the published flow models; a relative 1e-6 on the
 // discharges of whole aprons, 5e-6 on the thin cells of an inclined apron (see the ramp's tests).
@@ -120,7 +121,7 @@ describe("MacrorugoCompound: a new compound ramp", () => {
     it("shows the inclined apron's parameters and fixes the pattern while the apron is inclined", () => {
         const n = compound();
         const observed: string[] = [];
-        n.properties.addObserver({ update: (_s: unknown, d: { name: string }) => observed.push(d.name) });
+        n.properties.addObserver({ update: (_s, d) => observed.push(d.name as string) });
         n.inclinedApron = MRCInclination.INCLINED;
         const marks = () =>
             [n.prms.ZRL, n.prms.ZRR, n.prms.BR, n.prms.PBD, n.prms.C].map((p) => [p.visible, p.calculability]);
@@ -145,7 +146,7 @@ describe("MacrorugoCompound: a new compound ramp", () => {
 
     it("shows only an apron's bed elevation and width, the width never computed", () => {
         const n = compound();
-        const [a] = aprons(n, [[12.5, 1]]);
+        const [a] = atLeast(1, aprons(n, [[12.5, 1]]));
         expect(a.parent).toBe(n);
         expect([...a.prms].filter((p) => p.visible).map((p) => p.symbol)).toEqual(["ZF1", "B"]);
         expect(a.prms.B.calculability).toBe(ParamCalculability.FREE);
@@ -185,13 +186,13 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
         const list = aprons(n, APRONS);
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(1);
-        const e = r.resultElements[0];
+        const e = r.resultElements[0]!;
         expect(e.ok).toBe(true);
         expectRel(e.vCalc, 3.096265635);
         expect(Object.keys(e.values)).toEqual(["Q"]);
         expect(codes(e)).toEqual([]);
         list.forEach((a, i) => {
-            const x = EXPECTED[i];
+            const x = EXPECTED[i]!;
             const ae = apronElement(a);
             expect(ae.ok).toBe(true);
             expectRel(ae.vCalc, x.Q);
@@ -205,15 +206,18 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
             expect(codes(ae)).toEqual(x.warn);
         });
         // The ramp's shared values were written into every apron: L = DH/If.
-        expect(list[0].prms.L.v).toBeCloseTo(60, 12);
+        expect(list[0]!.prms.L.v).toBeCloseTo(60, 12);
     });
 
     it("gives an apron above the water no depth, no discharge and no velocity, and leaves the others", () => {
         const n = compound();
-        const [dry, wet] = aprons(n, [
-            [13.2, 0.8],
-            [12.5, 1],
-        ]);
+        const [dry, wet] = atLeast(
+            2,
+            aprons(n, [
+                [13.2, 0.8],
+                [12.5, 1],
+            ]),
+        );
         n.CalcSerie();
         expect(dry.prms.Y.singleValue).toBe(0);
         const e = apronElement(dry);
@@ -244,8 +248,8 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
             [0, 0, 0],
         ]);
         // The last step is the fixed case above.
-        expectRel(apronElement(list[0]).vCalc, 1.140801733);
-        expectRel(apronElement(list[1]).vCalc, 0.2349157198);
+        expectRel(apronElement(list[0]!).vCalc, 1.140801733);
+        expectRel(apronElement(list[1]!).vCalc, 0.2349157198);
         // Back to a single Z1, single depths again.
         n.prms.Z1.setValues(13.1);
         n.CalcSerie();
@@ -258,10 +262,13 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
 
     it("makes a list of only the depth of the apron whose bed elevation varies", () => {
         const n = compound();
-        const [a, b] = aprons(n, [
-            [12.5, 1],
-            [12.8, 1],
-        ]);
+        const [a, b] = atLeast(
+            2,
+            aprons(n, [
+                [12.5, 1],
+                [12.8, 1],
+            ]),
+        );
         b.prms.ZF1.setValues([12.8, 12.7]);
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(2);
@@ -271,7 +278,7 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
 
     it("extends the shorter of a varied Z1 and a varied bed elevation by its own extension strategy", () => {
         const n = compound();
-        const [a] = aprons(n, [[12.5, 1]]);
+        const [a] = atLeast(1, aprons(n, [[12.5, 1]]));
         n.prms.Z1.setValues([13.1, 13.0, 12.9]);
         a.prms.ZF1.setValues([12.5, 12.4]);
         a.prms.ZF1.extensionStrategy = ExtensionStrategy.RECYCLE;
@@ -292,7 +299,7 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
         prm(upstream, "B").singleValue = 0;
         prm(upstream, "X").singleValue = 13.1;
         const n = compound();
-        const [a] = aprons(n, [[12.5, 1]]);
+        const [a] = atLeast(1, aprons(n, [[12.5, 1]]));
         n.prms.Z1.defineReference(upstream, "Y");
         expectRel(n.CalcSerie().vCalc, 1.140801733);
         // The upstream calculator changes: the ramp's next calculation sees its new result at once.
@@ -307,16 +314,19 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
     it("reports the position of a failing apron, whose later aprons are not computed in that step", () => {
         const n = compound();
         // A depth of 10 km: the discharge lies beyond the reach of the discharge search.
-        const [first, failing, third] = aprons(n, [
-            [12.5, 1],
-            [13.1 - 1e4, 1],
-            [12.8, 1],
-        ]);
+        const [first, failing, third] = atLeast(
+            3,
+            aprons(n, [
+                [12.5, 1],
+                [13.1 - 1e4, 1],
+                [12.8, 1],
+            ]),
+        );
         const r = n.CalcSerie();
-        const e = r.resultElements[0];
+        const e = r.resultElements[0]!;
         expect(e.ok).toBe(false);
         expect(codes(e)).toEqual([MessageCode.ERROR_SOMETHING_FAILED_IN_CHILD]);
-        expect(e.log.messages[0].extraVar.number).toBe("2");
+        expect(e.log.messages[0]!.extraVar.number).toBe("2");
         expect(apronElement(first).ok).toBe(true);
         expect(codes(apronElement(failing))).toContain(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
         expect(third.result?.resultElements).toHaveLength(1);
@@ -327,17 +337,17 @@ describe("MacrorugoCompound: aprons drawn by the user", () => {
     it("fails an apron whose values are not finite numbers rather than summing it", () => {
         // Blocks covering the whole bed leave no gap: the velocity between them is infinite.
         const n = compound({ C: 1 });
-        const [a] = aprons(n, [[12.8, 1]]);
+        const [a] = atLeast(1, aprons(n, [[12.8, 1]]));
         const e = n.CalcSerie().resultElements[0];
         expect(codes(e)).toEqual([MessageCode.ERROR_SOMETHING_FAILED_IN_CHILD, CONCENTRATION]);
         const ae = apronElement(a);
         expect(codes(ae)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(ae.log.messages[0].extraVar.symbol).toBe("Vg");
+        expect(ae.log.messages[0]!.extraVar.symbol).toBe("Vg");
     });
 
     it("warns about the concentration on the compound's element only", () => {
         const n = compound({ C: 0.25 });
-        const [a] = aprons(n, [[12.5, 4 * 0.8]]);
+        const [a] = atLeast(1, aprons(n, [[12.5, 4 * 0.8]]));
         const e = n.CalcSerie().resultElements[0];
         expect(codes(e)).toEqual([CONCENTRATION]);
         expect(codes(apronElement(a))).toEqual([]);
@@ -368,7 +378,7 @@ describe("MacrorugoCompound: an inclined apron", () => {
     function expectCells(n: MacrorugoCompound, cells: Cell[]): void {
         expect(n.children).toHaveLength(cells.length);
         n.children.forEach((c, i) => {
-            const x = cells[i];
+            const x = cells[i]!;
             expect(c.prms.ZF1.singleValue).toBe(x.ZF1);
             expect(c.prms.B.singleValue).toBe(x.B);
             const e = apronElement(c);
@@ -382,7 +392,7 @@ describe("MacrorugoCompound: an inclined apron", () => {
 
     it("is cut into four cells 4 m wide: three of the pattern's width and the rest", () => {
         const n = inclined(4);
-        const e = n.CalcSerie().resultElements[0];
+        const e = n.CalcSerie().resultElements[0]!;
         expectCells(n, [
             { ZF1: 12.569, B: 1.109, xCenter: 0.5545, type: SUBMERGED, Q: 0.9502821022 },
             { ZF1: 12.708, B: 1.11, xCenter: 1.664, type: EMERGENT, Q: 0.413614392 },
@@ -392,13 +402,13 @@ describe("MacrorugoCompound: an inclined apron", () => {
         expectRel(e.vCalc, 1.603087523, REL_CELLS);
         expect(e.getValue("LIncl")).toBe(0.125);
         expect(codes(e)).toEqual([NOT_MULTIPLE]);
-        expect(e.log.messages[0].extraVar.lower).toBeCloseTo(3.882901374, 8);
-        expect(e.log.messages[0].extraVar.higher).toBeCloseTo(4.43760157, 8);
+        expect(e.log.messages[0]!.extraVar.lower).toBeCloseTo(3.882901374, 8);
+        expect(e.log.messages[0]!.extraVar.higher).toBeCloseTo(4.43760157, 8);
     });
 
     it("is cut into three cells 3.5 m wide, the last widened by the rest", () => {
         const n = inclined(3.5);
-        const e = n.CalcSerie().resultElements[0];
+        const e = n.CalcSerie().resultElements[0]!;
         expectCells(n, [
             { ZF1: 12.579, B: 1.109, xCenter: 0.5545, type: SUBMERGED, Q: 0.9091640961 },
             { ZF1: 12.738, B: 1.11, xCenter: 1.664, type: EMERGENT, Q: 0.3643478191 },
@@ -411,13 +421,13 @@ describe("MacrorugoCompound: an inclined apron", () => {
 
     it("has no cell when narrower than half a pattern: no discharge, and the width warning", () => {
         const n = inclined(0.5);
-        const e = n.CalcSerie().resultElements[0];
+        const e = n.CalcSerie().resultElements[0]!;
         expect(n.children).toEqual([]);
         expect(e.ok).toBe(true);
         expect(e.vCalc).toBe(0);
         expect(e.getValue("LIncl")).toBe(1);
         expect(codes(e)).toEqual([LOWER]);
-        expect(e.log.messages[0].extraVar.pattern).toBeCloseTo(1.109400392, 9);
+        expect(e.log.messages[0]!.extraVar.pattern).toBeCloseTo(1.109400392, 9);
     });
 
     it("is one cell of its own width between half a pattern and a pattern", () => {
@@ -429,7 +439,7 @@ describe("MacrorugoCompound: an inclined apron", () => {
 
     it("is cut into whole patterns when its width is a multiple of the pattern", () => {
         const n = inclined(4 * (0.4 / Math.sqrt(0.13)));
-        const e = n.CalcSerie().resultElements[0];
+        const e = n.CalcSerie().resultElements[0]!;
         expect(n.children.map((c) => c.prms.B.singleValue)).toEqual([1.109, 1.11, 1.109, 1.11]);
         expectRel(e.vCalc, 1.781169314, REL_CELLS);
         expect(codes(e)).toEqual([]);
@@ -437,7 +447,7 @@ describe("MacrorugoCompound: an inclined apron", () => {
 
     it("lays every cell at one elevation between banks of one elevation", () => {
         const n = compound({ ZRL: 12.6, ZRR: 12.6, BR: 4 }, true);
-        const e = n.CalcSerie().resultElements[0];
+        const e = n.CalcSerie().resultElements[0]!;
         expect(e.getValue("LIncl")).toBe(0);
         expect(n.children.map((c) => c.prms.ZF1.singleValue)).toEqual([12.6, 12.6, 12.6, 12.6]);
     });
@@ -446,17 +456,17 @@ describe("MacrorugoCompound: an inclined apron", () => {
         const n = inclined(4);
         n.CalcSerie();
         const before = n.children.slice();
-        before[0].prms.B.singleValue = 2;
+        before[0]!.prms.B.singleValue = 2;
         n.CalcSerie();
         expect(n.children).toHaveLength(4);
         expect(n.children.some((c) => before.includes(c))).toBe(false);
-        expect(n.children[0].prms.B.singleValue).toBe(1.109);
+        expect(n.children[0]!.prms.B.singleValue).toBe(1.109);
         // Back to aprons drawn by the user, the last cells stay as aprons and check their own widths.
         n.inclinedApron = MRCInclination.NOT_INCLINED;
-        const e = n.CalcSerie().resultElements[0];
+        const e = n.CalcSerie().resultElements[0]!;
         expect(n.children).toHaveLength(4);
         expect(Object.keys(e.values)).not.toContain("LIncl");
-        expect(codes(apronElement(n.children[3]))).toEqual([LOWER]);
+        expect(codes(apronElement(n.children[3]!))).toEqual([LOWER]);
     });
 
     it("makes its cells once for a varied Z1, every step using them", () => {
@@ -466,8 +476,8 @@ describe("MacrorugoCompound: an inclined apron", () => {
         expect(r.resultElements).toHaveLength(2);
         expect(n.children).toHaveLength(4);
         expect(n.children.every((c) => c.result?.resultElements.length === 2)).toBe(true);
-        expectRel(r.resultElements[0].vCalc, 1.603087523, REL_CELLS);
-        expect(r.resultElements[1].vCalc as number).toBeGreaterThan(1.603087523);
+        expectRel(r.resultElements[0]!.vCalc, 1.603087523, REL_CELLS);
+        expect(r.resultElements[1]!.vCalc as number).toBeGreaterThan(1.603087523);
     });
 
     it.each([
@@ -479,7 +489,7 @@ describe("MacrorugoCompound: an inclined apron", () => {
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(0);
         expect(r.globalLog.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_POS]);
-        expect(r.globalLog.messages[0].extraVar).toEqual({ symbol, value: 0 });
+        expect(r.globalLog.messages[0]!.extraVar).toEqual({ symbol, value: 0 });
         expect(n.result).toBe(r);
     });
 
@@ -489,7 +499,7 @@ describe("MacrorugoCompound: an inclined apron", () => {
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(0);
         expect(r.globalLog.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_POS]);
-        expect(r.globalLog.messages[0].extraVar.symbol).toBe("B");
+        expect(r.globalLog.messages[0]!.extraVar.symbol).toBe("B");
     });
 });
 
@@ -514,10 +524,13 @@ describe("MacrorugoCompound: links", () => {
         const target = session.createSessionNub(new Props({ calcType: CalculatorType.MacroRugo })) as MacroRugo;
         target.prms.ZF1.singleValue = 12.7;
         const n = compound();
-        const [, linked] = aprons(n, [
-            [12.5, 1],
-            [12.8, 1],
-        ]);
+        const [, linked] = atLeast(
+            2,
+            aprons(n, [
+                [12.5, 1],
+                [12.8, 1],
+            ]),
+        );
         linked.prms.ZF1.defineReference(target, "ZF1");
         expect(n.CalcSerie().ok).toBe(true);
         expect(linked.prms.Y.singleValue).toBeCloseTo(0.4, 12);
@@ -526,12 +539,12 @@ describe("MacrorugoCompound: links", () => {
         const read = session.unserialise(text);
         expect(read.hasErrors).toBe(false);
         const [t2, n2] = read.nubs.map((r) => r.nub) as [MacroRugo, MacrorugoCompound];
-        const zf1 = n2.children[1].prms.ZF1;
+        const zf1 = n2.children[1]!.prms.ZF1;
         expect(zf1.valueMode).toBe(ParamValueMode.LINK);
         expect(zf1.referencedValue?.nub).toBe(t2);
         t2.prms.ZF1.singleValue = 12.9;
         n2.CalcSerie();
-        expect(n2.children[1].prms.Y.singleValue).toBeCloseTo(0.2, 12);
+        expect(n2.children[1]!.prms.Y.singleValue).toBeCloseTo(0.2, 12);
     });
 });
 
@@ -542,7 +555,7 @@ describe("MacrorugoCompound: the session file", () => {
         const doc = JSON.parse(session.serialise()) as {
             session: { props: object; parameters: { symbol: string }[]; children: { parameters: object[] }[] }[];
         };
-        const entry = doc.session[0];
+        const entry = doc.session[0]!;
         expect(entry.props).toEqual({ calcType: "MacroRugoCompound", inclinedApron: "INCLINED" });
         expect(entry.parameters.map((p) => p.symbol)).toEqual([
             "L",
@@ -559,7 +572,7 @@ describe("MacrorugoCompound: the session file", () => {
             "DH",
         ]);
         expect(entry.children).toHaveLength(4);
-        expect(entry.children[3].parameters).toEqual([
+        expect(entry.children[3]!.parameters).toEqual([
             { symbol: "ZF1", mode: "SINGLE", value: 12.958 },
             { symbol: "B", mode: "SINGLE", value: 0.672 },
         ]);
@@ -572,7 +585,7 @@ describe("MacrorugoCompound: the session file", () => {
         session.clear();
         const read = session.unserialise(text);
         expect(read.hasErrors).toBe(false);
-        const n2 = read.nubs[0].nub as MacrorugoCompound;
+        const n2 = read.nubs[0]!.nub as MacrorugoCompound;
         expect(n2).toBeInstanceOf(MacrorugoCompound);
         expect(n2.inclinedApron).toBe(MRCInclination.INCLINED);
         expect(n2.prms.BR.visible).toBe(true);
@@ -631,7 +644,7 @@ describe("MacrorugoCompound: the session file", () => {
             const read = session.unserialise(text);
             expect(read.hasErrors).toBe(false);
             expect(withoutCreated(session.serialise())).toBe(withoutCreated(text));
-            const n2 = read.nubs[0].nub as MacrorugoCompound;
+            const n2 = read.nubs[0]!.nub as MacrorugoCompound;
             expect(n2.CalcSerie().resultElements.map((e) => e.vCalc)).toEqual(first);
         }
     });
@@ -640,11 +653,11 @@ describe("MacrorugoCompound: the session file", () => {
         const n = compound();
         aprons(n, [[12.5, 1]]);
         const doc = JSON.parse(session.serialise()) as { session: { props: { [k: string]: unknown } }[] };
-        doc.session[0].props.inclinedApron = "SIDEWAYS";
+        doc.session[0]!.props.inclinedApron = "SIDEWAYS";
         session.clear();
         const read = session.unserialise(JSON.stringify(doc));
         expect(read.hasErrors).toBe(true);
-        const n2 = read.nubs[0].nub as MacrorugoCompound;
+        const n2 = read.nubs[0]!.nub as MacrorugoCompound;
         expect(n2.inclinedApron).toBe(MRCInclination.NOT_INCLINED);
         expect(n2.children).toHaveLength(1);
         expectRel(n2.CalcSerie().vCalc, 1.140801733);

@@ -202,7 +202,7 @@ export class MacrorugoCompound extends MacroRugo<MacrorugoCompoundParams> implem
         let total = 0;
         let run = 0;
         for (let i = 0; i < aprons.length; i++) {
-            const apron = aprons[i];
+            const apron = aprons[i]!;
             const r = apron.Calc("Q");
             const e = r.resultElement;
             if (!r.ok || e === undefined) {
@@ -423,7 +423,7 @@ export class MacrorugoCompound extends MacroRugo<MacrorugoCompoundParams> implem
      * while the apron is inclined; everything else is free.
      */
     protected override setParametersCalculability(): void {
-        const prms = this._prms as unknown as MacrorugoCompoundParams;
+        const prms = this._prms;
         prms.applyDefaultCalculability();
         prms.B.calculability = ParamCalculability.FREE;
         prms.If.calculability = ParamCalculability.FREE;

@@ -23,7 +23,7 @@ describe("series over calculators", () => {
             const as = [1, 1.5, 2, 2.5, 3];
             r.resultElements.forEach((e, i) => {
                 expect(e.ok).toBe(true);
-                expect(e.vCalc as number).toBeCloseTo(as[i] * xs[i] + 1, 12);
+                expect(e.vCalc as number).toBeCloseTo(as[i]! * xs[i]! + 1, 12);
             });
         }
     });

@@ -66,8 +66,8 @@ describe("SPP", () => {
         const r = n.CalcSerie();
         expect(r.vCalc as number).toBeCloseTo(y, 12);
         // each term keeps its value in its own result
-        expect(t[0].result?.vCalc as number).toBeCloseTo(18, 12);
-        expect(t[1].result?.vCalc as number).toBeCloseTo(0.125, 12);
+        expect(t[0]!.result?.vCalc as number).toBeCloseTo(18, 12);
+        expect(t[1]!.result?.vCalc as number).toBeCloseTo(0.125, 12);
     });
 
     it("computes a term's X by the root finder: 10 = 2 X + 1 × 3² gives X = 0.5", () => {
@@ -75,16 +75,16 @@ describe("SPP", () => {
             [2, 1, 1],
             [1, 3, 2],
         ]);
-        n.calculatedParam = t[0].prms.X;
-        expect(t[0].prms.X.valueMode).toBe(ParamValueMode.CALCUL);
+        n.calculatedParam = t[0]!.prms.X;
+        expect(t[0]!.prms.X.valueMode).toBe(ParamValueMode.CALCUL);
         expect(n.prms.Y.valueMode).toBe(ParamValueMode.SINGLE);
-        expect(n.calculatedParamDescriptor).toEqual({ uid: t[0].uid, symbol: "X" });
+        expect(n.calculatedParamDescriptor).toEqual({ uid: t[0]!.uid, symbol: "X" });
         const r = n.CalcSerie();
         expect(r.ok).toBe(true);
         expect(r.symbol).toBe("X");
         expect(Math.abs((r.vCalc as number) - 0.5)).toBeLessThan(SessionSettings.precision);
         // the term's Y was evaluated many times: the root was searched, not computed
-        expect(t[0].evaluations).toBeGreaterThan(3);
+        expect(t[0]!.evaluations).toBeGreaterThan(3);
     });
 
     it("computes a term's X in a product: 12 = 3 X² × 2 gives X = √2", () => {
@@ -92,7 +92,7 @@ describe("SPP", () => {
             [3, 1, 2],
             [2, 5, 0],
         ]);
-        n.calculatedParam = t[0].prms.X;
+        n.calculatedParam = t[0]!.prms.X;
         expect(n.CalcSerie().vCalc as number).toBeCloseTo(Math.SQRT2, 6);
     });
 
@@ -101,7 +101,7 @@ describe("SPP", () => {
             [2, 1, 1],
             [1, 3, 2],
         ]);
-        n.calculatedParam = t[0].prms.X;
+        n.calculatedParam = t[0]!.prms.X;
         n.prms.Y.setValues([10, 12, 8]);
         const r = n.CalcSerie();
         const xs = r.getCalculatedValues() as number[];
@@ -114,12 +114,12 @@ describe("SPP", () => {
             [3, 1, 2],
             [0, 5, 1],
         ]);
-        n.calculatedParam = t[0].prms.X;
+        n.calculatedParam = t[0]!.prms.X;
         const r = n.CalcSerie();
         expect(r.ok).toBe(false);
         expect(codes(r)).toEqual([MessageCode.ERROR_DIVISION_BY_ZERO]);
-        expect(r.log.messages[0].extraVar).toEqual({ symbol: "vPartielle" });
-        expect(t[0].evaluations).toBe(0);
+        expect(r.log.messages[0]!.extraVar).toEqual({ symbol: "vPartielle" });
+        expect(t[0]!.evaluations).toBe(0);
     });
 
     it.each([
@@ -128,12 +128,12 @@ describe("SPP", () => {
         [1, MessageCode.ERROR_DICHO_TARGET_TOO_LOW],
     ])("a term with N = 0 and a partial value of %d ends with the root finder's message", (y, code) => {
         const { n, t } = spp(SPPOperation.SUM, y, [[4, 1, 0]]);
-        n.calculatedParam = t[0].prms.X;
+        n.calculatedParam = t[0]!.prms.X;
         const r = n.CalcSerie();
         expect(r.ok).toBe(false);
         expect(codes(r)).toEqual([code]);
-        expect(r.log.messages[0].extraVar.targetValue).toBe(y);
-        expect(r.log.messages[0].extraVar.extremeTarget).toBe(4);
+        expect(r.log.messages[0]!.extraVar.targetValue).toBe(y);
+        expect(r.log.messages[0]!.extraVar.extremeTarget).toBe(4);
     });
 
     it("reports a search that does not converge in its log, without exception", () => {
@@ -143,11 +143,11 @@ describe("SPP", () => {
             [2, 1, 1],
             [1, 3, 2],
         ]);
-        n.calculatedParam = t[0].prms.X;
+        n.calculatedParam = t[0]!.prms.X;
         const r = n.CalcSerie();
         expect(r.ok).toBe(false);
         expect(codes(r)).toEqual([MessageCode.ERROR_DICHO_CONVERGE]);
-        expect(typeof r.log.messages[0].extraVar.lastApproximation).toBe("number");
+        expect(typeof r.log.messages[0]!.extraVar.lastApproximation).toBe("number");
     });
 
     it("numbers a failing term from 1, as text, and follows with the term's messages", () => {
@@ -161,7 +161,7 @@ describe("SPP", () => {
             MessageCode.ERROR_SOMETHING_FAILED_IN_CHILD,
             MessageCode.ERROR_NON_INTEGER_POWER_ON_NEGATIVE_NUMBER,
         ]);
-        expect(r.log.messages[0].extraVar).toEqual({ number: "2" });
+        expect(r.log.messages[0]!.extraVar).toEqual({ number: "2" });
     });
 
     it("fails the same way when another term fails while a term's X is searched", () => {
@@ -169,14 +169,14 @@ describe("SPP", () => {
             [1, -8, 0.5],
             [2, 1, 1],
         ]);
-        n.calculatedParam = t[1].prms.X;
+        n.calculatedParam = t[1]!.prms.X;
         const r = n.CalcSerie();
         expect(codes(r)).toEqual([
             MessageCode.ERROR_SOMETHING_FAILED_IN_CHILD,
             MessageCode.ERROR_NON_INTEGER_POWER_ON_NEGATIVE_NUMBER,
         ]);
-        expect(r.log.messages[0].extraVar).toEqual({ number: "1" });
-        expect(t[1].evaluations).toBe(0);
+        expect(r.log.messages[0]!.extraVar).toEqual({ number: "1" });
+        expect(t[1]!.evaluations).toBe(0);
     });
 
     it("does not leave a failure in an element computed before", () => {
@@ -184,8 +184,8 @@ describe("SPP", () => {
         const ok = n.CalcSerie();
         expect(ok.vCalc).toBe(4);
         const first = ok.resultElement;
-        t[0].prms.X.v = -8;
-        t[0].prms.N.v = 0.5;
+        t[0]!.prms.X.v = -8;
+        t[0]!.prms.N.v = 0.5;
         const r = n.Calc("Y");
         expect(r.ok).toBe(false);
         expect(first?.vCalc).toBe(4);
@@ -204,7 +204,7 @@ describe("SPP", () => {
     it("refuses unknown targets and symbols", () => {
         const { n, t } = spp(SPPOperation.SUM, 0, [[2, 3, 1]]);
         expect(() => n.Calc("Z")).toThrow("SPP.Calc() : unknow parameter to calculate Z");
-        expect(() => n.Calc({ uid: t[0].uid, symbol: "A" })).toThrow("SPP.Calc() : unknow parameter to calculate");
+        expect(() => n.Calc({ uid: t[0]!.uid, symbol: "A" })).toThrow("SPP.Calc() : unknow parameter to calculate");
         expect(() => n.Equation("X")).toThrow("SPP.Equation() : invalid variable name X");
     });
 });

@@ -165,7 +165,7 @@ export class SPP extends Nub<SPPParams> {
         let v = product ? 1 : 0;
         const children = this._children;
         for (let i = 0; i < children.length; i++) {
-            const c = children[i];
+            const c = children[i]!;
             if (c === except) {
                 continue;
             }

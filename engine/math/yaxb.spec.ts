@@ -60,8 +60,8 @@ describe("YAXB", () => {
         expect(r.vCalc).toBeUndefined();
         const msgs = r.log.messages;
         expect(msgs).toHaveLength(1);
-        expect(msgs[0].code).toBe(MessageCode.ERROR_DIVISION_BY_ZERO);
-        expect(msgs[0].extraVar).toEqual({ symbol: zero });
+        expect(msgs[0]!.code).toBe(MessageCode.ERROR_DIVISION_BY_ZERO);
+        expect(msgs[0]!.extraVar).toEqual({ symbol: zero });
     });
 
     it("refuses to compute an unknown symbol", () => {

@@ -40,8 +40,8 @@ describe("YAXN", () => {
         const r = t.Equation("Y");
         expect(r.ok).toBe(false);
         expect(r.sourceNub).toBeUndefined();
-        expect(r.log.messages[0].code).toBe(MessageCode.ERROR_NON_INTEGER_POWER_ON_NEGATIVE_NUMBER);
-        expect(r.log.messages[0].extraVar).toEqual({ X: -8, N: 1 / 3 });
+        expect(r.log.messages[0]!.code).toBe(MessageCode.ERROR_NON_INTEGER_POWER_ON_NEGATIVE_NUMBER);
+        expect(r.log.messages[0]!.extraVar).toEqual({ X: -8, N: 1 / 3 });
     });
 
     it("refuses to compute an unknown symbol", () => {

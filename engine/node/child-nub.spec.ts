@@ -135,11 +135,11 @@ describe("ChildNub with a parent", () => {
         t.resetDefaultCalculatedParam(t.prm("A"), false);
         // (parameters are compared by identity: they are iterables, which a deep comparison would walk)
         // The first unset is the child's; the reset then puts Y back in CALCUL, which unsets once more.
-        expect(unset.mock.calls[0][0]).toBe(t.prm("A"));
-        expect(unset.mock.calls[1][0]).toBe(p.prm("Y"));
+        expect(unset.mock.calls[0]![0]).toBe(t.prm("A"));
+        expect(unset.mock.calls[1]![0]).toBe(p.prm("Y"));
         expect(reset.mock.calls).toHaveLength(1);
-        expect(reset.mock.calls[0][0]).toBe(t.prm("A"));
-        expect(reset.mock.calls[0][1]).toBe(false);
+        expect(reset.mock.calls[0]![0]).toBe(t.prm("A"));
+        expect(reset.mock.calls[0]![1]).toBe(false);
     });
 
     it("keeps in its descriptor what was stored before it had a parent", () => {

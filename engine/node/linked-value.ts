@@ -5,7 +5,7 @@ import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamValues } from "../param/param-values.js";
 
 /** Annotations of the caller on a link target; never compared (the interface keeps "formTitle" here). */
-export type LinkedValueMeta = { [key: string]: any };
+export type LinkedValueMeta = { [key: string]: unknown };
 
 /**
  * The target of a link: a node and one of its parameters (in any mode) or one of its declared extra

@@ -12,7 +12,7 @@ import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamsEquation } from "../param/params-equation.js";
 import { Session } from "../session/session.js";
 import { MessageCode } from "../util/message.js";
-import type { Observer } from "../util/observer.js";
+import type { Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 
 // ----- test calculators
@@ -258,11 +258,11 @@ function offered(src: ParamDefinition): string[] {
 }
 
 class Recorder implements Observer {
-    public readonly seen: { sender: unknown; data: any }[] = [];
-    public update(sender: unknown, data: any): void {
+    public readonly seen: { sender: unknown; data: ObserverData }[] = [];
+    public update(sender: unknown, data: ObserverData): void {
         this.seen.push({ sender, data });
     }
-    public actions(action: string): any[] {
+    public actions(action: string): ObserverData[] {
         return this.seen.filter((s) => s.data.action === action).map((s) => s.data);
     }
 }
@@ -317,8 +317,8 @@ describe("getLinkableValues", () => {
             u.uid + ".X",
             u.uid + ".B",
         ]);
-        expect(offers[0].isResult()).toBe(true);
-        expect(offers[1].isResult()).toBe(false);
+        expect(offers[0]!.isResult()).toBe(true);
+        expect(offers[1]!.isResult()).toBe(false);
         // A linked parameter is never offered.
         expect(offered(u.prms.X)).not.toContain(d.uid + ".A");
         expect(offered(u.prms.X)).toContain(d.uid + ".B");
@@ -476,7 +476,7 @@ describe("getLinkableValues", () => {
             ps.calculatedParam = d2.p("L");
             const offers = session.getLinkableValues(d1.p("L"));
             expect(offers.map((o) => o.nub.uid + "." + o.symbol)).toEqual([d2.uid + ".L"]);
-            expect(offers[0].isResult()).toBe(true);
+            expect(offers[0]!.isResult()).toBe(true);
         });
 
         it("another node's width gets the device's computed width through the parent, the device as real node", () => {
@@ -485,10 +485,10 @@ describe("getLinkableValues", () => {
             const l = node(CalculatorType.PabDimensions, [["L", ParamFamily.WIDTHS, 1]]).p("L");
             const offers = session.getLinkableValues(l).filter((o) => o.element === d2.p("L"));
             expect(offers).toHaveLength(1);
-            expect(offers[0].nub).toBe(ps);
-            expect(offers[0].isTargetOf(ps, "L")).toBe(true);
-            expect(offers[0].isTargetOf(d2, "L")).toBe(true);
-            expect(offers[0].isTargetOf(d2, "ZDV")).toBe(false);
+            expect(offers[0]!.nub).toBe(ps);
+            expect(offers[0]!.isTargetOf(ps, "L")).toBe(true);
+            expect(offers[0]!.isTargetOf(d2, "L")).toBe(true);
+            expect(offers[0]!.isTargetOf(d2, "ZDV")).toBe(false);
             // Named by the device, the link still goes through the parent, which computes the width.
             l.defineReference(d2, "L");
             expect(l.valueMode).toBe(ParamValueMode.LINK);
@@ -502,9 +502,9 @@ describe("getLinkableValues", () => {
             const z1 = node(CalculatorType.Cloisons, [["Z1", ParamFamily.ELEVATIONS, 1]]).p("Z1");
             const offers = session.getLinkableValues(z1).filter((o) => o.element === d2.p("ZDV"));
             expect(offers).toHaveLength(1);
-            expect(offers[0].nub).toBe(ps);
-            expect(offers[0].isTargetOf(ps, "ZDV")).toBe(true);
-            expect(offers[0].isTargetOf(d2, "ZDV")).toBe(false);
+            expect(offers[0]!.nub).toBe(ps);
+            expect(offers[0]!.isTargetOf(ps, "ZDV")).toBe(true);
+            expect(offers[0]!.isTargetOf(d2, "ZDV")).toBe(false);
             expect(() => z1.defineReference(d2, "ZDV")).toThrow("is not an available linkable value");
             // The parent's lookup by symbol would find the first device's ZDV: the offer's parameter is taken.
             z1.defineReference(ps, "ZDV");
@@ -552,8 +552,8 @@ describe("getLinkableValues", () => {
         other.addChild(otherSection);
         const offers = session.getLinkableValues(otherSection.p("Y"));
         expect(offers.map((o) => o.nub.uid + "." + o.symbol)).toEqual([host.uid + ".Y"]);
-        expect(offers[0].isResult()).toBe(true);
-        expect(offers[0].isTargetOf(section, "Y")).toBe(true);
+        expect(offers[0]!.isResult()).toBe(true);
+        expect(offers[0]!.isTargetOf(section, "Y")).toBe(true);
         // A parameter of another kind of node with that symbol but no family is not a section's.
         const y = node(CalculatorType.Bief, [["Y", undefined, 1]]).p("Y");
         expect(offered(y)).toEqual([]);
@@ -735,7 +735,7 @@ describe("chain calculation with linked YAXB calculators", () => {
         d.prms.B.setValues([0, 0, 0, 0, 0]);
         const r = d.CalcSerie();
         expect(r.getCalculatedValues()).toEqual([7, 10, 13]);
-        const first = r.globalLog.messages[0];
+        const first = r.globalLog.messages[0]!;
         expect(first.code).toBe(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT);
         expect(first.extraVar).toEqual({ symbol: "X", size: 3 });
     });
@@ -830,7 +830,7 @@ describe("LinkedValue offers", () => {
         const d = yaxb();
         const offers = session.getLinkableValues(d.prms.X);
         expect(offers[0]).toBeInstanceOf(LinkedValue);
-        expect(offers[0].meta).toEqual({});
+        expect(offers[0]!.meta).toEqual({});
         expect(u.getLinkableValues(u.prms.X)).toEqual([]);
     });
 });

@@ -89,13 +89,13 @@ export function linkableValues(nub: Nub, src: ParamDefinition): LinkedValue[] {
                 parent !== undefined &&
                 nub.offersCalculatedParamThroughParent(p, src);
             // A parameter computed by the parent varies as the parent's result does.
-            const varies = throughParent ? (parent as Nub).resultHasMultipleValues() : p.hasMultipleValues;
+            const varies = throughParent ? parent.resultHasMultipleValues() : p.hasMultipleValues;
             if ((!srcMayVary && varies) || !p.isLinkableTo(src)) {
                 continue;
             }
             if (throughParent) {
-                const realNub = (parent as Nub).prms.hasParameter(srcSymbol) ? undefined : nub;
-                res.push(new LinkedValue(parent as Nub, p, p.symbol, {}, realNub));
+                const realNub = parent.prms.hasParameter(srcSymbol) ? undefined : nub;
+                res.push(new LinkedValue(parent, p, p.symbol, {}, realNub));
             } else if (mode !== ParamValueMode.LINK) {
                 res.push(new LinkedValue(nub, p, p.symbol));
             }

@@ -15,7 +15,7 @@ import { Props } from "./props.js";
 import { Session } from "../session/session.js";
 import { SessionSettings } from "../session/session-settings.js";
 import { Message, MessageCode } from "../util/message.js";
-import type { Observer } from "../util/observer.js";
+import type { Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 import { wireEngine } from "../wiring.js";
 
@@ -191,7 +191,7 @@ class Fragile extends Nub {
             4: [1, undefined],
             5: [-Infinity, 0],
         };
-        const [y, e] = x !== undefined && x in values ? values[x] : [x ?? 0, 0];
+        const [y, e] = x !== undefined && x in values ? values[x]! : [x ?? 0, 0];
         if (s !== "Y") {
             throw new Error("Fragile.Equation() : invalid variable name " + s);
         }
@@ -268,11 +268,11 @@ function single(v: number): ParamValues {
 
 /** Records every notification an observable sends. */
 class Recorder implements Observer {
-    public readonly seen: { sender: unknown; data: any }[] = [];
-    public update(sender: unknown, data: any): void {
+    public readonly seen: { sender: unknown; data: ObserverData }[] = [];
+    public update(sender: unknown, data: ObserverData): void {
         this.seen.push({ sender, data });
     }
-    public actions(action: string): any[] {
+    public actions(action: string): ObserverData[] {
         return this.seen.filter((s) => s.data.action === action).map((s) => s.data);
     }
 }
@@ -517,7 +517,7 @@ describe("Calc", () => {
         n.prm("X").setInitValue(2.75);
         n.copySingleValuesToSandboxValues();
         n.Calc("X");
-        expect(spy.mock.calls[0][2]).toBe(2.75);
+        expect(spy.mock.calls[0]![2]).toBe(2.75);
     });
 
     it("stores a failed solution without notification", () => {
@@ -626,7 +626,7 @@ describe("finite results", () => {
         expect(r.getValue("E")).toBeUndefined();
         const m = r.log.messages;
         expect(codes(m)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(m[0].extraVar).toEqual({ symbol });
+        expect(m[0]!.extraVar).toEqual({ symbol });
         expect(r.getCalculatedValues()).toEqual([undefined]);
     });
 
@@ -640,7 +640,7 @@ describe("finite results", () => {
         const r = new OwnCalc(2).CalcSerie();
         expect(r.ok).toBe(false);
         expect(codes(r.log.messages)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(r.log.messages[0].extraVar).toEqual({ symbol: "Y" });
+        expect(r.log.messages[0]!.extraVar).toEqual({ symbol: "Y" });
     });
 
     it("guards the value of a single Calc, so a parent sees the failure", () => {
@@ -691,7 +691,7 @@ describe("finite results", () => {
         m.prms.p("B").setValue(NaN);
         const r = m.CalcSerie();
         expect(r.ok).toBe(false);
-        expect(r.log.messages[0].extraVar).toEqual({ symbol: "Y" });
+        expect(r.log.messages[0]!.extraVar).toEqual({ symbol: "Y" });
     });
 
     it("fails only the steps with a bad value, and counts them in the summary", () => {
@@ -777,7 +777,7 @@ describe("CalcSerie", () => {
         n.prms.p("A").extensionStrategy = strategy;
         const r = n.CalcSerie();
         const xs = [1, 1.5, 2];
-        expect(r.getCalculatedValues()).toEqual(xs.map((x, i) => as[i] * x + 4));
+        expect(r.getCalculatedValues()).toEqual(xs.map((x, i) => as[i]! * x + 4));
         expect(n.prms.p("A").currentValue).toBe(as[2]);
     });
 
@@ -829,8 +829,8 @@ describe("CalcSerie", () => {
         expect(inits[2] as number).toBeCloseTo(2, 6);
         // A failed step keeps its place: the series still has one element per step.
         expect(r.resultElements.map((e) => e.ok)).toEqual([true, false, true]);
-        expect(r.resultElements[2].vCalc as number).toBeCloseTo(4, 6);
-        expect(codes(r.resultElements[1].log.messages)).toContain(
+        expect(r.resultElements[2]!.vCalc as number).toBeCloseTo(4, 6);
+        expect(codes(r.resultElements[1]!.log.messages)).toContain(
             MessageCode.ERROR_NON_INTEGER_POWER_ON_NEGATIVE_NUMBER,
         );
         expect(n.result).toBe(r);
@@ -852,7 +852,7 @@ describe("CalcSerie", () => {
         n.prm("C").setValues([1, -1]);
         const order: string[] = [];
         n.addObserver({
-            update: (_s: unknown, d: any) => {
+            update: (_s, d) => {
                 if (d.action === "resultUpdated") {
                     order.push("resultUpdated:" + n.result?.globalLog.messages.length);
                 }
@@ -881,7 +881,7 @@ describe("CalcSerie", () => {
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(3);
         expect(r.getCalculatedValues()).toEqual([5, 8, 13]);
-        const m = r.globalLog.messages[0];
+        const m = r.globalLog.messages[0]!;
         expect(m.code).toBe(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT);
         expect(m.extraVar).toEqual({ symbol: "A", size: 3 });
     });
@@ -921,7 +921,7 @@ describe("CalcSerie", () => {
             return eq(s);
         });
         expect(() => n.CalcSerie()).toThrow("boom");
-        expect(n.result?.resultElements[0].vCalc).toBe(6);
+        expect(n.result?.resultElements[0]!.vCalc).toBe(6);
     });
 });
 
@@ -934,7 +934,7 @@ describe("findVariatedParams, findFixedParams, findVariatedSize", () => {
         n.prms.p("B").defineReferenceFromLinkedValue(new FakeTarget(up, up.prms.p("B"), "B", valuesOf([1, 2]), false));
         const varied = n.findVariatedParams();
         expect(varied.map((e) => e.param.symbol)).toEqual(["A", "B"]);
-        expect(varied[1].values.valueList).toEqual([1, 2]);
+        expect(varied[1]!.values.valueList).toEqual([1, 2]);
         expect(n.findFixedParams().map((p) => p.symbol)).toEqual(["X"]);
         n.prms.p("B").defineReferenceFromLinkedValue(new FakeTarget(up, up.prms.p("B"), "B", single(2), false));
         expect(n.findFixedParams().map((p) => p.symbol)).toEqual(["X", "B"]);
@@ -1017,7 +1017,7 @@ describe("chain calculation", () => {
         chained(down, [up]);
         const seen: number[] = [];
         down.addObserver({
-            update: (_s: unknown, d: any) => {
+            update: (_s, d) => {
                 if (d.action === "resultUpdated") {
                     seen.push(down.result?.globalLog.messages.length ?? -1);
                 }
@@ -1221,7 +1221,7 @@ describe("properties", () => {
             super();
             this._props.addObserver(this);
         }
-        public update(_sender: unknown, data: any): void {
+        public update(_sender: unknown, data: ObserverData): void {
             if (data.action === "propertyChange" && data.name === "b" && data.value === "bad") {
                 throw new Error("b refused");
             }
@@ -1414,7 +1414,7 @@ class Term extends ChildNub {
     }
 
     public Equation(): Result {
-        return new Result(this.k.v as number, this);
+        return new Result(this.k.v, this);
     }
 }
 
@@ -1430,7 +1430,7 @@ describe("children", () => {
         const ts: Term[] = [];
         for (let i = 0; i < n; i++) {
             ts.push(new Term(i + 1));
-            p.addChild(ts[i]);
+            p.addChild(ts[i]!);
         }
         return { p, ts };
     }
@@ -1444,8 +1444,8 @@ describe("children", () => {
         expect([...p.parameterIterator].map((q) => q.symbol).join()).toBe("T,K,W,K,W,Y,A,X,B,Y,A,X,B");
         const sets = p.childrenPrms;
         expect(sets).toHaveLength(4);
-        [ts[0].prms, ts[1].prms, plain.prms, grandChild.prms].forEach((set, i) => expect(sets[i]).toBe(set));
-        expect(p.getParameter("K")).toBe(ts[0].k);
+        [ts[0]!.prms, ts[1]!.prms, plain.prms, grandChild.prms].forEach((set, i) => expect(sets[i]).toBe(set));
+        expect(p.getParameter("K")).toBe(ts[0]!.k);
     });
 
     it("addChild inserts after the given index, or appends, and sets the parent", () => {
@@ -1453,7 +1453,7 @@ describe("children", () => {
         const t = new Term(9);
         const adjust = vi.spyOn(p, "adjustChildParameters");
         p.addChild(t, 0);
-        expect(uids(p.getChildren())).toEqual(uids([ts[0], t, ts[1]]));
+        expect(uids(p.getChildren())).toEqual(uids([ts[0]!, t, ts[1]!]));
         expect(t.parent).toBe(p);
         expect(t.getParent()).toBe(p);
         expect(adjust).toHaveBeenCalledWith(t);
@@ -1461,13 +1461,13 @@ describe("children", () => {
 
     it("moves children up and down, except the first up and the last down", () => {
         const { p, ts } = family(3);
-        p.moveChildUp(ts[0]);
-        p.moveChildDown(ts[2]);
+        p.moveChildUp(ts[0]!);
+        p.moveChildDown(ts[2]!);
         expect(uids(p.getChildren())).toEqual(uids(ts));
-        p.moveChildUp(ts[2]);
-        expect(uids(p.getChildren())).toEqual(uids([ts[0], ts[2], ts[1]]));
-        p.moveChildDown(ts[0]);
-        expect(uids(p.getChildren())).toEqual(uids([ts[2], ts[0], ts[1]]));
+        p.moveChildUp(ts[2]!);
+        expect(uids(p.getChildren())).toEqual(uids([ts[0]!, ts[2]!, ts[1]!]));
+        p.moveChildDown(ts[0]!);
+        expect(uids(p.getChildren())).toEqual(uids([ts[2]!, ts[0]!, ts[1]!]));
     });
 
     it("deleteChild: a negative index fails; past the end removes nothing but still resets without force", () => {
@@ -1481,26 +1481,26 @@ describe("children", () => {
 
     it("deleting the child that holds the calculated parameter brings the default back", () => {
         const { p, ts } = family(2);
-        p.calculatedParam = ts[1].k;
+        p.calculatedParam = ts[1]!.k;
         p.deleteChild(1);
         expect(p.calculatedParam?.symbol).toBe("T");
-        expect(ts[1].parent).toBe(p);
-        p.calculatedParam = ts[0].k;
+        expect(ts[1]!.parent).toBe(p);
+        p.calculatedParam = ts[0]!.k;
         p.deleteChild(1); // the calculated parameter stays where it is
-        expect(p.calculatedParam).toBe(ts[0].k);
+        expect(p.calculatedParam).toBe(ts[0]!.k);
     });
 
     it("finds children by node or identifier, the last one for an identifier", () => {
         const { p, ts } = family(3);
-        expect(p.getIndexForChild(ts[1])).toBe(1);
-        expect(p.getIndexForChild(ts[2].uid)).toBe(2);
+        expect(p.getIndexForChild(ts[1]!)).toBe(1);
+        expect(p.getIndexForChild(ts[2]!.uid)).toBe(2);
         expect(p.getIndexForChild("nobody")).toBe(-1);
-        ts[2].setUid(ts[0].uid);
-        expect(p.getIndexForChild(ts[0].uid)).toBe(2);
-        expect(p.getChild(ts[0].uid)).toBe(ts[0]);
-        expect(p.hasChild(ts[1])).toBe(true);
+        ts[2]!.setUid(ts[0]!.uid);
+        expect(p.getIndexForChild(ts[0]!.uid)).toBe(2);
+        expect(p.getChild(ts[0]!.uid)).toBe(ts[0]);
+        expect(p.hasChild(ts[1]!)).toBe(true);
         expect(p.hasChildUid("nobody")).toBe(false);
-        expect(ts[1].findPositionInParent()).toBe(1);
+        expect(ts[1]!.findPositionInParent()).toBe(1);
         expect(() => p.findPositionInParent()).toThrow(new Error("Nub of class Summed has no parent"));
         p.deleteAllChildren();
         expect(p.getChildren()).toEqual([]);
@@ -1518,9 +1518,9 @@ describe("children", () => {
 
     it("replaceChild carries over mode and values of the parameters visible in both, and nothing else", () => {
         const { p, ts } = family(2);
-        ts[1].k.setValues([5, 6]);
-        ts[1].k.extensionStrategy = ExtensionStrategy.RECYCLE;
-        ts[1].prms.get("W")?.setValue(7);
+        ts[1]!.k.setValues([5, 6]);
+        ts[1]!.k.extensionStrategy = ExtensionStrategy.RECYCLE;
+        ts[1]!.prms.get("W")?.setValue(7);
         const replacement = new Term(0);
         replacement.prms.get("W")?.setValue(-1);
         replacement.prms.get("W")!.visible = false;
@@ -1535,7 +1535,7 @@ describe("children", () => {
 
     it("replaceChild without keeping states leaves the new child as created", () => {
         const { p, ts } = family(1);
-        ts[0].k.setValue(42);
+        ts[0]!.k.setValue(42);
         const replacement = new Term(3);
         p.replaceChild(0, replacement, false, false);
         expect(replacement.k.singleValue).toBe(3);
@@ -1543,19 +1543,19 @@ describe("children", () => {
 
     it("replaceChildInplace chooses the calculated parameter again when it belonged to the old child", () => {
         const { p, ts } = family(2);
-        p.calculatedParam = ts[1].k;
+        p.calculatedParam = ts[1]!.k;
         const replacement = new Term(8);
-        p.replaceChildInplace(ts[1], replacement);
+        p.replaceChildInplace(ts[1]!, replacement);
         expect(p.getChildren()[1]).toBe(replacement);
         expect(p.calculatedParam?.symbol).toBe("T");
         expect(replacement.k.valueMode).toBe(ParamValueMode.SINGLE);
-        expect(() => p.replaceChildInplace(ts[1], new Term(1))).toThrow(new Error("old child not found"));
+        expect(() => p.replaceChildInplace(ts[1]!, new Term(1))).toThrow(new Error("old child not found"));
     });
 
     it("replaceChildInplace keeps the calculated parameter of the node itself", () => {
         const { p, ts } = family(2);
         const reset = vi.spyOn(p, "resetDefaultCalculatedParam");
-        p.replaceChildInplace(ts[0], new Term(8));
+        p.replaceChildInplace(ts[0]!, new Term(8));
         expect(reset).not.toHaveBeenCalled();
         expect(p.calculatedParam?.symbol).toBe("T");
     });
@@ -1750,7 +1750,7 @@ describe("series of nodes linked through the session", () => {
             const got = n.CalcSerie().getCalculatedValues();
             const want = [111, 221.3, 311.6, 321.9, 312];
             expect(got).toHaveLength(5);
-            got.forEach((v, i) => expect(v).toBeCloseTo(want[i], 9));
+            got.forEach((v, i) => expect(v).toBeCloseTo(want[i]!, 9));
         });
 
         it("starts each numerical step from the last successful root, keeps a failed step without value", () => {
@@ -1766,8 +1766,8 @@ describe("series of nodes linked through the session", () => {
             const v = r.getCalculatedValues();
             expect(v).toHaveLength(4);
             expect(v[1]).toBeUndefined();
-            expect(r.resultElements[1].ok).toBe(false);
-            expect(r.resultElements[1].log.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_DIVISION_BY_ZERO]);
+            expect(r.resultElements[1]!.ok).toBe(false);
+            expect(r.resultElements[1]!.log.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_DIVISION_BY_ZERO]);
             expect(v[2]).toBeCloseTo(-Math.cbrt(11), 6);
             expect(r.globalLog.messages.map((m) => [m.code, m.extraVar])).toEqual([
                 [MessageCode.WARNING_ERRORS_ABSTRACT, { nb: "1" }],

@@ -37,7 +37,7 @@ import { SessionSettings } from "../session/session-settings.js";
 import type { MessagesStats } from "../util/log.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Observable } from "../util/observer.js";
-import type { IObservable, Observer } from "../util/observer.js";
+import type { IObservable, Observer, ObserverData } from "../util/observer.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
 
@@ -1057,7 +1057,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         inputs: ParamDefinition[],
     ): void {
         for (let i = 0; i < inputs.length; i++) {
-            const p = inputs[i];
+            const p = inputs[i]!;
             if (isAbsentNumber(p.v)) {
                 const res = this._result as Result;
                 res.resultElement = Nub.failedElement(undefined, p.symbol);
@@ -1229,7 +1229,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         let minLinked: VariatedEntry | undefined;
         let minLinkedCount = Infinity;
         for (let i = 0; i < variated.length; i++) {
-            const e = variated[i];
+            const e = variated[i]!;
             const n = e.values.getValuesIterator(false, undefined, true).count();
             if (n > longestCount) {
                 longest = i;
@@ -1814,7 +1814,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     public getIndexForChild(child: Nub | string): number {
         const uid = typeof child === "string" ? child : child.uid;
         for (let i = this._children.length - 1; i >= 0; i--) {
-            if (this._children[i].uid === uid) {
+            if (this._children[i]!.uid === uid) {
                 return i;
             }
         }
@@ -1838,8 +1838,8 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     public moveChildUp(child: Nub): void {
         const i = this._children.findIndex((c) => c.uid === child.uid);
         if (i > 0) {
-            const t = this._children[i - 1];
-            this._children[i - 1] = this._children[i];
+            const t = this._children[i - 1]!;
+            this._children[i - 1] = this._children[i]!;
             this._children[i] = t;
         }
     }
@@ -1848,8 +1848,8 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     public moveChildDown(child: Nub): void {
         const i = this._children.findIndex((c) => c.uid === child.uid);
         if (i !== -1 && i < this._children.length - 1) {
-            const t = this._children[i + 1];
-            this._children[i + 1] = this._children[i];
+            const t = this._children[i + 1]!;
+            this._children[i + 1] = this._children[i]!;
             this._children[i] = t;
         }
     }
@@ -1899,7 +1899,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /** Calls `update(sender, data)` on every observer, in order of registration; the node is the default sender. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Prop_NullParameters, Props } from "./props.js";
-import type { Observer } from "../util/observer.js";
+import type { PropsMap } from "./props.js";
+import type { Observer, ObserverData } from "../util/observer.js";
 
 class Recorder implements Observer {
-    public calls: [unknown, any][] = [];
-    update(sender: unknown, data: any): void {
+    public calls: [unknown, ObserverData][] = [];
+    update(sender: unknown, data: ObserverData): void {
         this.calls.push([sender, data]);
     }
 }
@@ -15,7 +16,7 @@ describe("Props", () => {
     });
 
     it("uses the given map itself as its content", () => {
-        const m: { [k: string]: any } = { calcType: 5 };
+        const m: PropsMap = { calcType: 5 };
         const p = new Props(m);
         expect(p.props).toBe(m);
         m.other = 1;
@@ -43,7 +44,7 @@ describe("Props", () => {
         expect(r.calls.length).toBe(1);
         // Without a sender the set itself is the sender.
         p.setPropValue("loiDebit", 4);
-        expect(r.calls[1][0]).toBe(p);
+        expect(r.calls[1]![0]).toBe(p);
     });
 
     it("compares lists by identity", () => {
@@ -92,7 +93,7 @@ describe("Props", () => {
         expect(p.getPropValue("a")).toBe(1);
     });
 
-    it.each<[object, object, boolean]>([
+    it.each<[PropsMap, PropsMap, boolean]>([
         [{ a: 1 }, { a: 1 }, false],
         [{ a: 1, b: 2 }, { b: 2, a: 1 }, false],
         [{ a: 1 }, { a: 1, b: 2 }, true],

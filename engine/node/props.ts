@@ -1,5 +1,5 @@
 import { Observable } from "../util/observer.js";
-import type { IObservable, Observer } from "../util/observer.js";
+import type { IObservable, Observer, ObserverData } from "../util/observer.js";
 
 /**
  * Key of the property that asks the node factory for parameters without values when true
@@ -11,7 +11,7 @@ export const Prop_NullParameters = "nullparams";
  * Content of a property set: key to value (a number, enumeration members held as their number, a text,
  * a boolean or a list). Keys are listed in the order in which they were first set.
  */
-export type PropsMap = { [key: string]: any };
+export type PropsMap = { [key: string]: unknown };
 
 /**
  * The observable set of named properties that every node carries (calculator type, section shape,
@@ -31,6 +31,8 @@ export class Props implements IObservable {
     }
 
     /** The value of `key`, or undefined when it has none. */
+    // The interface reads the values without checks; to be typed with it.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     public getPropValue(key: string): any {
         return Object.prototype.hasOwnProperty.call(this._props, key) ? this._props[key] : undefined;
     }
@@ -43,7 +45,7 @@ export class Props implements IObservable {
      * @param sender - sender of the notification; the set itself when none is given
      * @returns true when the value changed
      */
-    public setPropValue(key: string, val: any, sender?: any): boolean {
+    public setPropValue(key: string, val: unknown, sender?: unknown): boolean {
         if (this.getPropValue(key) !== val) {
             this._props[key] = val;
             this.notifyPropChange(key, val, sender);
@@ -59,7 +61,7 @@ export class Props implements IObservable {
      *
      * @param sender - sender of the notification; the set itself when none is given
      */
-    public setProps(other: Props | PropsMap, sender?: any): void {
+    public setProps(other: Props | PropsMap, sender?: unknown): void {
         const map: PropsMap = other instanceof Props ? other.props : other;
         if (this.compareObjects(this._props, map)) {
             this._props = Props.copyMap(map);
@@ -106,17 +108,17 @@ export class Props implements IObservable {
     }
 
     /** Notifies the observers; without `sender`, the set itself is the sender. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 
     /** Sends {"action": "propertyChange", "name": key, "value": val}. */
-    public notifyPropChange(key: string, val: any, sender?: any): void {
+    public notifyPropChange(key: string, val: unknown, sender?: unknown): void {
         this.notifyObservers({ action: "propertyChange", name: key, value: val }, sender);
     }
 
     /** Sends {"action": "propertiesChange"}. */
-    public notifyPropsChange(sender?: any): void {
+    public notifyPropsChange(sender?: unknown): void {
         this.notifyObservers({ action: "propertiesChange" }, sender);
     }
 

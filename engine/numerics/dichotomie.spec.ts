@@ -96,7 +96,7 @@ function soleMessage(r: Result): Message {
     expect(r.ok).toBe(false);
     const msgs = r.resultElement?.log.messages ?? [];
     expect(msgs).toHaveLength(1);
-    return msgs[0];
+    return msgs[0]!;
 }
 
 afterEach(() => {
@@ -176,7 +176,7 @@ describe("Dichotomie: direction test", () => {
         const d = new Dichotomie(node, "X");
         expect(d.isIncreasingFunction(3, new Interval(-Infinity, Infinity))).toBe(true);
         expect(node.xs).toHaveLength(40);
-        expect(node.xs[39] - 3).toBeCloseTo(1e11, -1);
+        expect(node.xs[39]! - 3).toBeCloseTo(1e11, -1);
     });
 
     it("sees a slope first visible at the widest probe", () => {
@@ -222,7 +222,7 @@ describe("Dichotomie: start-interval search", () => {
         // from [0, 0.001] and evaluates both ends anew, then slides and checks the direction
         const expected = [0, 0.001, 0.003, 0.007, 0.015, 0.031, 0, 0.001, 0.003];
         expect(node.xs).toHaveLength(expected.length);
-        node.xs.forEach((x, i) => expect(x).toBeCloseTo(expected[i], 12));
+        node.xs.forEach((x, i) => expect(x).toBeCloseTo(expected[i]!, 12));
         expect(si.step).toBeCloseTo(0.002, 12);
     });
 
@@ -608,9 +608,9 @@ describe("failure analysis after the last pass", () => {
         const res = d.Dichotomie(5, SessionSettings.precision, 0.0005);
         const msgs = res.resultElement?.log.messages ?? [];
         expect(msgs).toHaveLength(1);
-        expect(msgs[0].code).toBe(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
-        expect(msgs[0].extraVar.variableExtremeValue as number).toBeGreaterThanOrEqual(1e-9);
-        expect(msgs[0].extraVar.extremeTarget as number).toBeLessThanOrEqual(1);
+        expect(msgs[0]!.code).toBe(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
+        expect(msgs[0]!.extraVar.variableExtremeValue as number).toBeGreaterThanOrEqual(1e-9);
+        expect(msgs[0]!.extraVar.extremeTarget as number).toBeLessThanOrEqual(1);
     });
 });
 

@@ -46,7 +46,7 @@ const NEAR_ZERO = 1e-8;
 const DEFAULT_START_INTERVAL_MAX_STEPS = 50;
 
 /** What the host offers to limit the stack traces that errors take (V8's `Error.stackTraceLimit`). */
-const errorClass = Error as unknown as { stackTraceLimit?: number };
+const errorClass = Error as unknown as { stackTraceLimit: number | undefined };
 
 /**
  * The failure of a node's equation during a search: what the node's `EquationFirstAnalyticalParameter`

@@ -49,7 +49,7 @@ function curve(r: Reach): CourbeRemous {
 function single(b: Bief): ResultElement {
     const r = b.CalcSerie();
     expect(r.resultElements.length).toBe(1);
-    return r.resultElements[0];
+    return r.resultElements[0]!;
 }
 
 function codes(e: ResultElement): MessageCode[] {
@@ -140,7 +140,7 @@ describe("Bief: elevations", () => {
     it("computes Z1 in the fluvial regime: the fluvial trapezes line at x = 0", () => {
         const e = single(bief(MILD));
         const cr = curve(MILD);
-        const first = cr.CalcSerie().resultElements[0];
+        const first = cr.CalcSerie().resultElements[0]!;
         expect(first.values.X).toBe(0);
         expect(e.vCalc).toBeCloseTo(first.values.flu as number, 12);
         expect(e.log.messages).toEqual([]);
@@ -153,7 +153,7 @@ describe("Bief: elevations", () => {
     it("computes Z2 in the torrential regime: the torrential trapezes line at x = Long", () => {
         const b = bief(STEEP, BiefRegime.Torrentiel);
         const e = single(b);
-        const last = curve(STEEP).CalcSerie().resultElements[20];
+        const last = curve(STEEP).CalcSerie().resultElements[20]!;
         expect(last.values.X).toBe(100);
         expect(e.vCalc).toBeCloseTo(last.values.tor as number, 12);
         expect(e.log.messages).toEqual([]);
@@ -186,7 +186,7 @@ describe("Bief: elevations", () => {
         const b = new Bief(make(), new BiefParams(...elevations(MILD)));
         const e = single(b);
         const cr = new CourbeRemous(make(), new CourbeRemousParams(...elevations(MILD)), MethodeResolution.Trapezes);
-        const first = cr.CalcSerie().resultElements[0];
+        const first = cr.CalcSerie().resultElements[0]!;
         expect(e.log.messages).toEqual([]);
         expect(e.vCalc).toBeCloseTo(first.values.flu as number, 12);
         expect(b.courbeRemous?.section?.constructor).toBe(b.section?.constructor);

@@ -285,7 +285,7 @@ describe("CourbeRemous: water lines against an independent integration", () => {
             return Math.abs(y0 - reference(0.001, 1, 100, 0));
         });
         for (let i = 1; i < errors.length; i++) {
-            expect(errors[i]).toBeLessThan(errors[i - 1] / 8);
+            expect(errors[i]).toBeLessThan(errors[i - 1]! / 8);
         }
         expect(errors[errors.length - 1]).toBeLessThan(1e-12);
     });
@@ -390,7 +390,7 @@ describe("CourbeRemous: hydraulic jump", () => {
         const ycon = sn.CalcSection("Ycon", yp).vCalc as number;
         expect(Math.abs(xmax - 5 * Math.abs(yp - ycon) - xmin)).toBeLessThanOrEqual(Dx / 2);
         const ip = sn.CalcSection("Imp", yp).vCalc as number;
-        const ic = sn.CalcSection("Imp", tor.get(xmin) as number).vCalc as number;
+        const ic = sn.CalcSection("Imp", tor.get(xmin)).vCalc as number;
         expect(ip).toBeGreaterThan(ic);
         // Where both lines have a point, "Y" is the larger depth.
         for (const e of r.resultElements) {
@@ -480,7 +480,7 @@ describe("CourbeRemous: result elements", () => {
             const y = (e.vCalc as number) - cr.getCoteFond(e.values.X as number);
             expect(e.values.V).toBeCloseTo(Q / (B * y), 12);
         }
-        expect(Object.keys(r.resultElements[0].values)).toEqual(["Y", "X", "tor", "V"]);
+        expect(Object.keys(r.resultElements[0]!.values)).toEqual(["Y", "X", "tor", "V"]);
         expect(r.ok).toBe(true);
     });
 
@@ -488,7 +488,7 @@ describe("CourbeRemous: result elements", () => {
         const cr = curve({ If: 0.001, yAmont: 1, yAval: 1, Long: 100, Dx: 10, method: MethodeResolution.RungeKutta4 });
         const plain = cr.calculRemous("");
         const withHs = cr.calculRemous("Hs");
-        expect(Object.keys(plain.resultElements[0].values)).toEqual(["Y", "X", "flu"]);
+        expect(Object.keys(plain.resultElements[0]!.values)).toEqual(["Y", "X", "flu"]);
         for (const e of withHs.resultElements) {
             const x = e.values.X as number;
             const y = (e.vCalc as number) - cr.getCoteFond(x);
@@ -609,7 +609,7 @@ describe("CourbeRemous: refusals and failures", () => {
         cr.prms.Z2.singleValue = undefined;
         const r = cr.CalcSerie();
         expect(globalCodes(r)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(r.globalLog.messages[0].extraVar).toEqual({ symbol: "Z2" });
+        expect(r.globalLog.messages[0]!.extraVar).toEqual({ symbol: "Z2" });
         cr.prms.Z2.singleValue = 101;
         cr.prms.Dx.setValues(1, 5, 1);
         expect(cr.prms.Dx.valueMode).toBe(ParamValueMode.MINMAX);
@@ -758,7 +758,7 @@ describe("CourbeRemous: chain calculation", () => {
         cr.prms.Z2.defineReference(pente, "Z2");
         const r = cr.CalcSerie();
         expect(pente.result?.vCalc).toBeCloseTo(101, 12);
-        expect(r.resultElements[r.resultElements.length - 1].values.flu).toBeCloseTo(101, 12);
+        expect(r.resultElements[r.resultElements.length - 1]!.values.flu).toBeCloseTo(101, 12);
 
         pente.prms.L.singleValue = undefined;
         const failed = cr.CalcSerie();
@@ -784,7 +784,7 @@ function depthsAt(r: ReturnType<CourbeRemous["calculRemous"]>, line: "flu" | "to
         const x = e.values.X as number;
         const z = e.values[line];
         if (z !== undefined) {
-            m.set(x, (z as number) - zf(x));
+            m.set(x, z - zf(x));
         }
     }
     return m;

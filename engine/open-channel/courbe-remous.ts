@@ -90,28 +90,30 @@ export function jumpEndAbscissa(keys: ArrayLike<number>, dx: number, xp: number,
     }
     const target = xp + length;
     const tol = dx * GRID_TOLERANCE;
-    const first = keys[0];
-    const last = keys[n - 1];
+    const first = keys[0]!;
+    const last = keys[n - 1]!;
     if (target >= last) {
         return target - last < dx / 2 - tol ? last : undefined;
     }
     if (target <= first) {
         return first - target <= dx / 2 + tol ? first : undefined;
     }
-    // The last abscissa not above the target, by bisection.
+    // The last abscissa not above the target, by bisection (lo and hi stay within [0, n - 1]).
     let lo = 0;
     let hi = n - 1;
     while (hi - lo > 1) {
         const mid = (lo + hi) >> 1;
-        if (keys[mid] <= target) {
+        if (keys[mid]! <= target) {
             lo = mid;
         } else {
             hi = mid;
         }
     }
-    const below = target - keys[lo];
-    const above = keys[hi] - target;
-    return above - below > tol ? keys[lo] : keys[hi];
+    const atLo = keys[lo]!;
+    const atHi = keys[hi]!;
+    const below = target - atLo;
+    const above = atHi - target;
+    return above - below > tol ? atLo : atHi;
 }
 
 /**
@@ -648,15 +650,16 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             const iPrec = this.requireSection().prms.iPrec;
             keys = Array.from(xs, (x) => round(x, iPrec));
         }
+        // start and every index before end lie within xs and its keys (of the same length).
         const trY = line.trY;
         // The steps work the section's quantities out without its depth cache (`slopeAt`), keeping the
         // bank-level ones: a line starts from a section whose caches are empty, as a request would.
         this.requireSection().Reset(true);
-        let xPrev = xs[start];
-        trY.set(keys[start], ycl);
+        let xPrev = xs[start]!;
+        trY.set(keys[start]!, ycl);
         let y = ycl;
         for (let i = start + inc; i !== end; i += inc) {
-            const x = xs[i];
+            const x = xs[i]!;
             const h = xPrev - x;
             this.Dx = h;
             const yNew = this.step(y, h, yc, method);
@@ -664,7 +667,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
                 line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE, { x }));
                 return;
             }
-            trY.set(keys[i], yNew);
+            trY.set(keys[i]!, yNew);
             y = yNew;
             xPrev = x;
         }
@@ -820,7 +823,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             xs.push(x as number);
         }
         xs.sort((a, b) => a - b);
-        const step = xs.length > 1 ? xs[1] - xs[0] : 0;
+        const step = xs.length > 1 ? xs[1]! - xs[0]! : 0;
         return this.makeGrid(xs, step);
     }
 
@@ -852,8 +855,9 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         const n = xs.length;
         const grid: Grid = { xs: new Float64Array(n), keys: new Float64Array(n), dx };
         for (let i = 0; i < n; i++) {
-            grid.xs[i] = xs[i];
-            grid.keys[i] = round(xs[i], iPrec);
+            const x = xs[i]!;
+            grid.xs[i] = x;
+            grid.keys[i] = round(x, iPrec);
         }
         return grid;
     }
@@ -955,7 +959,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         let xb: number | undefined;
         let lastX: number | undefined;
         for (let i = 0; i < n; i++) {
-            const x = keys[i];
+            const x = keys[i]!;
             if (x === lastX) {
                 continue;
             }

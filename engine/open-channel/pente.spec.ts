@@ -45,7 +45,7 @@ describe("Pente", () => {
         p.copySingleValuesToSandboxValues();
         expect(p.Equation("L").vCalc).toBe(Infinity);
         p.calculatedParam = p.prms.L;
-        const e = p.CalcSerie().resultElements[0];
+        const e = p.CalcSerie().resultElements[0]!;
         expect(e.vCalc).toBeUndefined();
         expect(e.log.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
     });

@@ -26,7 +26,7 @@ function compute(sn: acSection, symbol?: string): ResultElement {
     }
     const r = ru.CalcSerie();
     expect(r.resultElements.length).toBe(1);
-    return r.resultElements[0];
+    return r.resultElements[0]!;
 }
 
 function codes(e: ResultElement): MessageCode[] {
@@ -118,7 +118,7 @@ describe("RegimeUniforme: discharge and normal depth", () => {
         expect(e.vCalc).toBeUndefined();
         // The discharge is 0 for every Ks: the highest value the search saw is below the target 1.2.
         expect(codes(e)).toEqual([MessageCode.ERROR_DICHO_TARGET_TOO_HIGH]);
-        expect(e.log.messages[0].extraVar.extremeTarget).toBe(0);
+        expect(e.log.messages[0]!.extraVar.extremeTarget).toBe(0);
     });
 
     it("passes on the non-convergence of the normal depth", () => {

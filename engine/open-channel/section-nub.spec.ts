@@ -95,7 +95,7 @@ describe("SectionNub: link pass of the session file", () => {
         const ks = b.section?.prms.Ks;
         ks?.defineReference(a.section as acSection, "Ks");
         const obj = b.objectRepresentation();
-        expect(obj.children[0].parameters.find((e) => e.symbol === "Ks")).toEqual({
+        expect(obj.children[0]!.parameters.find((e) => e.symbol === "Ks")).toEqual({
             symbol: "Ks",
             mode: "LINK",
             targetNub: a.section?.uid,

@@ -22,7 +22,7 @@ function codes(e: ResultElement): MessageCode[] {
 function single(sp: SectionParametree): ResultElement {
     const r = sp.CalcSerie();
     expect(r.resultElements.length).toBe(1);
-    return r.resultElements[0];
+    return r.resultElements[0]!;
 }
 
 describe("SectionParametree: the sixteen quantities", () => {
@@ -55,7 +55,7 @@ describe("SectionParametree: the sixteen quantities", () => {
             Hsc: 1.5 * yc,
         };
         for (const [k, x] of Object.entries(expected)) {
-            expect(Math.abs(v[k] - x), k).toBeLessThan(1e-9 * Math.max(1, Math.abs(x)));
+            expect(Math.abs(v[k]! - x), k).toBeLessThan(1e-9 * Math.max(1, Math.abs(x)));
         }
         expect(v.Yc).toBeCloseTo(0.286377, 6);
         expect(v.Yn).toBeCloseTo(0.662853, 6);
@@ -63,9 +63,9 @@ describe("SectionParametree: the sixteen quantities", () => {
         const hs = (y: number) => y + (1.2 / (2.5 * y)) ** 2 / (2 * G);
         const imp = (y: number) => (1.2 * 1.2) / (2.5 * y) + (G * 2.5 * y * y) / 2;
         expect(v.Ycor).toBeLessThan(yc);
-        expect(Math.abs(hs(v.Ycor) - hs(0.8))).toBeLessThan(1e-6);
+        expect(Math.abs(hs(v.Ycor!) - hs(0.8))).toBeLessThan(1e-6);
         expect(v.Ycon).toBeLessThan(yc);
-        expect(Math.abs(imp(v.Ycon) - imp(0.8))).toBeLessThan(1e-5);
+        expect(Math.abs(imp(v.Ycon!) - imp(0.8))).toBeLessThan(1e-5);
     });
 
     it("computes above the banks and warns of the overflow", () => {

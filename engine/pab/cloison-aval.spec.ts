@@ -222,7 +222,7 @@ describe("downstream wall", () => {
         dw.copySingleValuesToSandboxValues();
         dw.prms.Z1.v = 99.3;
         // The others' discharge at Z1 = Z2 + DH, summed the way the wall sums it: the gate's share is 0.
-        dw.prms.Q.singleValue = dw.CalcQ(0).vCalc as number;
+        dw.prms.Q.singleValue = dw.CalcQ(0).vCalc;
         const r = computeZ1(dw);
         expect(r.ok).toBe(true);
         near(values(dw).ZDV, crest, 1e-12);

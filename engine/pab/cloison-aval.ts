@@ -43,7 +43,7 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
     public get indexVanneLevante(): number | undefined {
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            if (LIFT_GATE_LAWS.includes(structures[i].loiDebit)) {
+            if (LIFT_GATE_LAWS.includes(structures[i]!.loiDebit)) {
                 return i;
             }
         }
@@ -90,9 +90,9 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
         let res = this._result as Result;
         let crestFound = true;
         if (ig !== undefined) {
-            gate = (this._children as Structure[])[ig];
+            gate = (this._children as Structure[])[ig]!;
             const gp = gate.prms as StructureVanLevParams;
-            prms.Z1.v = prms.w.Z2 + (gp.DH.v as number);
+            prms.Z1.v = prms.w.Z2 + gp.w.DH;
             const rg = this.CalcStructPrm(ig, "ZDV", gp.ZDV.v);
             // The wall's element takes the outcome of the search (its value and messages), not the
             // device's element itself.
@@ -108,8 +108,8 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
             if (rg.ok) {
                 const crest = rg.vCalc as number;
                 gp.ZDV.v = crest;
-                const min = gp.minZDV.v as number;
-                const max = gp.maxZDV.v as number;
+                const min = gp.w.minZDV;
+                const max = gp.w.maxZDV;
                 if (crest < min) {
                     gp.ZDV.v = min;
                     clamp = new Message(MessageCode.WARNING_VANLEV_ZDV_INF_MIN);
@@ -153,7 +153,7 @@ export class CloisonAval extends PabWall<CloisonsAvalParams> {
 
     /** `Q` by the equation, `Z1` by dichotomy; `Z2` and `ZRAM` only vary. */
     protected override setParametersCalculability(): void {
-        const prms = this._prms as CloisonsAvalParams;
+        const prms = this._prms;
         prms.Q.calculability = ParamCalculability.EQUATION;
         prms.Z1.calculability = ParamCalculability.DICHO;
         prms.Z2.calculability = ParamCalculability.FREE;

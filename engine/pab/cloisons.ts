@@ -121,17 +121,17 @@ export class Cloisons extends PabWall<CloisonsParams> {
         e.addExtraResult("ZRAM", zram);
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            const s = structures[i];
+            const s = structures[i]!;
             const se = s.result?.resultElement;
             if (se === undefined) {
                 continue;
             }
             const sp = s.prms;
             if (sp.h1.visible) {
-                se.addExtraResult("ZDV", z1 - (sp.h1.v as number));
+                se.addExtraResult("ZDV", z1 - sp.w.h1);
             }
             if (s.loiDebit !== LoiDebit.OrificeSubmerged) {
-                const p = (sp.ZDV.v as number) - zram;
+                const p = sp.w.ZDV - zram;
                 se.addExtraResult("P", p);
                 if (p < -NEGATIVE_SILL_TOLERANCE) {
                     // The device's log takes the message first: it is its origin, which numbers it.
@@ -169,7 +169,7 @@ export class Cloisons extends PabWall<CloisonsParams> {
      */
     protected override setParametersCalculability(): void {
         super.setParametersCalculability();
-        const prms = this._prms as CloisonsParams;
+        const prms = this._prms;
         prms.Z1.calculability = ParamCalculability.FREE;
         prms.LB.calculability = ParamCalculability.FREE;
         prms.BB.calculability = ParamCalculability.FREE;
@@ -214,9 +214,9 @@ export class Cloisons extends PabWall<CloisonsParams> {
         prms.ZRAM.v = prms.w.ZRMB + dh / 2;
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            const sp = structures[i].prms;
+            const sp = structures[i]!.prms;
             if (sp.h1.visible) {
-                sp.ZDV.v = z1 - (sp.h1.v as number);
+                sp.ZDV.v = z1 - sp.w.h1;
             }
             if (sp instanceof StructureKiviParams) {
                 sp.ZRAM.v = z1 - prms.w.PB;

@@ -77,9 +77,9 @@ describe("a pass built from a model wall", () => {
         const m = model();
         const p = generate(m, 6);
         expect(p.children.length).toBe(5);
-        const orificeCrest = param(p.children[0].getChildren()[2], "ZDV").singleValue;
+        const orificeCrest = param(p.children[0]!.getChildren()[2]!, "ZDV").singleValue;
         for (let i = 0; i < 5; i++) {
-            const w = p.children[i];
+            const w = p.children[i]!;
             expect(w.prms.ZRMB.singleValue).toBeCloseTo(100.5 - 0.5 * i, 12);
             expect(w.prms.ZRAM.singleValue).toBeCloseTo(100.75 - 0.5 * i, 12);
             expect(w.prms.QA.singleValue).toBe(0);
@@ -90,19 +90,19 @@ describe("a pass built from a model wall", () => {
             expect(c[1]).toBeCloseTo(101.1 - 0.5 * i, 12);
             expect(c[2]).toBe(orificeCrest); // a submerged orifice has no crest to move
             expect(c[3]).toBeCloseTo(101.6 - 0.5 * i, 12);
-            expect(param(w.getChildren()[3], "ZT").singleValue).toBeCloseTo(101.9 - 0.5 * i, 12);
+            expect(param(w.getChildren()[3]!, "ZT").singleValue).toBeCloseTo(101.9 - 0.5 * i, 12);
             // In the pass the crests are the inputs and the heads are hidden.
-            expect(param(w.getChildren()[0], "ZDV").visible).toBe(true);
-            expect(param(w.getChildren()[0], "h1").visible).toBe(false);
+            expect(param(w.getChildren()[0]!, "ZDV").visible).toBe(true);
+            expect(param(w.getChildren()[0]!, "h1").visible).toBe(false);
         }
-        expect(p.children[4].prms.ZRMB.singleValue).toBeCloseTo(98.5, 12);
+        expect(p.children[4]!.prms.ZRMB.singleValue).toBeCloseTo(98.5, 12);
         const dw = p.downWall as CloisonAval;
         expect(dw.prms.ZRAM.singleValue).toBeCloseTo(98.25, 12);
         const dc = crests(dw);
         expect(dc[0]).toBeCloseTo(99.2, 12);
         expect(dc[1]).toBeCloseTo(98.6, 12);
         expect(dc[3]).toBeCloseTo(99.1, 12);
-        expect(param(dw.getChildren()[3], "ZT").singleValue).toBeCloseTo(99.4, 12);
+        expect(param(dw.getChildren()[3]!, "ZT").singleValue).toBeCloseTo(99.4, 12);
         expect(dw.getChildren().map((d) => (d as Structure).loiDebit)).toEqual(
             m.getChildren().map((d) => (d as Structure).loiDebit),
         );
@@ -117,12 +117,12 @@ describe("a pass built from a model wall", () => {
         expect(r.ok).toBe(true);
         expect(Math.abs((r.vCalc as number) - 102)).toBeLessThan(2e-6);
         for (let i = 0; i < 5; i++) {
-            const v = values(p.children[i]);
+            const v = values(p.children[i]!);
             expect(Math.abs((v.DH as number) - 0.5)).toBeLessThan(2e-6);
             expect(Math.abs((v.YMOY as number) - 1)).toBeLessThan(2e-6);
             expect(Math.abs((v.PV as number) / 369.403960065 - 1)).toBeLessThan(1e-4);
             expect(v.x).toBe(4 * i);
-            const notch = values(p.children[i].getChildren()[0]);
+            const notch = values(p.children[i]!.getChildren()[0]!);
             expect(Math.abs((notch.Q as number) - 0.0873398877948)).toBeLessThan(1e-5);
             expect(Math.abs((notch.P as number) - 0.95)).toBeLessThan(1e-9);
         }
@@ -137,8 +137,8 @@ describe("a pass built from a model wall", () => {
     it("n = 2 on a pass without cross walls gives the model's copy and a downstream wall one fall below", () => {
         const p = generate(model(), 2);
         expect(p.children.length).toBe(1);
-        expect(p.children[0].prms.ZRMB.singleValue).toBe(100.5);
-        expect(p.children[0].prms.ZRAM.singleValue).toBe(100.75);
+        expect(p.children[0]!.prms.ZRMB.singleValue).toBe(100.5);
+        expect(p.children[0]!.prms.ZRAM.singleValue).toBe(100.75);
         const dw = p.downWall as CloisonAval;
         expect(dw.prms.ZRAM.singleValue).toBe(100.25);
         expect(crests(dw)[0]).toBeCloseTo(101.2, 12);
@@ -153,7 +153,7 @@ describe("a pass built from a model wall", () => {
         set(p, { Z1: 101 });
         p.addCloisonsFromModel(m, 3);
         expect(p.children.length).toBe(4);
-        expect(p.children[2].prms.ZRMB.singleValue).toBe(99.5);
+        expect(p.children[2]!.prms.ZRMB.singleValue).toBe(99.5);
         expect(p.downWall === oldDw).toBe(false);
         const kept = new Set(p.downWall?.getChildren().map((d) => d.uid));
         expect(oldDevices.filter((d) => kept.has(d.uid))).toEqual([]);
@@ -180,19 +180,19 @@ describe("a pass built from a model wall", () => {
             expect(w.prms.QA.singleValue).toBe(0);
         }
         set(m, { BB: 9 });
-        expect(p.children[0].prms.BB.singleValue).toBe(2.5);
+        expect(p.children[0]!.prms.BB.singleValue).toBe(2.5);
     });
 
     it("a slot width computed on the model is an input of every copy, kept in the computed mode", () => {
         const m = model();
-        const slot = m.getChildren()[1];
+        const slot = m.getChildren()[1]!;
         set(m, { Q: 0.9 });
         m.calculatedParam = param(slot, "L");
         const width = m.CalcSerie().vCalc as number;
         expect(Math.abs(width - 0.269475683212)).toBeLessThan(1e-6);
         const p = generate(m, 3);
         for (const w of [...p.children, p.downWall as CloisonAval]) {
-            const l = param(w.getChildren()[1], "L");
+            const l = param(w.getChildren()[1]!, "L");
             expect(l.valueMode).toBe(ParamValueMode.CALCUL);
             expect(l.singleValue).toBe(width);
         }
@@ -209,12 +209,12 @@ describe("a pass built from a model wall", () => {
         m.calculatedParam = m.prms.DH;
         const fall = m.CalcSerie().vCalc as number;
         const p = generate(m, 4);
-        expect(p.children[1].prms.ZRMB.singleValue).toBeCloseTo(102 - 1 - 2 * fall, 12);
-        expect(crests(p.children[1])[0]).toBeCloseTo(101.7 - fall, 12);
+        expect(p.children[1]!.prms.ZRMB.singleValue).toBeCloseTo(102 - 1 - 2 * fall, 12);
+        expect(crests(p.children[1]!)[0]).toBeCloseTo(101.7 - fall, 12);
         expect(p.prms.Z2.singleValue).toBeCloseTo(102 - 4 * fall, 12);
         const r = p.CalcSerie();
         expect(Math.abs((r.vCalc as number) - 102)).toBeLessThan(2e-6);
-        expect(Math.abs((values(p.children[2]).DH as number) - fall)).toBeLessThan(2e-6);
+        expect(Math.abs((values(p.children[2]!).DH as number) - fall)).toBeLessThan(2e-6);
     });
 
     it("a bottom gate, whose crest the model derived from its head, is placed like a weir in every copy", () => {
@@ -222,14 +222,14 @@ describe("a pass built from a model wall", () => {
         device(m, LoiDebit.GateTam88d, { h1: 0.6, W: 0.2, L: 0.3 });
         m.CalcSerie();
         const p = generate(m, 3);
-        expect(crests(p.children[0])[0]).toBeCloseTo(101.4, 12);
-        expect(crests(p.children[1])[0]).toBeCloseTo(100.9, 12);
+        expect(crests(p.children[0]!)[0]).toBeCloseTo(101.4, 12);
+        expect(crests(p.children[1]!)[0]).toBeCloseTo(100.9, 12);
         expect(crests(p.downWall as CloisonAval)[0]).toBeCloseTo(100.4, 12);
     });
 
     it("at another upstream level than the model's, a truncated notch keeps its height between crest and top", () => {
         const p = generate(model(), 3, 101);
-        const t = p.children[0].getChildren()[3];
+        const t = p.children[0]!.getChildren()[3]!;
         expect(param(t, "ZDV").singleValue).toBeCloseTo(100.6, 12);
         expect(param(t, "ZT").singleValue).toBeCloseTo(100.9, 12);
     });

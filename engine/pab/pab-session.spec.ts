@@ -6,6 +6,7 @@ import type { Nub, NubObjectRepresentation, Structure } from "../index.js";
 import type { CloisonAval } from "./cloison-aval.js";
 import type { Cloisons } from "./cloisons.js";
 import type { Pab } from "./pab.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -54,7 +55,7 @@ function smallPass(): { p: Pab; w1: Cloisons; w2: Cloisons; dw: CloisonAval } {
     for (const [zrmb, qa, crest] of [
         [98.8, 0.02, 99.5],
         [98.5, 0, 99.2],
-    ]) {
+    ] as const) {
         const w = session.createNub(new Props({ calcType: CalculatorType.Cloisons })) as Cloisons;
         p.addChild(w);
         set(w, { LB: 3, BB: 2, ZRMB: zrmb, ZRAM: zrmb + 0.15, QA: qa });
@@ -67,8 +68,8 @@ function smallPass(): { p: Pab; w1: Cloisons; w2: Cloisons; dw: CloisonAval } {
     set(dw, { ZRAM: 97.9 });
     device(dw, LoiDebit.VanLevVillemonte, { L: 0.6, CdWR: 0.4, DH: 0.25, minZDV: 98.2, maxZDV: 99.1 });
     device(dw, LoiDebit.OrificeSubmerged, { S: 0.03, CdO: 0.7 });
-    param(walls[1], "QA").defineReference(walls[0], "QA");
-    return { p, w1: walls[0], w2: walls[1], dw };
+    param(walls[1]!, "QA").defineReference(walls[0]!, "QA");
+    return { p, w1: walls[0]!, w2: walls[1]!, dw };
 }
 
 function withoutCreated(doc: string): string {
@@ -90,18 +91,18 @@ describe("pool pass in the session file", () => {
         set(p, { Z1: 100.2 });
         const before = p.CalcSerie().vCalc as number;
         const doc = session.serialise();
-        const entry = entries(doc)[0];
+        const entry = entries(doc)[0]!;
         expect(entry.downWall).toBeDefined();
         const written = entry.downWall as NubObjectRepresentation;
         expect(written.uid).toBe(dw.uid);
         expect(written.parameters.map((x) => x.symbol)).toEqual(["ZRAM"]);
         expect(written.children.length).toBe(2);
-        expect(entry.children[0].parameters.map((x) => x.symbol)).toEqual(["LB", "BB", "ZRMB", "ZRAM", "QA"]);
+        expect(entry.children[0]!.parameters.map((x) => x.symbol)).toEqual(["LB", "BB", "ZRMB", "ZRAM", "QA"]);
 
         session.clear();
         const r = session.unserialise(doc);
         expect(r.hasErrors).toBe(false);
-        const q = r.nubs[0].nub as Pab;
+        const q = r.nubs[0]!.nub as Pab;
         expect(q.uid).toBe(p.uid);
         expect(q.downWall?.uid).toBe(dw.uid);
         expect(q.downWall?.parent).toBe(q);
@@ -116,15 +117,15 @@ describe("pool pass in the session file", () => {
     it("keeps a link between two of its walls as a link, and restores it within the pass read", () => {
         const { p } = smallPass();
         const doc = session.serialise();
-        const qa = entries(doc)[0].children[1].parameters.find((x) => x.symbol === "QA");
-        expect(qa).toEqual({ symbol: "QA", mode: "LINK", targetNub: p.children[0].uid, targetParam: "QA" });
+        const qa = entries(doc)[0]!.children[1]!.parameters.find((x) => x.symbol === "QA");
+        expect(qa).toEqual({ symbol: "QA", mode: "LINK", targetNub: p.children[0]!.uid, targetParam: "QA" });
         session.clear();
-        const q = session.unserialise(doc).nubs[0].nub as Pab;
-        const link = param(q.children[1], "QA").referencedValue;
+        const q = session.unserialise(doc).nubs[0]!.nub as Pab;
+        const link = param(q.children[1]!, "QA").referencedValue;
         expect(link?.nub).toBe(q.children[0]);
-        set(q.children[0], { QA: 0.07 });
+        set(q.children[0]!, { QA: 0.07 });
         q.CalcSerie();
-        expect(q.children[1].result?.resultElement?.getValue("QA")).toBe(0.07);
+        expect(q.children[1]!.result?.resultElement?.getValue("QA")).toBe(0.07);
     });
 
     it("restores the links of its walls' devices and of its downstream wall's devices to other nodes", () => {
@@ -134,19 +135,19 @@ describe("pool pass in the session file", () => {
         const nombre = session.createSessionNub(new Props({ calcType: CalculatorType.PabNombre }));
         nombre.calculatedParam = param(nombre, "DH");
         set(nombre, { DHT: 0.9, N: 3 });
-        param(w1.getChildren()[0], "L").defineReference(dims, "W");
-        param(dw.getChildren()[0], "DH").defineReference(nombre, "DH");
+        param(w1.getChildren()[0]!, "L").defineReference(dims, "W");
+        param(dw.getChildren()[0]!, "DH").defineReference(nombre, "DH");
         const doc = session.serialise();
         session.clear();
         const r = session.unserialise(doc);
         expect(r.hasErrors).toBe(false);
-        const q = r.nubs[0].nub as Pab;
-        const slot = param(q.children[0].getChildren()[0], "L");
+        const q = r.nubs[0]!.nub as Pab;
+        const slot = param(q.children[0]!.getChildren()[0]!, "L");
         expect(slot.valueMode).toBe(ParamValueMode.LINK);
-        expect(slot.referencedValue?.nub).toBe(r.nubs[1].nub);
-        const gateFall = param((q.downWall as CloisonAval).getChildren()[0], "DH");
+        expect(slot.referencedValue?.nub).toBe(r.nubs[1]!.nub);
+        const gateFall = param((q.downWall as CloisonAval).getChildren()[0]!, "DH");
         expect(gateFall.valueMode).toBe(ParamValueMode.LINK);
-        expect(gateFall.referencedValue?.nub).toBe(r.nubs[2].nub);
+        expect(gateFall.referencedValue?.nub).toBe(r.nubs[2]!.nub);
         expect(q.CalcSerie().ok).toBe(true);
         expect(q.uid).toBe(p.uid);
         expect(withoutCreated(session.serialise())).toBe(withoutCreated(doc));
@@ -154,7 +155,7 @@ describe("pool pass in the session file", () => {
         slot.valueMode = ParamValueMode.SINGLE;
         gateFall.valueMode = ParamValueMode.SINGLE;
         expect(session.fixLinks(doc).hasErrors).toBe(false);
-        expect(slot.referencedValue?.nub).toBe(r.nubs[1].nub);
+        expect(slot.referencedValue?.nub).toBe(r.nubs[1]!.nub);
         expect(slot.valueMode).toBe(ParamValueMode.LINK);
         expect(gateFall.valueMode).toBe(ParamValueMode.LINK);
     });
@@ -166,7 +167,7 @@ describe("pool pass in the session file", () => {
         session.unserialise(doc);
         const second = session.unserialise(doc);
         expect(second.hasErrors).toBe(false);
-        const [a, b] = passes();
+        const [a, b] = atLeast(2, passes());
         expect(a.uid).not.toBe(b.uid);
         expect(b.downWall?.uid).not.toBe(a.downWall?.uid);
         const ids: string[] = [];
@@ -179,14 +180,14 @@ describe("pool pass in the session file", () => {
         session.getAllNubs().forEach(walk);
         expect(ids.length).toBe(2 * (1 + 2 * 3 + 3));
         expect(new Set(ids).size).toBe(ids.length);
-        expect(param(a.children[1], "QA").referencedValue?.nub).toBe(a.children[0]);
-        expect(param(b.children[1], "QA").referencedValue?.nub).toBe(b.children[0]);
-        set(b.children[0], { QA: 0.09 });
+        expect(param(a.children[1]!, "QA").referencedValue?.nub).toBe(a.children[0]);
+        expect(param(b.children[1]!, "QA").referencedValue?.nub).toBe(b.children[0]);
+        set(b.children[0]!, { QA: 0.09 });
         a.CalcSerie();
         b.CalcSerie();
-        expect(a.children[1].result?.resultElement?.getValue("QA")).toBe(0.02);
-        expect(b.children[1].result?.resultElement?.getValue("QA")).toBe(0.09);
-        set(b.children[0], { QA: 0.02 });
+        expect(a.children[1]!.result?.resultElement?.getValue("QA")).toBe(0.02);
+        expect(b.children[1]!.result?.resultElement?.getValue("QA")).toBe(0.09);
+        set(b.children[0]!, { QA: 0.02 });
 
         // The first pass saves as the file it came from; the copy saves the same with its own uids.
         const again = entries(session.serialise());
@@ -194,12 +195,12 @@ describe("pool pass in the session file", () => {
         const renamed = new Map<string, string>();
         const collect = (x: NubObjectRepresentation, y: NubObjectRepresentation): void => {
             renamed.set(x.uid, y.uid);
-            x.children.forEach((c, i) => collect(c, y.children[i]));
+            x.children.forEach((c, i) => collect(c, y.children[i]!));
             if (x.downWall !== undefined) {
                 collect(x.downWall as NubObjectRepresentation, y.downWall as NubObjectRepresentation);
             }
         };
-        collect(again[0], again[1]);
+        collect(again[0]!, again[1]!);
         let text = JSON.stringify(again[0]);
         for (const [from, to] of renamed) {
             text = text.split('"' + from + '"').join('"' + to + '"');
@@ -213,18 +214,18 @@ describe("pool pass in the session file", () => {
         set(chute, { Z1: 101, DH: 2.1 });
         chute.calculatedParam = param(chute, "Z2");
         p.prms.Z2.defineReference(chute, "Z2");
-        const entry = entries(session.serialise({ [p.uid]: { title: "pass" } }))[0];
+        const entry = entries(session.serialise({ [p.uid]: { title: "pass" } }))[0]!;
         expect(entry.meta).toEqual({ title: "pass" });
         // The chute is left out: the downstream level is written as the value it computes.
         expect(entry.parameters.find((x) => x.symbol === "Z2")).toEqual({ symbol: "Z2", mode: "SINGLE", value: 98.9 });
         // Both walls are in the file: the attraction flow stays linked.
-        expect(entry.children[1].parameters.find((x) => x.symbol === "QA")).toEqual({
+        expect(entry.children[1]!.parameters.find((x) => x.symbol === "QA")).toEqual({
             symbol: "QA",
             mode: "LINK",
             targetNub: w1.uid,
             targetParam: "QA",
         });
-        const both = entries(session.serialise({ [p.uid]: {}, [chute.uid]: {} }))[0];
+        const both = entries(session.serialise({ [p.uid]: {}, [chute.uid]: {} }))[0]!;
         expect(both.parameters.find((x) => x.symbol === "Z2")).toEqual({
             symbol: "Z2",
             mode: "LINK",
@@ -240,10 +241,10 @@ describe("pool pass in the session file", () => {
         expect(c.downWall).toBeDefined();
         expect(c.downWall?.uid).not.toBe(p.downWall?.uid);
         expect(c.downWall?.getChildren().length).toBe(2);
-        expect(c.downWall?.getChildren()[0].uid).not.toBe(p.downWall?.getChildren()[0].uid);
+        expect(c.downWall?.getChildren()[0]!.uid).not.toBe(p.downWall?.getChildren()[0]!.uid);
         expect(c.children.length).toBe(2);
         // The copy's attraction flow follows the copy's own first pool.
-        expect(param(c.children[1], "QA").referencedValue?.nub).toBe(c.children[0]);
+        expect(param(c.children[1]!, "QA").referencedValue?.nub).toBe(c.children[0]);
         session.registerNub(c);
         expect(c.CalcSerie().vCalc).toBeCloseTo(p.CalcSerie().vCalc as number, 9);
     });
@@ -251,17 +252,17 @@ describe("pool pass in the session file", () => {
     it("the session sees the downstream wall's uid and its devices' as in use", () => {
         const { dw } = smallPass();
         expect(session.uidAlreadyUsed(dw.uid)).toBe(true);
-        expect(session.uidAlreadyUsed(dw.getChildren()[1].uid)).toBe(true);
+        expect(session.uidAlreadyUsed(dw.getChildren()[1]!.uid)).toBe(true);
     });
 
     it("a downWall entry that is not a downstream wall is reported and left out", () => {
         smallPass();
         const doc = JSON.parse(session.serialise()) as { session: NubObjectRepresentation[] };
-        (doc.session[0].downWall as NubObjectRepresentation).props = { calcType: "YAXB" };
+        (doc.session[0]!.downWall as NubObjectRepresentation).props = { calcType: "YAXB" };
         session.clear();
         const r = session.unserialise(JSON.stringify(doc));
         expect(r.hasErrors).toBe(true);
-        const q = r.nubs[0].nub as Pab;
+        const q = r.nubs[0]!.nub as Pab;
         expect(q.downWall).toBeUndefined();
         expect(q.CalcSerie().globalLog.messages.map((m) => m.code)).toEqual([expect.any(Number) as number]);
     });
@@ -269,7 +270,7 @@ describe("pool pass in the session file", () => {
     it("reading any downWall entry either fails with a plain or a coded message, or gives a pass it can compute", () => {
         smallPass();
         const base = JSON.parse(session.serialise()) as { session: NubObjectRepresentation[] };
-        const dwEntry = base.session[0].downWall as NubObjectRepresentation;
+        const dwEntry = base.session[0]!.downWall as NubObjectRepresentation;
         const arbitraryEntry = fc.oneof(
             fc.anything(),
             fc.record({
@@ -296,14 +297,14 @@ describe("pool pass in the session file", () => {
             fc.property(arbitraryEntry, (entry) => {
                 session.clear();
                 const doc = structuredClone(base);
-                doc.session[0].downWall = entry;
+                doc.session[0]!.downWall = entry;
                 try {
                     session.unserialise(JSON.stringify(doc));
                 } catch (e) {
                     expect(e instanceof Message || (e instanceof Error && !(e instanceof TypeError))).toBe(true);
                     return;
                 }
-                const q = passes()[0];
+                const q = passes()[0]!;
                 expect(q.downWall === undefined || q.downWall.calcType === CalculatorType.CloisonAval).toBe(true);
                 const r = q.CalcSerie();
                 expect(r).toBeDefined();
@@ -318,13 +319,13 @@ describe("links around a pass", () => {
         const { p, w1, dw } = smallPass();
         const other = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
         const spare = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
-        const slot = w1.getChildren()[0];
+        const slot = w1.getChildren()[0]!;
         param(other, "A").defineReferenceFromLinkedValue(new LinkedValue(slot, param(slot, "L"), "L"));
         param(other, "B").defineReferenceFromLinkedValue(new LinkedValue(dw, dw.prms.ZRAM, "ZRAM"));
         session.deleteNub(spare);
         expect(param(other, "A").valueMode).toBe(ParamValueMode.LINK);
         expect(param(other, "B").valueMode).toBe(ParamValueMode.LINK);
-        expect(param(p.children[1], "QA").valueMode).toBe(ParamValueMode.LINK);
+        expect(param(p.children[1]!, "QA").valueMode).toBe(ParamValueMode.LINK);
         // Deleting the pass removes exactly the links that pointed into it.
         session.deleteNub(p);
         expect(param(other, "A").valueMode).toBe(ParamValueMode.SINGLE);
@@ -336,7 +337,7 @@ describe("links around a pass", () => {
         const nombre = session.createSessionNub(new Props({ calcType: CalculatorType.PabNombre }));
         nombre.calculatedParam = param(nombre, "DH");
         set(nombre, { DHT: 0.9, N: 3 });
-        const gate = dw.getChildren()[0];
+        const gate = dw.getChildren()[0]!;
         param(gate, "DH").defineReference(nombre, "DH");
         expect(p.getRequiredNubs()).toEqual([nombre]);
         p.CalcSerie();
@@ -352,7 +353,7 @@ describe("links around a pass", () => {
         const toQa = session.getLinkableValues(param(w2, "QA"));
         expect(toQa.some((v) => v.nub === w1 && v.symbol === "QA")).toBe(true);
         expect(session.getLinkableValues(param(free, "Q")).some((v) => v.nub.parent === p)).toBe(false);
-        const toCrest = session.getLinkableValues(param(w1.getChildren()[0], "ZDV"));
+        const toCrest = session.getLinkableValues(param(w1.getChildren()[0]!, "ZDV"));
         expect(toCrest.some((v) => v.nub === p)).toBe(false);
     });
 });

@@ -96,7 +96,7 @@ describe("pool pass sizing calculators", () => {
             expect(r.vCalc as number).toBeCloseTo(expected, 12);
             const m = r.resultElement?.log.messages ?? [];
             expect(m.map((x) => x.code)).toEqual([MessageCode.WARNING_VALUE_ROUNDED_TO_INTEGER]);
-            expect(m[0].extraVar).toEqual({ symbol: "N", rounded: used });
+            expect(m[0]!.extraVar).toEqual({ symbol: "N", rounded: used });
             expect(node.getParameter("N")?.singleValue).toBe(values.N);
         },
     );

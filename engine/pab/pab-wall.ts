@@ -146,7 +146,7 @@ export abstract class PabWall<P extends ParallelStructureParams> extends Paralle
     public addHeadResults(withH1: boolean): void {
         const structures = this._children as Structure[];
         for (let i = 0; i < structures.length; i++) {
-            const s = structures[i];
+            const s = structures[i]!;
             if (s.isOrifice) {
                 continue;
             }
@@ -154,13 +154,13 @@ export abstract class PabWall<P extends ParallelStructureParams> extends Paralle
             if (e === undefined) {
                 continue;
             }
-            const h1 = s.prms.h1.v as number;
-            const h2 = s.prms.h2.v as number;
+            const p = s.prms;
+            // An absent head is left out of the results (a NaN would be kept).
             if (withH1) {
-                e.addExtraResult("H1", h1);
+                e.addExtraResult("H1", p.h1.v);
             }
-            e.addExtraResult("H2", h2);
-            e.addExtraResult("SUBMERGENCE", Structure.computeSubmergencePercentage(h1, h2));
+            e.addExtraResult("H2", p.h2.v);
+            e.addExtraResult("SUBMERGENCE", Structure.computeSubmergencePercentage(p.w.h1, p.w.h2));
         }
     }
 }

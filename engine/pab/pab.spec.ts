@@ -248,7 +248,7 @@ describe("pool pass: the water line (case C)", () => {
         }
         p.CalcSerie();
         expect(calls.map((c) => c[0])).toEqual([dw.uid, walls[2].uid, walls[1].uid, walls[0].uid]);
-        expect(calls[0][2]).toBe(99);
+        expect(calls[0]![2]).toBe(99);
         for (const [, rInit, z2] of calls) {
             expect(rInit).toBe(z2 + 0.1);
         }
@@ -325,11 +325,11 @@ describe("pool pass: the water line (case C)", () => {
         ] as const;
         const first = walls.map((w) => ({ ...values(w) }));
         for (let i = 0; i < 3; i++) {
-            const [z1, dh, ymoy, pv] = table[i];
-            near(walls[i].result?.vCalc, z1, 2e-6);
-            near(values(walls[i]).DH, dh, 2e-6);
-            near(values(walls[i]).YMOY, ymoy, 2e-6);
-            expect(Math.abs((values(walls[i]).PV as number) / pv - 1)).toBeLessThan(1e-4);
+            const [z1, dh, ymoy, pv] = table[i]!;
+            near(walls[i]!.result?.vCalc, z1, 2e-6);
+            near(values(walls[i]!).DH, dh, 2e-6);
+            near(values(walls[i]!).YMOY, ymoy, 2e-6);
+            expect(Math.abs((values(walls[i]!).PV as number) / pv - 1)).toBeLessThan(1e-4);
         }
         near(values(dw).ZDV, 98.34496755, 1e-6);
         expect(codes(dw.result)).toEqual([MessageCode.WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07]);
@@ -339,8 +339,8 @@ describe("pool pass: the water line (case C)", () => {
         const back = p.CalcSerie();
         near(back.vCalc, 100.3, 1e-6);
         for (let i = 0; i < 3; i++) {
-            near(values(walls[i]).DH, first[i].DH as number, 1e-6);
-            near(values(walls[i]).YMOY, first[i].YMOY as number, 1e-6);
+            near(values(walls[i]!).DH, first[i]!.DH as number, 1e-6);
+            near(values(walls[i]!).YMOY, first[i]!.YMOY as number, 1e-6);
         }
     });
 
@@ -367,9 +367,9 @@ describe("pool pass: the water line (case C)", () => {
         for (const n of [...walls, dw, devices.slot1, devices.lift]) {
             expect(n.result?.resultElements.length).toBe(4);
         }
-        near(r.resultElements[1].vCalc, 100.038325573, 2e-6);
+        near(r.resultElements[1]!.vCalc, 100.038325573, 2e-6);
         const zdv = dw.result?.resultElements.map((e) => e.getValue("ZDV") as number) ?? [];
-        expect(zdv[0]).toBeGreaterThan(zdv[3]); // more water, lower regulated crest
+        expect(zdv[0]).toBeGreaterThan(zdv[3]!); // more water, lower regulated crest
     });
 
     it("with one cross wall, the downstream wall comes first; the wall's x is 0, the downstream wall's is LB", () => {
@@ -404,7 +404,7 @@ describe("pool pass: failures", () => {
         device(dw, LoiDebit.VanLevLarinier, { DH: 0.2 });
         const r = p.CalcSerie();
         expect(r.resultElements).toEqual([]);
-        expect(r.globalLog.messages[0].code).toBe(MessageCode.ERROR_CLOISON_AVAL_UN_OUVRAGE_REGULE);
+        expect(r.globalLog.messages[0]!.code).toBe(MessageCode.ERROR_CLOISON_AVAL_UN_OUVRAGE_REGULE);
         p.initNewResultElement();
         expect(codes(p.Calc("Z1"))).toEqual([MessageCode.ERROR_CLOISON_AVAL_UN_OUVRAGE_REGULE]);
     });
@@ -485,10 +485,10 @@ describe("pool pass: failures", () => {
         }
         const r = p.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_PAB_CALC_Z1_CLOISON]);
-        expect(r.resultElement?.log.messages[0].extraVar).toEqual({ n: "2" });
+        expect(r.resultElement?.log.messages[0]!.extraVar).toEqual({ n: "2" });
         near(walls[2].result?.vCalc, 99.5924087, 2e-6);
         expect(values(walls[0])).toEqual({});
-        expect(values(walls[0].getChildren()[0])).toEqual({});
+        expect(values(walls[0].getChildren()[0]!)).toEqual({});
     });
 
     it("a device that fails makes its wall fail with the device's own error", () => {
@@ -496,7 +496,7 @@ describe("pool pass: failures", () => {
         set(devices.trunc3, { ZT: 99.05 }); // top at the crest: the notch has no height
         const r = p.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_PAB_CALC_Z1_CLOISON]);
-        expect(r.resultElement?.log.messages[0].extraVar).toEqual({ n: "3" });
+        expect(r.resultElement?.log.messages[0]!.extraVar).toEqual({ n: "3" });
         expect(codes(walls[2].result)).toContain(MessageCode.ERROR_DIVISION_BY_ZERO);
     });
 

@@ -57,7 +57,7 @@ const dependsInProgress = new Set<string>();
  *
  * The attraction flow `QA` of pool i joins the discharge from wall i + 1 on.
  */
-export class Pab extends FishPass {
+export class Pab extends FishPass<PabParams> {
     /** The downstream wall; absent until one is set. */
     private _downWall: CloisonAval | undefined;
 
@@ -95,10 +95,6 @@ export class Pab extends FishPass {
     /** Cross walls only (the downstream wall is held apart, `downWall`). */
     public override childRefusal(child: Nub): string | undefined {
         return child instanceof Cloisons ? undefined : "a pool pass holds cross walls only, not a " + child.className;
-    }
-
-    public override get prms(): PabParams {
-        return this._prms as PabParams;
     }
 
     /** The cross walls, from upstream to downstream (the children list itself). */
@@ -171,8 +167,9 @@ export class Pab extends FishPass {
             for (const d of devices) {
                 this.giveFreshUid(d);
             }
+            // The copy holds the model's devices, in the model's order.
             if (cp !== undefined && cpOwner >= -1) {
-                const owner: Nub = cpOwner === -1 ? copy : devices[cpOwner];
+                const owner: Nub = cpOwner === -1 ? copy : devices[cpOwner]!;
                 const p = owner.prms.get(cp.symbol);
                 if (p !== undefined && cpValue !== undefined) {
                     p.singleValue = cpValue;
@@ -183,7 +180,7 @@ export class Pab extends FishPass {
             cpr.ZRAM.singleValue = zram0 - i * dh;
             cpr.QA.singleValue = 0;
             for (let j = 0; j < devices.length; j++) {
-                this.placeCopiedDevice(devices[j], modelDevices[j], z1, modelZ1, i * dh);
+                this.placeCopiedDevice(devices[j]!, modelDevices[j]!, z1, modelZ1, i * dh);
             }
             if (i < n - 1) {
                 this.addChild(copy);
@@ -441,7 +438,7 @@ export class Pab extends FishPass {
         let q = this.prms.w.Q;
         let length = 0;
         for (let i = 0; i < n; i++) {
-            const wp = walls[i].prms;
+            const wp = walls[i]!.prms;
             wp.Q.v = q;
             q += wp.w.QA;
             x[i] = length;
@@ -463,7 +460,7 @@ export class Pab extends FishPass {
             this.dbgWall(dw);
         }
         for (let i = n - 1; i >= 0; i--) {
-            const w = walls[i];
+            const w = walls[i]!;
             const wp = w.prms;
             wp.PB.v = z - wp.w.ZRMB;
             z = this.calcCloisonZ1(w, z);
@@ -494,8 +491,9 @@ export class Pab extends FishPass {
      */
     private clearWallsUpstreamOf(i: number): void {
         const walls = this._children;
+        // i is at most the number of cross walls.
         for (let k = 0; k < i; k++) {
-            const w = walls[k];
+            const w = walls[k]!;
             if (w.result !== undefined) {
                 w.result.resultElement = new ResultElement();
             }
@@ -618,7 +616,7 @@ export class Pab extends FishPass {
         children.forEach((c: unknown, i) => {
             const uid = (c as { uid?: unknown } | null)?.uid;
             if (typeof uid === "string") {
-                own.set(uid, this._children[i]);
+                own.set(uid, this._children[i]!);
             }
         });
         children.forEach((c: unknown, i) => {
@@ -626,7 +624,7 @@ export class Pab extends FishPass {
             if (!Array.isArray(params)) {
                 return;
             }
-            const wall = this._children[i];
+            const wall = this._children[i]!;
             for (const e of params) {
                 const entry = e as {
                     symbol?: unknown;

@@ -5,6 +5,7 @@ import { Par } from "./par.js";
 import { ParSimulation } from "./par-simulation.js";
 import { canGenerateParSimulation, generateParSimulation, parSimulationInputs } from "./par-simulation-from-sizing.js";
 import { ParType } from "./par-type.js";
+import { atLeast } from "../test-support.js";
 
 // Hand values: an independent recomputation, in double precision, of each sizing and of the simulation
 // built from its values rounded to 3 decimals.
@@ -89,7 +90,7 @@ describe("a simulation from a computed sizing", () => {
         ]);
 
         const r = sim.CalcSerie();
-        const [q, h, v, dh] = hyd;
+        const [q, h, v, dh] = atLeast(4, hyd);
         const codes = (r.resultElement?.log.messages ?? []).map((m) => MessageCode[m.code]);
         expect(codes).toEqual(dh > 0 ? ["WARNING_PAR_NOT_SUBMERGED"] : []);
         // The rounded crest is the sizing's to the millimetre: the same discharge.
@@ -116,7 +117,7 @@ describe("a simulation from a computed sizing", () => {
         const r = s.CalcSerie();
         expect(r.resultElements.length).toBe(3);
         const v = parSimulationInputs(s, 2);
-        const e = r.resultElements[2];
+        const e = r.resultElements[2]!;
         const at3 = (x: number | undefined) => Math.round((x as number) * 1000) / 1000;
         expect(v).toEqual({
             Q: 0.25,

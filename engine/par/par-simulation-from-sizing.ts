@@ -61,10 +61,11 @@ export function parSimulationInputs(sizing: Par, step: number = 0): ParSimulatio
     }
     const r = sizing.result as NonNullable<Par["result"]>;
     const elements = r.resultElements;
-    if (!Number.isInteger(step) || step < 0 || step >= elements.length) {
+    // Absent too for a step that is not a whole number within the series.
+    const e = elements[step];
+    if (e === undefined) {
         throw new Error("generateParSimulation() : no calculation step " + String(step));
     }
-    const e = elements[step];
     const size = elements.length;
     const variated = new Map<ParamDefinition, ParamValues>();
     for (const v of sizing.findVariatedParams()) {

@@ -136,7 +136,7 @@ describe("ParSimulation: worked example", () => {
         const r = n.CalcSerie();
         const m = r.resultElement?.log.messages ?? [];
         expect(m.map((x) => MessageCode[x.code])).toEqual(["ERROR_PAR_ZR_ZD_MISMATCH"]);
-        const x = m[0].extraVar;
+        const x = m[0]!.extraVar;
         expect([x.var_ZR, x.var_ZD]).toEqual(["ZR1", "ZD1"]);
         expect(x.expectedZR as number).toBeCloseTo(9.28218167832, 10);
         expect(x.expectedZD as number).toBeCloseTo(9.35981832168, 10);
@@ -148,7 +148,7 @@ describe("ParSimulation: worked example", () => {
         const r = simulation({ Z2: 8.9 }).CalcSerie();
         const m = r.resultElement?.log.messages ?? [];
         expect(m.map((x) => MessageCode[x.code])).toEqual(["WARNING_PAR_NOT_SUBMERGED"]);
-        expect(m[0].extraVar.DH as number).toBeCloseTo(0.0846200290408, 11);
+        expect(m[0]!.extraVar.DH as number).toBeCloseTo(0.0846200290408, 11);
         expect(r.resultElement?.getValue("DH")).toBeCloseTo(0.0846200290408, 11);
         expect(r.resultElement?.ok).toBe(true);
     });
@@ -179,9 +179,9 @@ describe("ParSimulation: worked example", () => {
         n.calculatedParam = n.prms.Z1;
         const m = n.CalcSerie().resultElement?.log.messages ?? [];
         expect(m.map((x) => MessageCode[x.code])).toEqual(["ERROR_PAR_QSTAR_OUT_OF_RANGE"]);
-        expect(m[0].extraVar.val).toBe(0.4);
-        expect(m[0].extraVar.min as number).toBeCloseTo(0.00567708916733, 13);
-        expect(m[0].extraVar.max as number).toBeCloseTo(0.305689416702, 11);
+        expect(m[0]!.extraVar.val).toBe(0.4);
+        expect(m[0]!.extraVar.min as number).toBeCloseTo(0.00567708916733, 13);
+        expect(m[0]!.extraVar.max as number).toBeCloseTo(0.305689416702, 11);
     });
 });
 
@@ -261,7 +261,7 @@ describe("ParSimulation: elevations of the ends", () => {
             [5.2 - 0.009, 14],
             [5.2 - 0.011, 13],
             [5.2 + 0.39, 14],
-        ]) {
+        ] as const) {
             set(n.prms.ZD2, 9.36 - drop(ls));
             expect(n.CalcNb(undefined, undefined)).toBe(nb);
         }
@@ -331,8 +331,8 @@ describe("ParSimulation: failed steps", () => {
     it("names both crests when they do not fall, and fills no count", () => {
         const n = simulation({ ZR2: undefined, ZD2: 9.5, Z2: 9.2 });
         const m = n.CalcSerie().resultElement?.log.messages ?? [];
-        expect(m[0].extraVar.ZD1 as number).toBeCloseTo(9.35981832168, 10);
-        expect(m[0].extraVar.ZD2).toBe(9.5);
+        expect(m[0]!.extraVar.ZD1 as number).toBeCloseTo(9.35981832168, 10);
+        expect(m[0]!.extraVar.ZD2).toBe(9.5);
         expect(n.prms.Nb.singleValue).toBeUndefined();
     });
 
@@ -363,10 +363,10 @@ describe("ParSimulation: series", () => {
         expect(r.resultElements.map((e) => e.ok)).toEqual([true, true, true]);
         expect(r.resultElements.map((e) => e.getValue("Nb"))).toEqual([14, 14, 14]);
         const hs = r.resultElements.map((e) => e.getValue("h") as number);
-        expect(hs[0]).toBeLessThan(hs[1]);
-        expect(hs[1]).toBeLessThan(hs[2]);
+        expect(hs[0]).toBeLessThan(hs[1]!);
+        expect(hs[1]).toBeLessThan(hs[2]!);
         expect(new Set(r.resultElements.map((e) => e.getValue("ha"))).size).toBe(3);
-        expect(r.resultElements[1].vCalc as number).toBeCloseTo(9.99761760619, 10);
+        expect(r.resultElements[1]!.vCalc as number).toBeCloseTo(9.99761760619, 10);
         expect([n.prms.Nb.singleValue, notices]).toEqual([14, 1]);
         // The next run sees the stored count and writes it no more.
         n.CalcSerie();
@@ -379,7 +379,7 @@ describe("ParSimulation: series", () => {
         const r = n.CalcSerie();
         expect(names(r, 0)).toEqual(["WARNING_PAR_NOT_SUBMERGED"]);
         expect(names(r, 1)).toEqual([]);
-        expect(r.resultElements[0].getValue("DH")).toBeCloseTo(0.0846200290408, 11);
-        expect(r.resultElements[1].getValue("DH")).toBe(0);
+        expect(r.resultElements[0]!.getValue("DH")).toBeCloseTo(0.0846200290408, 11);
+        expect(r.resultElements[1]!.getValue("DH")).toBe(0);
     });
 });

@@ -42,7 +42,7 @@ export interface ParZrZdCheck {
  * known). It then reports the expected elevations that were not given and, with `Z2`, the fall `DH` at the
  * downstream baffle, warning when that baffle is not submerged.
  */
-export class ParSimulation extends Par {
+export class ParSimulation extends Par<ParSimulationParams> {
     /**
      * Plane baffles, `Q` computed, `ha` hidden.
      *
@@ -57,10 +57,6 @@ export class ParSimulation extends Par {
 
     public override get className(): string {
         return "ParSimulation";
-    }
-
-    public override get prms(): ParSimulationParams {
-        return this._prms as ParSimulationParams;
     }
 
     /**
@@ -263,7 +259,7 @@ export class ParSimulation extends Par {
 
     /** `Q` and `Z1` computed by the equation, `Z2` and `ha` free, the geometry fixed. */
     protected override setParametersCalculability(): void {
-        const prms = this._prms as ParSimulationParams;
+        const prms = this._prms;
         for (const p of prms) {
             p.calculability = ParamCalculability.FIXED;
         }

@@ -85,7 +85,7 @@ describe("baffle types: classes and constants", () => {
     ])("type %i at S = %f: the six coefficients of its table", (t, s, expected) => {
         const st = strategy(t, { S: s });
         const got = [st.c0h, st.c1h, st.c2h, st.c0ha, st.c1ha, st.c2ha];
-        got.forEach((c, i) => expectRel(c, expected[i], 1e-12));
+        got.forEach((c, i) => expectRel(c, expected[i]!, 1e-12));
         expect(st.getCoeff("ha", "c2")).toBe(st.c2ha);
     });
 
@@ -150,7 +150,7 @@ describe("baffle types: head curve and its inverse", () => {
     it("gives the tabulated heads, depths and discharges across the plane range at S 0.2", () => {
         const s = strategy(ParType.PLANE, { S: 0.2, L: 0.6 });
         const p = (s as unknown as { prms: ParParams }).prms;
-        const rows = [
+        const rows: [number, number, number, number][] = [
             [0.0065, 0.00567708916733, 0.133841693308, 0.185881552586],
             [0.17825, 0.155683252935, 0.483034761577, 0.512115775926],
             [0.35, 0.305689416702, 0.705692115, 0.693231213],

@@ -203,7 +203,7 @@ describe("Par: worked example", () => {
 });
 
 describe("Par: one sizing of each other type (Z1 10, Z2 9, Q computed)", () => {
-    it.each<[string, ParType, { [s: string]: number }, { [k: string]: number }]>([
+    it.each<[string, ParType, { ha: number; [s: string]: number }, { "": number; [k: string]: number }]>([
         [
             "Fatou S 0.15, L 0.6, P 0.3, ha 0.5",
             ParType.FATOU,
@@ -463,7 +463,7 @@ describe("Par: tests before computing", () => {
         // Extra values compared to 1e-9 relative.
         expect(got.map((m) => m[0])).toEqual(expected.map((m) => m[0]));
         got.forEach(([, extra], i) => {
-            const want = expected[i][1] as { [k: string]: unknown };
+            const want = expected[i]![1] as { [k: string]: unknown };
             const have = extra as { [k: string]: unknown };
             expect(Object.keys(have).sort()).toEqual(Object.keys(want).sort());
             for (const [k, w] of Object.entries(want)) {
@@ -508,21 +508,21 @@ describe("Par: series", () => {
         n.prms.Q.setValues([0.2, 0.4, 0.25]);
         const r = n.CalcSerie();
         expect(r.resultElements.map((e) => e.ok)).toEqual([true, false, true]);
-        expect(r.resultElements[1].log.messages.map((m) => MessageCode[m.code])).toEqual([
+        expect(r.resultElements[1]!.log.messages.map((m) => MessageCode[m.code])).toEqual([
             "ERROR_PAR_QSTAR_OUT_OF_RANGE",
         ]);
-        expectRel(r.resultElements[2].vCalc, 0.637799284515);
-        expectRel(r.resultElements[2].getValue("ZD1"), 9.36220071548);
-        expect(r.resultElements[0].getValue("qStar")).toBeCloseTo(0.2 / (3.13209 * Math.pow(0.6, 2.5)), 14);
+        expectRel(r.resultElements[2]!.vCalc, 0.637799284515);
+        expectRel(r.resultElements[2]!.getValue("ZD1"), 9.36220071548);
+        expect(r.resultElements[0]!.getValue("qStar")).toBeCloseTo(0.2 / (3.13209 * Math.pow(0.6, 2.5)), 14);
     });
 
     it("varies the slope: every step reads its own coefficients", () => {
         const n = sizing();
         n.prms.S.setValues([0.07, 0.2]);
         const r = n.CalcSerie();
-        expectRel(r.resultElements[0].vCalc, 0.223302788398);
-        expectRel(r.resultElements[0].getValue("LPH"), 14.3648491268);
-        expect(r.resultElements[0].getValue("Nb")).toBeCloseTo(37, 9);
-        expectRel(r.resultElements[1].vCalc, 0.251604954338);
+        expectRel(r.resultElements[0]!.vCalc, 0.223302788398);
+        expectRel(r.resultElements[0]!.getValue("LPH"), 14.3648491268);
+        expect(r.resultElements[0]!.getValue("Nb")).toBeCloseTo(37, 9);
+        expectRel(r.resultElements[1]!.vCalc, 0.251604954338);
     });
 });

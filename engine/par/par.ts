@@ -64,7 +64,7 @@ export function computedSymbol(
  * or chevron baffles with no pattern), and a fall that is not positive (ERROR_ELEVATION_ZI_LOWER_THAN_Z2,
  * when both `Z1` and `Z2` have values). A failed step holds these messages only, without values.
  */
-export class Par extends FishPass implements Observer {
+export class Par<P extends ParParams = ParParams> extends FishPass<P> implements Observer {
     /** The strategy of the current baffle type; replaced on every change of "parType". */
     public parCalc!: ParTypeAbstract;
 
@@ -74,7 +74,7 @@ export class Par extends FishPass implements Observer {
      * @param prms - the parameter set, owned from now on
      * @param dbg - debug flag
      */
-    constructor(prms: ParParams, dbg: boolean = false) {
+    constructor(prms: P, dbg: boolean = false) {
         super(prms, dbg);
         this._calcType = CalculatorType.Par;
         this._defaultCalculatedParam = prms.Q;
@@ -85,10 +85,6 @@ export class Par extends FishPass implements Observer {
 
     public override get className(): string {
         return "Par";
-    }
-
-    public override get prms(): ParParams {
-        return this._prms as ParParams;
     }
 
     /** The baffle type (property "parType"). */

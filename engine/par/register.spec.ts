@@ -5,6 +5,7 @@ import { CalculatorType, isNumeric, ParamValueMode, Props, Session } from "../in
 import type { Nub } from "../index.js";
 import type { Par } from "./par.js";
 import { ParType } from "./par-type.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -93,12 +94,12 @@ describe("baffle fishways in the session file", () => {
                 }
             }
             const doc = session.serialise();
-            const [ws, wsim] = written();
+            const [ws, wsim] = atLeast(2, written());
             expect(ws.props).toEqual({ calcType: "Par", parType: names[t] });
             expect(wsim.props).toEqual({ calcType: "ParSimulation", parType: names[t] });
-            expect(ws.parameters.map((p) => p.symbol)).toEqual(["Q", "Z1", "Z2", "ha", "S", "P", ...visible[t]]);
+            expect(ws.parameters.map((p) => p.symbol)).toEqual(["Q", "Z1", "Z2", "ha", "S", "P", ...visible[t]!]);
             expect(wsim.parameters.map((p) => p.symbol)).toEqual([
-                ...["Q", "Z1", "Z2", "S", "P", ...visible[t]],
+                ...["Q", "Z1", "Z2", "S", "P", ...visible[t]!],
                 ...["Nb", "ZR1", "ZD1", "ZR2", "ZD2"],
             ]);
             const values = (n: Nub) => [...n.prms].filter((p) => p.visible).map((p) => [p.symbol, p.singleValue]);
@@ -106,7 +107,10 @@ describe("baffle fishways in the session file", () => {
             session.clear();
             const r = session.unserialise(doc);
             expect(r.hasErrors).toBe(false);
-            const [s2, sim2] = r.nubs.map((x) => x.nub as Par);
+            const [s2, sim2] = atLeast(
+                2,
+                r.nubs.map((x) => x.nub as Par),
+            );
             expect([s2.parType, s2.parCalc.type, sim2.parType, sim2.parCalc.type]).toEqual([t, t, t, t]);
             expect([values(s2), values(sim2)]).toEqual(before);
             expect(sim2.prms.ha.visible).toBe(false);
@@ -134,7 +138,7 @@ describe("baffle fishways in the session file", () => {
         });
         const r = session.unserialise(doc);
         expect(r.hasErrors).toBe(false);
-        const n = r.nubs[0].nub as Par;
+        const n = r.nubs[0]!.nub as Par;
         expect(n.parType).toBe(ParType.SUPERACTIVE);
         expect([n.prms.a.singleValue, n.prms.N.singleValue, n.prms.a.visible, n.prms.L.visible]).toEqual([
             0.2,
@@ -167,7 +171,7 @@ describe("baffle fishways in the session file", () => {
                     session: [{ uid: "aaaaaa", props: { calcType, parType: v }, parameters: [] }],
                 });
                 // What the file holds once written as JSON (NaN and infinities become null).
-                const held: unknown = (JSON.parse(doc) as { session: { props: { parType: unknown } }[] }).session[0]
+                const held: unknown = (JSON.parse(doc) as { session: { props: { parType: unknown } }[] }).session[0]!
                     .props.parType;
                 const member = members.get(held);
                 const r = session.unserialise(doc);
@@ -176,7 +180,7 @@ describe("baffle fishways in the session file", () => {
                     // value of the property; the node keeps its default type.
                     expect(r.problems?.map((p) => [p.kind, p.name])).toContainEqual(["property", "parType"]);
                 }
-                const n = r.nubs[0].nub as Par;
+                const n = r.nubs[0]!.nub as Par;
                 expect(r.hasErrors).toBe(member === undefined);
                 const t = member ?? ParType.PLANE;
                 expect([n.parType, n.parCalc.type]).toEqual([t, t]);

@@ -359,8 +359,8 @@ describe("ParamDefinition values", () => {
         p.singleValue = 2;
         expect([p.singleValue, p.currentValue, p.initValue]).toEqual([2, 2, 2]);
         expect(heard).toHaveLength(1);
-        expect(heard[0][0]).toBe(p);
-        expect(heard[0][1]).toEqual({ action: "paramdefinitionAfterValue" });
+        expect(heard[0]![0]).toBe(p);
+        expect(heard[0]![1]).toEqual({ action: "paramdefinitionAfterValue" });
 
         expectMessage(
             () => {

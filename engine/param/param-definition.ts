@@ -2,7 +2,7 @@ import { random } from "../util/base.js";
 import { Interval } from "../util/interval.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Observable } from "../util/observer.js";
-import type { IObservable, Observer } from "../util/observer.js";
+import type { IObservable, Observer, ObserverData } from "../util/observer.js";
 import { ParamDomain, ParamDomainValue } from "./param-domain.js";
 import type { ParamComputeNode, ParamLinkResolver, ParamLinkTarget, ParamNub } from "./param-node-contract.js";
 import type { INumberiterator, ParamValueIterator } from "./param-value-iterator.js";
@@ -266,12 +266,15 @@ export class ParamDefinition implements INumberiterator, IObservable {
 
     /** The top-most ancestor of `parentNub` (the node itself without parent). @throws Error without a `Nub` */
     public get originNub(): ParamNub {
-        let nub = this.parentNub;
-        if (nub === undefined) {
+        const start = this.parentNub;
+        if (start === undefined) {
             throw new Error("ParamDefinition.originNub : parameter " + this._symbol + " has no parent node");
         }
-        while (!isAbsent(nub.parent)) {
-            nub = nub.parent as ParamNub;
+        let nub: ParamNub = start;
+        let up = nub.parent;
+        while (up !== undefined && up !== null) {
+            nub = up;
+            up = nub.parent;
         }
         return nub;
     }
@@ -1029,11 +1032,11 @@ export class ParamDefinition implements INumberiterator, IObservable {
             switch (values?.valueMode) {
                 case ParamValueMode.SINGLE:
                     res.mode = valueModeName(ParamValueMode.SINGLE);
-                    ParamDefinition.writeSingle(res, (values as ParamValues).singleValue);
+                    ParamDefinition.writeSingle(res, values.singleValue);
                     return;
                 case ParamValueMode.MINMAX:
                 case ParamValueMode.LISTE: {
-                    const v = values as ParamValues;
+                    const v = values;
                     res.mode = valueModeName(v.valueMode);
                     ParamDefinition.writeVaried(res, v, v.extensionStrategy ?? this._extensionStrategy);
                     return;
@@ -1528,12 +1531,12 @@ export class ParamDefinition implements INumberiterator, IObservable {
     }
 
     /** Notifies every observer; without `sender`, the parameter itself is the sender. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 
     /** Sends {"action": "paramdefinitionAfterValue"} with the given sender. */
-    public notifyValueModified(sender: any): void {
+    public notifyValueModified(sender: unknown): void {
         this.notifyObservers({ action: "paramdefinitionAfterValue" }, sender);
     }
 

@@ -103,10 +103,12 @@ export class ParamsEquationArrayIterator implements IterableIterator<ParamDefini
     public next(): IteratorResult<ParamDefinition> {
         for (;;) {
             if (this._current === undefined) {
-                if (this._setIndex >= this._sets.length) {
+                const set = this._sets[this._setIndex];
+                if (set === undefined) {
                     return this.done;
                 }
-                this._current = new MapIterator(this._sets[this._setIndex++].map);
+                this._setIndex++;
+                this._current = new MapIterator(set.map);
             }
             const r = this._current.next();
             if (!r.done) {

@@ -8,6 +8,7 @@ import type { Result } from "../util/result.js";
 import { LCMaterial } from "./lc-material.js";
 import { LechaptCalmon } from "./lechaptcalmon.js";
 import { LechaptCalmonParams } from "./lechaptcalmon-params.js";
+import { atLeast } from "../test-support.js";
 
 /** A calculator as the node factory makes it: L, M, N of the first material, then the PVC preset applied. */
 function newLC(nullParams = false): LechaptCalmon {
@@ -125,8 +126,8 @@ describe("LechaptCalmon: material presets", () => {
 
     it("gives each material its title", () => {
         expect(LechaptCalmon.materials).toHaveLength(9);
-        expect(LechaptCalmon.materials[0].title).toBe("Unlined cast iron - Coarse concrete (corrosive water)");
-        expect(LechaptCalmon.materials[7].title).toBe("Hydraulically smooth pipe - 0.05 ≤ D ≤ 0.2");
+        expect(LechaptCalmon.materials[0]!.title).toBe("Unlined cast iron - Coarse concrete (corrosive water)");
+        expect(LechaptCalmon.materials[7]!.title).toBe("Hydraulically smooth pipe - 0.05 ≤ D ≤ 0.2");
     });
 
     it("notifies the coefficients' observers on a change, and nobody when the same material is set again", () => {
@@ -256,7 +257,7 @@ describe("LechaptCalmon: head loss J by the equation", () => {
         n.prms.Lg.setValues([50, 200]);
         const r = n.CalcSerie();
         expect(r.resultElements).toHaveLength(2);
-        const [e1, e2] = r.resultElements;
+        const [e1, e2] = atLeast(2, r.resultElements);
         expect(rel(e1.vCalc, 0.2184318)).toBeLessThan(1e-6);
         expect(rel(e1.getValue("fD"), 0.01644527)).toBeLessThan(1e-6);
         expect(rel(e2.vCalc, 0.7302778)).toBeLessThan(1e-6);

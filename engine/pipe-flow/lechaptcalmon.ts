@@ -1,7 +1,6 @@
 import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
-import type { ParamDefinition } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import type { Observer } from "../util/observer.js";
 import { Result } from "../util/result.js";
@@ -193,19 +192,14 @@ export class LechaptCalmon extends Nub<LechaptCalmonParams> implements Observer 
             return r;
         }
         const V2 = V * V;
-        const p = this.prms;
-        const J = LechaptCalmon.stepValue(e, p.J);
-        const D = LechaptCalmon.stepValue(e, p.D);
-        const Lg = LechaptCalmon.stepValue(e, p.Lg);
+        // The step's value of the one computed, the working values of the others.
+        const w = this.prms.w;
+        const J = e.getValue("J") ?? w.J;
+        const D = e.getValue("D") ?? w.D;
+        const Lg = e.getValue("Lg") ?? w.Lg;
         e.addExtraResult("Kl", (TWO_G * Jl) / V2);
         e.addExtraResult("fD", (J * TWO_G * D) / (Lg * V2));
         return r;
-    }
-
-    /** The value of `p` in the step: the step's value when `p` is the one computed, else its working value. */
-    private static stepValue(e: ResultElement, p: ParamDefinition): number {
-        const computed = e.getValue(p.symbol);
-        return computed !== undefined ? computed : (p.v as number);
     }
 
     /** `Kl`, `fD`, `V` and `Jl`, all without family. */

@@ -8,8 +8,7 @@ import { ParamCalculability } from "../param/param-definition.js";
 import { Session } from "../session/session.js";
 import { MessageCode } from "../util/message.js";
 import type { PbBassin } from "./pb-bassin.js";
-import { buildNetwork, cunge, ville } from "./pre-barrage.fixture.js";
-import type { NetworkPlan } from "./pre-barrage.fixture.js";
+import { buildNetwork, cunge, networkPlan, ville } from "./pre-barrage.fixture.js";
 
 const session = Session.getInstance();
 
@@ -18,7 +17,7 @@ afterEach(() => {
 });
 
 /** B1 fed from the river (W1) and from B2 (W2), discharging to the river (W3); B2 fed from the river (W4). */
-const TWO_FEEDS: NetworkPlan = {
+const TWO_FEEDS = networkPlan({
     basins: [
         ["B1", 10, 99],
         ["B2", 8, 99],
@@ -30,7 +29,7 @@ const TWO_FEEDS: NetworkPlan = {
         ["W4", undefined, "B2", [cunge(100.4, 1)]],
         ["W5", "B2", undefined, [cunge(99.9, 1)]],
     ],
-};
+});
 
 describe("a pre-dam basin", () => {
     it("is made with S 10 m² and ZF 100 m, neither computed", () => {

@@ -128,7 +128,7 @@ export class PbBassin extends Nub<PbBassinParams> {
         let q = 0;
         const walls = this.cloisonsAmont;
         for (let i = 0; i < walls.length; i++) {
-            const wq = walls[i].prms.Q.v;
+            const wq = walls[i]!.prms.Q.v;
             if (wq !== undefined && wq > 0) {
                 q += wq;
             }

@@ -11,7 +11,7 @@ import { loiAdmissiblesOuvrages } from "../structure/structure-props.js";
 import type { Result } from "../util/result.js";
 import { PbCloison } from "./pb-cloison.js";
 import { addDevice, buildNetwork, cunge, NET_A2, NET_B, orifice, slot, ville } from "./pre-barrage.fixture.js";
-import type { BuiltNetwork } from "./pre-barrage.fixture.js";
+import type { NetworkOf } from "./pre-barrage.fixture.js";
 
 const session = Session.getInstance();
 
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** Network B with its entered values as working values, B1 at `b1` and B2 at `b2`. */
-function atLevels(b1: number, b2: number): BuiltNetwork {
+function atLevels(b1: number, b2: number): NetworkOf<typeof NET_B> {
     const n = buildNetwork(NET_B, { Z2: 99.4, Q: 1.5, Z1: 100.6 });
     n.pb.copySingleValuesToSandboxValues();
     n.basin.B1.Z = b1;
@@ -79,7 +79,7 @@ describe("a pre-dam wall", () => {
         expect(w.prms.Z1.v).toBe(z);
         w.prms.Q.v = 0.8;
         w.updateZ1Z2();
-        const general = ParallelStructure.prototype.Calc.call(w, "Z1", 100) as Result;
+        const general = ParallelStructure.prototype.Calc.call(w, "Z1", 100);
         expect(Math.abs(z - main(general))).toBeLessThan(1e-7);
         // The discharge at that level is the one asked for.
         w.prms.Z1.v = z;
@@ -111,7 +111,7 @@ describe("a pre-dam wall", () => {
     it("keeps the level it saw when no level passes its water", () => {
         const { wall } = atLevels(100.3, 99.9);
         const w = wall.W2;
-        (w.structures[0].getParameter("L") as { v: number }).v = 1e-300; // passes (almost) nothing at any level a search can reach
+        (w.structures[0]!.getParameter("L") as { v: number }).v = 1e-300; // passes (almost) nothing at any level a search can reach
         w.prms.Q.v = 1;
         const r = w.Calc("Z1");
         expect(r.resultElement?.ok).toBe(false);

@@ -401,7 +401,7 @@ export class PbCloison extends ParallelStructure<ParallelStructureParams> {
         let min: number | undefined;
         const devices = this._children as Structure[];
         for (let i = 0; i < devices.length; i++) {
-            const zdv = devices[i].prms.ZDV;
+            const zdv = devices[i]!.prms.ZDV;
             if (zdv.visible) {
                 const v = zdv.v;
                 if (v !== undefined && (min === undefined || v < min)) {
@@ -419,7 +419,7 @@ export class PbCloison extends ParallelStructure<ParallelStructureParams> {
     private crestFloor(): number | undefined {
         const devices = this._children as Structure[];
         for (let i = 0; i < devices.length; i++) {
-            if (!devices[i].prms.ZDV.visible) {
+            if (!devices[i]!.prms.ZDV.visible) {
                 return undefined;
             }
         }

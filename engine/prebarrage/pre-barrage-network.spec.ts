@@ -230,8 +230,8 @@ describe("deleting a child", () => {
 describe("moving a basin", () => {
     function five(): { pb: PreBarrage; b: PbBassin[]; w: PbCloison[] } {
         const pb = emptyPreBarrage();
-        const b = [newBasin(), newBasin(), newBasin()];
-        const w = [newWall(b[0], b[2]), newWall(b[0], b[1])];
+        const b: [PbBassin, PbBassin, PbBassin] = [newBasin(), newBasin(), newBasin()];
+        const w: [PbCloison, PbCloison] = [newWall(b[0], b[2]), newWall(b[0], b[1])];
         for (const c of [b[0], w[0], w[1], b[1], b[2]]) {
             pb.addChild(c);
         }
@@ -245,35 +245,35 @@ describe("moving a basin", () => {
     it("up puts it just before the basin it displaces, down just after it", () => {
         const { pb, b, w } = five();
         const start = ids(pb.children);
-        pb.moveBasin(b[2].uid, 0);
-        expect(ids(pb.children.slice(0, 5))).toEqual(ids([b[2], b[0], w[0], w[1], b[1]]));
-        expect(ids(pb.bassins)).toEqual(ids([b[2], b[0], b[1]]));
-        pb.moveBasin(b[2].uid, 2);
+        pb.moveBasin(b[2]!.uid, 0);
+        expect(ids(pb.children.slice(0, 5))).toEqual(ids([b[2]!, b[0]!, w[0]!, w[1]!, b[1]!]));
+        expect(ids(pb.bassins)).toEqual(ids([b[2]!, b[0]!, b[1]!]));
+        pb.moveBasin(b[2]!.uid, 2);
         expect(ids(pb.children)).toEqual(start);
     });
 
     it("renumbers basins and walls and keeps every connection", () => {
         const { pb, b, w } = five();
         expect(layout(pb).slice(0, 5)).toEqual(["B1", "B1>B3", "B1>B2", "B2", "B3"]);
-        pb.moveBasin(b[1].uid, 0);
+        pb.moveBasin(b[1]!.uid, 0);
         expect(layout(pb).slice(0, 5)).toEqual(["B1", "B2", "B2>B3", "B2>B1", "B3"]);
-        expect([b[0].order, b[1].order, b[2].order]).toEqual([2, 1, 3]);
-        expect(w[1].bassinAval).toBe(b[1]);
-        expect(ids(b[0].cloisonsAval)).toEqual(ids(w));
+        expect([b[0]!.order, b[1]!.order, b[2]!.order]).toEqual([2, 1, 3]);
+        expect(w[1]!.bassinAval).toBe(b[1]);
+        expect(ids(b[0]!.cloisonsAval)).toEqual(ids(w));
     });
 
     it("refuses a number that is not a basin's and changes nothing for an unknown identifier", () => {
         const { pb, b } = five();
         const start = ids(pb.children);
-        expect(() => pb.moveBasin(b[0].uid, 3)).toThrow(
+        expect(() => pb.moveBasin(b[0]!.uid, 3)).toThrow(
             "PreBarrage.moveBasin: cannot make it #3, there are only 3 basins",
         );
-        expect(() => pb.moveBasin(b[0].uid, -1)).toThrow(
+        expect(() => pb.moveBasin(b[0]!.uid, -1)).toThrow(
             "PreBarrage.moveBasin: cannot make it #-1, basin numbers are whole numbers from 0",
         );
-        expect(() => pb.moveBasin(b[0].uid, 0.5)).toThrow("basin numbers are whole numbers from 0");
+        expect(() => pb.moveBasin(b[0]!.uid, 0.5)).toThrow("basin numbers are whole numbers from 0");
         pb.moveBasin("nobody", 1);
-        pb.moveBasin(b[1].uid, 1);
+        pb.moveBasin(b[1]!.uid, 1);
         expect(ids(pb.children)).toEqual(start);
     });
 });

@@ -17,6 +17,7 @@ import type { PbBassin } from "./pb-bassin.js";
 import type { PbCloison } from "./pb-cloison.js";
 import { addDevice, buildNetwork, cunge, NET_B, NET_E } from "./pre-barrage.fixture.js";
 import type { PreBarrage } from "./pre-barrage.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -92,19 +93,19 @@ describe("pre-dams in the session file", () => {
         const z1 = pb.CalcSerie().vCalc as number;
         const first = session.serialise();
         const doc = JSON.parse(first) as Doc;
-        const kids = doc.session[0].children;
-        expect(kids[0].parameters.map((p) => p.symbol)).toEqual(["S", "ZF"]);
-        expect(kids[2].parameters).toEqual([]);
-        expect(kids[2].props).toMatchObject({
+        const kids = doc.session[0]!.children;
+        expect(kids[0]!.parameters.map((p) => p.symbol)).toEqual(["S", "ZF"]);
+        expect(kids[2]!.parameters).toEqual([]);
+        expect(kids[2]!.props).toMatchObject({
             calcType: "PbCloison",
             upstreamBasin: "",
             downstreamBasin: basin.B1.uid,
         });
-        expect(kids[2].children.map((c) => c.props.loiDebit)).toEqual(["WeirCunge80"]);
+        expect(kids[2]!.children.map((c) => c.props.loiDebit)).toEqual(["WeirCunge80"]);
         session.clear();
         const r = session.unserialise(first);
         expect(r.hasErrors).toBe(false);
-        const copy = preBarrages()[0];
+        const copy = preBarrages()[0]!;
         expect(shape(copy)).toEqual(["B", "B", "0:1:1", "1:2:1", "1:0:1", "2:0:1"]);
         expect(listsAgree(copy)).toBe(true);
         expect(copy.CalcSerie().vCalc as number).toBeCloseTo(z1, 9);
@@ -116,7 +117,7 @@ describe("pre-dams in the session file", () => {
         const text = session.serialise();
         const r = session.unserialise(text);
         expect(r.hasErrors).toBe(false);
-        const [a, b] = preBarrages();
+        const [a, b] = atLeast(2, preBarrages());
         expect(a).toBe(pb);
         expect(shape(b)).toEqual(shape(a));
         const uidsA = a.children.map((c) => c.uid);
@@ -133,10 +134,10 @@ describe("pre-dams in the session file", () => {
     it("attaches walls written before their basins", () => {
         buildNetwork(NET_B);
         const doc = JSON.parse(session.serialise()) as Doc;
-        doc.session[0].children.reverse();
+        doc.session[0]!.children.reverse();
         session.clear();
         session.unserialise(JSON.stringify(doc));
-        const pb = preBarrages()[0];
+        const pb = preBarrages()[0]!;
         // Children reversed: walls W4, W3, W2, W1, then B2 (now number 1) and B1 (number 2).
         expect(shape(pb)).toEqual(["1:0:1", "2:0:1", "2:1:1", "0:2:1", "B", "B"]);
         expect(listsAgree(pb)).toBe(true);
@@ -158,7 +159,7 @@ describe("pre-dams in the session file", () => {
         other.setUid("aaaaaa");
         session.registerNub(other);
         seed = peek; // the pre-dam, then B1, draw the upcoming identifiers in this order
-        const b1New = upcoming[1];
+        const b1New = upcoming[1]!;
         const stored = {
             uid: "pbpbpb",
             props: { calcType: "PreBarrage" },
@@ -173,8 +174,8 @@ describe("pre-dams in the session file", () => {
         };
         const r = session.unserialise(JSON.stringify({ settings: {}, session: [stored] }));
         expect(r.hasErrors).toBe(false);
-        const pb = preBarrages()[0];
-        const [b1, b2] = pb.bassins;
+        const pb = preBarrages()[0]!;
+        const [b1, b2] = atLeast(2, pb.bassins);
         expect(b1.uid).toBe(b1New);
         expect(b2.uid).not.toBe(b1New);
         expect(shape(pb)).toEqual(["B", "B", "0:1:1", "1:2:1", "2:0:1"]);
@@ -193,10 +194,10 @@ describe("pre-dams in the session file", () => {
         expect(r.hasErrors).toBe(false);
         const [y2, pb2] = session.getAllNubs() as [Nub, PreBarrage];
         expect(pb2.uid).toBe(pb.uid);
-        const zf = pb2.bassins[1].prms.ZF;
+        const zf = pb2.bassins[1]!.prms.ZF;
         expect(zf.valueMode).toBe(ParamValueMode.LINK);
         expect(zf.referencedValue?.nub).toBe(y2);
-        const zdv = (pb2.bassins[1].cloisonsAval[0].structures[0] as Structure).prms.ZDV;
+        const zdv = (pb2.bassins[1]!.cloisonsAval[0]!.structures[0] as Structure).prms.ZDV;
         expect(zdv.valueMode).toBe(ParamValueMode.LINK);
         expect([zdv.referencedValue?.nub, zdv.referencedValue?.symbol]).toEqual([y2, "Y"]);
     });
@@ -209,7 +210,7 @@ describe("pre-dams in the session file", () => {
         session.clear();
         session.unserialise(text);
         expect(SessionSettings.maxIterations).toBe(9);
-        expect(preBarrages()[0].maxIterations).toBe(9);
+        expect(preBarrages()[0]!.maxIterations).toBe(9);
     });
 });
 
@@ -271,11 +272,11 @@ describe("links and pre-dams", () => {
         }
         const { pb, wall } = buildNetwork({ basins: [["B1", 13.8, 95]], walls: [] }, { Z2: 100, Q: 1 });
         const w1 = session.createNub(
-            new Props({ calcType: CalculatorType.PbCloison, downstreamBasin: pb.bassins[0].uid }),
+            new Props({ calcType: CalculatorType.PbCloison, downstreamBasin: pb.bassins[0]!.uid }),
         ) as PbCloison;
         addDevice(w1, cunge(100, 2));
         const w2 = session.createNub(
-            new Props({ calcType: CalculatorType.PbCloison, upstreamBasin: pb.bassins[0].uid }),
+            new Props({ calcType: CalculatorType.PbCloison, upstreamBasin: pb.bassins[0]!.uid }),
         ) as PbCloison;
         addDevice(w2, cunge(100, 2));
         pb.addChild(w1);
@@ -320,8 +321,8 @@ describe("reading stored pre-dams of any shape", () => {
             const w = session.createNub(
                 new Props({
                     calcType: CalculatorType.PbCloison,
-                    upstreamBasin: up < 0 ? "" : basins[up].uid,
-                    downstreamBasin: down < 0 ? "" : basins[down].uid,
+                    upstreamBasin: up < 0 ? "" : basins[up]!.uid,
+                    downstreamBasin: down < 0 ? "" : basins[down]!.uid,
                 }),
             ) as PbCloison;
             for (let d = 0; d < devices; d++) {
@@ -331,7 +332,7 @@ describe("reading stored pre-dams of any shape", () => {
         });
         // Children in an arbitrary order: walls may come before their basins.
         const children: Nub[] = [...basins, ...walls];
-        const keyed = children.map((c, i) => [net.order[i % net.order.length] + i / 100, c] as const);
+        const keyed = children.map((c, i) => [net.order[i % net.order.length]! + i / 100, c] as const);
         keyed.sort((a, b) => a[0] - b[0]);
         for (const [, c] of keyed) {
             pb.addChild(c);
@@ -370,12 +371,12 @@ describe("reading stored pre-dams of any shape", () => {
                 session.clear();
                 const { pb } = buildNetwork(NET_B);
                 const doc = JSON.parse(session.serialise()) as Doc;
-                const wallProps = doc.session[0].children[3].props;
+                const wallProps = doc.session[0]!.children[3]!.props;
                 wallProps.upstreamBasin = up;
                 wallProps.downstreamBasin = down;
                 session.clear();
                 session.unserialise(JSON.stringify(doc));
-                const copy = preBarrages()[0];
+                const copy = preBarrages()[0]!;
                 const w = copy.children[3] as PbCloison;
                 const uids = copy.bassins.map((b) => b.uid);
                 const names = (t: string): boolean => uids.some((u) => u === t || t.startsWith("flowchart-" + u + "-"));

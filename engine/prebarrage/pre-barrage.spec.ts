@@ -18,11 +18,13 @@ import {
     NET_C,
     NET_D,
     NET_E,
+    networkPlan,
     orifice,
     slot,
     ville,
 } from "./pre-barrage.fixture.js";
-import type { BuiltNetwork, NetworkPlan } from "./pre-barrage.fixture.js";
+import type { BuiltNetwork, NetworkOf, NetworkPlan } from "./pre-barrage.fixture.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -717,7 +719,12 @@ const CASES: ReferenceCase[] = [
 ];
 
 /** The network of `c` with its boundary values, computing Q when `c` gives Z1. */
-function setUp(c: { net: NetworkPlan; Z2: number; Q?: number; Z1?: number }): BuiltNetwork {
+function setUp<B extends string, W extends string>(c: {
+    net: NetworkPlan<B, W>;
+    Z2: number;
+    Q?: number;
+    Z1?: number;
+}): BuiltNetwork<B, W> {
     const n = buildNetwork(c.net, { Z2: c.Z2, Q: c.Q ?? 1, Z1: c.Z1 ?? 101 });
     if (c.Q === undefined) {
         n.pb.calculatedParam = n.pb.prms.Q;
@@ -750,12 +757,12 @@ describe("pre-dam against an independent direct solve of each network", () => {
         expect(codes(r)).toEqual([]);
         expectNear(r.vCalc, c.result, "pre-dam");
         for (const [name, expected] of Object.entries(c.basins)) {
-            const v = values(n.basin[name].result);
-            ["Z", "Q", "YMOY", "PV"].forEach((k, i) => expectNear(v[k], expected[i], name + " " + k));
+            const v = values(n.basin[name]!.result);
+            ["Z", "Q", "YMOY", "PV"].forEach((k, i) => expectNear(v[k], expected[i]!, name + " " + k));
         }
         for (const [name, expected] of Object.entries(c.walls)) {
-            const v = values(n.wall[name].result);
-            ["Q", "Z1", "Z2", "DH"].forEach((k, i) => expectNear(v[k], expected[i], name + " " + k));
+            const v = values(n.wall[name]!.result);
+            ["Q", "Z1", "Z2", "DH"].forEach((k, i) => expectNear(v[k], expected[i]!, name + " " + k));
         }
     });
 
@@ -895,7 +902,7 @@ describe("the relaxed iteration", () => {
         const e = r.resultElement;
         expect(e?.ok).toBe(true);
         expect(codes(r)).toEqual([MessageCode.WARNING_PREBARRAGE_NON_CONVERGENCE]);
-        const precision = e?.log.messages[0].extraVar.precision;
+        const precision = e?.log.messages[0]!.extraVar.precision;
         expect(precision).toBeTypeOf("number");
         expect(precision as number).toBeGreaterThan(5e-4);
         expect(Math.abs((r.vCalc as number) - 100.5784188)).toBeLessThan(0.2);
@@ -931,7 +938,7 @@ describe("the relaxed iteration", () => {
 
 describe("splitting a discharge among walls (CalcQ)", () => {
     /** Network D with the levels of a pass: W1 (river to B1) flows back when B1 is above Z1. */
-    function atLevels(z1: number, b1: number): BuiltNetwork {
+    function atLevels(z1: number, b1: number): NetworkOf<typeof NET_D> {
         const n = setUp({ net: NET_D, Z2: 99, Q: 1 });
         n.pb.copySingleValuesToSandboxValues();
         n.pb.prms.Z1.v = z1;
@@ -983,7 +990,7 @@ describe("splitting a discharge among walls (CalcQ)", () => {
         expect([W1.prms.Q.v, W3.prms.Q.v]).toEqual([0.4, 0.4]);
         // Z1 above W1's crest but below B1: W1 flows back; W3's crest raised above Z1 passes nothing.
         n.pb.prms.Z1.v = 100.2;
-        W3.structures[0].prms.ZDV.v = 100.3;
+        W3.structures[0]!.prms.ZDV.v = 100.3;
         n.pb.CalcQ([W1, W3], 0.8);
         expect(W1.prms.Q.v).toBeLessThan(0);
         expect(W3.prms.Q.v).toBe(0.4);
@@ -1031,13 +1038,13 @@ describe("upstream levels of a list of walls (CalcZ1Cloisons)", () => {
 
     it("takes Z2 as the level of a wall whose solution fails", () => {
         // The downstream wall is a closed gate: no upstream level passes water.
-        const closed: NetworkPlan = {
+        const closed = networkPlan({
             basins: [["B1", 13.8, 95]],
             walls: [
                 ["W1", undefined, "B1", [cunge(100, 2)]],
                 ["W2", "B1", undefined, [[LoiDebit.GateCunge80, { ZDV: 100, L: 2, W: 0, CdCunge: 1 }]]],
             ],
-        };
+        });
         const n = setUp({ net: closed, Z2: 100.1, Q: 1 });
         n.pb.copySingleValuesToSandboxValues();
         const w = n.wall.W2;
@@ -1050,30 +1057,30 @@ describe("upstream levels of a list of walls (CalcZ1Cloisons)", () => {
     });
 
     it("has no level when no wall passes water and none has a crest: the step fails with a coded error", () => {
-        const net: NetworkPlan = {
+        const net = networkPlan({
             basins: [["B1", 20, 98]],
             walls: [
                 ["W1", undefined, "B1", [cunge(100, 1)]],
                 ["W2", "B1", undefined, [orifice(0.1)]],
             ],
-        };
+        });
         const n = setUp({ net, Z2: 99, Q: 0 });
         const r = n.pb.CalcSerie();
         const e = r.resultElement;
         expect(e?.vCalc).toBeUndefined();
         expect(codes(r)).toEqual([MessageCode.ERROR_PREBARRAGE_BASSIN_NO_LEVEL]);
-        expect(e?.log.messages[0].extraVar).toEqual({ n: "1" });
+        expect(e?.log.messages[0]!.extraVar).toEqual({ n: "1" });
         expect(n.basin.B1.result?.resultElement?.hasValues()).toBe(false);
         expect(n.wall.W1.result?.resultElement?.hasValues()).toBe(false);
 
         session.clear();
-        const up: NetworkPlan = {
+        const up = networkPlan({
             basins: [["B1", 20, 98]],
             walls: [
                 ["W1", undefined, "B1", [orifice(0.1)]],
                 ["W2", "B1", undefined, [cunge(100, 1)]],
             ],
-        };
+        });
         const r2 = setUp({ net: up, Z2: 99, Q: 0 }).pb.CalcSerie();
         expect(r2.vCalc).toBeUndefined();
         expect(codes(r2)).toEqual([MessageCode.ERROR_PREBARRAGE_Z1_NO_LEVEL]);
@@ -1122,7 +1129,7 @@ describe("iteration traps the pre-dam avoids", () => {
         for (const e of r.resultElements) {
             const m = e.log.messages;
             expect(m.map((x) => x.code)).toEqual([MessageCode.ERROR_DICHO_INIT_DOMAIN]);
-            expect(m[0].extraVar).toEqual({
+            expect(m[0]!.extraVar).toEqual({
                 targetSymbol: "Z1",
                 targetValue: 99.9,
                 variableInterval: "[0,Infinity]",
@@ -1138,7 +1145,7 @@ describe("iteration traps the pre-dam avoids", () => {
         z2s.forEach((z2, i) => {
             session.clear();
             const single = setUp({ net: NET_A2, Z2: z2, Z1: 100.65 }).pb.CalcSerie().vCalc as number;
-            expect(Math.abs(series[i] - single) / single, "Z2 = " + String(z2)).toBeLessThan(1e-6);
+            expect(Math.abs(series[i]! - single) / single, "Z2 = " + String(z2)).toBeLessThan(1e-6);
         });
     });
 });
@@ -1170,22 +1177,22 @@ describe("geometry check", () => {
         const n = setUp({ net: NET_A1, Z2: 100, Z1: 100.55 });
         n.pb.prms.Z2.setValues([100, 100.7, 100.1]);
         const r = n.pb.CalcSerie();
-        const [e0, e1, e2] = r.resultElements;
+        const [e0, e1, e2] = atLeast(3, r.resultElements);
         expect(e0.ok && e2.ok).toBe(true);
         expect(e1.vCalc).toBeUndefined();
         expect(e1.log.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_PREBARRAGE_Z2_SUP_Z1]);
-        expect(e1.log.messages[0].extraVar).toEqual({});
+        expect(e1.log.messages[0]!.extraVar).toEqual({});
         for (const child of [n.basin.B1, n.wall.W1, n.wall.W2]) {
             const elements = child.result?.resultElements ?? [];
             expect(elements.length).toBe(3);
-            expect(elements[1].hasValues()).toBe(false);
-            expect(elements[2].hasValues()).toBe(true);
+            expect(elements[1]!.hasValues()).toBe(false);
+            expect(elements[2]!.hasValues()).toBe(true);
         }
         expect(r.globalLog.messages.map((m) => m.code)).toEqual([MessageCode.WARNING_ERRORS_ABSTRACT]);
     });
 
     it("reports a visible crest below the bottom of the basin upstream, naming the device and its wall", () => {
-        const low: NetworkPlan = {
+        const low = networkPlan({
             basins: [
                 ["B1", 50, 99],
                 ["B2", 40, 98.5],
@@ -1195,7 +1202,7 @@ describe("geometry check", () => {
                 ["W2", "B1", "B2", [orifice(0.05), slot(98.9, 0.3)]],
                 ["W3", "B2", undefined, [ville(98.4, 1)]],
             ],
-        };
+        });
         const n = setUp({ net: low, Z2: 99.5, Q: 0.6 });
         const r = n.pb.CalcSerie();
         expect(r.vCalc).toBeUndefined();
@@ -1208,13 +1215,13 @@ describe("geometry check", () => {
 
     it("does not compare the hidden crest of an orifice with the basin's bottom", () => {
         // The orifice's set holds a crest of 100 that the user never sees, below this basin's bottom (100.5).
-        const high: NetworkPlan = {
+        const high = networkPlan({
             basins: [["B1", 20, 100.5]],
             walls: [
                 ["W1", undefined, "B1", [cunge(101, 1)]],
                 ["W2", "B1", undefined, [orifice(0.1)]],
             ],
-        };
+        });
         const n = setUp({ net: high, Z2: 100.8, Q: 0.2 });
         n.pb.prms.Z1.singleValue = 101.5;
         const r = n.pb.CalcSerie();
@@ -1236,25 +1243,25 @@ describe("geometry check", () => {
     });
 
     it("warns of a basin bottom above Z1 after the iteration's messages; with Z1 computed it reads Z1 before the step", () => {
-        const net: NetworkPlan = {
+        const net = networkPlan({
             basins: [["B1", 13.8, 100.2]],
             walls: [
                 ["W1", undefined, "B1", [cunge(100.3, 2)]],
                 ["W2", "B1", undefined, [cunge(100.25, 2)]],
                 ["W3", undefined, undefined, [slot(100.1, 0.3)]],
             ],
-        };
+        });
         const n = setUp({ net, Z2: 100, Q: 1, Z1: 100.1 });
         n.pb.maxIterations = 1;
         n.pb.prms.Q.setValues([1, 1]);
         const r = n.pb.CalcSerie();
-        const [first, second] = r.resultElements;
+        const [first, second] = atLeast(2, r.resultElements);
         // The entered Z1 (100.1) is below the bottom (100.2), although the step computes a higher Z1.
         expect(first.log.messages.map((m) => m.code)).toEqual([
             MessageCode.WARNING_PREBARRAGE_NON_CONVERGENCE,
             MessageCode.WARNING_PREBARRAGE_BASSIN_ZF_SUP_Z1,
         ]);
-        expect(first.log.messages[1].extraVar).toEqual({ n: "1" });
+        expect(first.log.messages[1]!.extraVar).toEqual({ n: "1" });
         expect(first.vCalc as number).toBeGreaterThan(100.2);
         // The second step reads the level the first one computed.
         expect(second.log.messages.map((m) => m.code)).toEqual([MessageCode.WARNING_PREBARRAGE_NON_CONVERGENCE]);

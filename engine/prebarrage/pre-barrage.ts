@@ -221,7 +221,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         if (uid !== undefined && uid !== null && uid !== "") {
             const children = this._children;
             for (let i = 0; i < children.length; i++) {
-                if (FlowchartIdUtil.isFlowchartEqualIds(children[i].uid, uid)) {
+                if (FlowchartIdUtil.isFlowchartEqualIds(children[i]!.uid, uid)) {
                     return { child: children[i], position: i };
                 }
             }
@@ -236,7 +236,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         }
         const children = this._children;
         for (let i = 0; i < children.length; i++) {
-            if (FlowchartIdUtil.isFlowchartEqualIds(children[i].uid, uid)) {
+            if (FlowchartIdUtil.isFlowchartEqualIds(children[i]!.uid, uid)) {
                 return children[i];
             }
         }
@@ -252,7 +252,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
     public findBasinPosition(uid: string): number {
         const bassins = this._bassins;
         for (let i = 0; i < bassins.length; i++) {
-            if (bassins[i].uid === uid) {
+            if (bassins[i]!.uid === uid) {
                 return i;
             }
         }
@@ -286,7 +286,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         if (moved !== undefined && isBasin(moved)) {
             const children = this._children;
             const p = found.position as number;
-            const t = children.indexOf(this._bassins[n]);
+            const t = children.indexOf(this._bassins[n]!);
             let list: Nub[] | undefined;
             if (p > t) {
                 list = [...children.slice(0, t), moved, ...children.slice(t, p), ...children.slice(p + 1)];
@@ -365,9 +365,9 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         if (walls.length < 2) {
             return;
         }
-        const first = walls[0];
+        const first = walls[0]!;
         for (let i = 1; i < walls.length; i++) {
-            const w = walls[i];
+            const w = walls[i]!;
             for (const s of w.structures.slice()) {
                 first.addChild(s);
             }
@@ -632,24 +632,24 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         const stats = this._stats;
         if (meshed) {
             for (let i = 0; i < nb; i++) {
-                const b = bassins[i];
+                const b = bassins[i]!;
                 const c = b.getMinZDV();
                 const zf = b.prms.w.ZF;
                 b.Z = (c !== undefined ? Math.max(c, zf) : zf) + 1;
             }
             if (nb > 0) {
                 const c = this.getMinZDV(amont);
-                const zb = bassins[0].Z as number;
+                const zb = bassins[0]!.Z as number;
                 prms.Z1.v = (c !== undefined ? Math.max(c, zb) : zb) + 1;
             }
         } else {
             const q = prms.Q.v;
             for (let i = 0; i < nb; i++) {
-                bassins[i].Q = q ?? NaN;
+                bassins[i]!.Q = q ?? NaN;
             }
             const children = this._children;
             for (let i = 0; i < children.length; i++) {
-                const c = children[i];
+                const c = children[i]!;
                 if (isWall(c)) {
                     c.prms.Q.v = q;
                 }
@@ -667,12 +667,12 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             if (meshed) {
                 this.CalcQ(amont, prms.w.Q);
                 for (let i = 0; i < nb; i++) {
-                    const b = bassins[i];
+                    const b = bassins[i]!;
                     this.CalcQ(b.cloisonsAval, b.CalcQ());
                 }
             }
             for (let i = nb - 1; i >= 0; i--) {
-                const b = bassins[i];
+                const b = bassins[i]!;
                 b.CalcZ(stats);
                 if (Number.isNaN(stats.moy)) {
                     return new Result(
@@ -741,7 +741,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
     public checkGeometry(): Result {
         const bassins = this._bassins;
         for (let i = 0; i < bassins.length; i++) {
-            const b = bassins[i];
+            const b = bassins[i]!;
             if (b.cloisonsAmont.length === 0 || b.cloisonsAval.length === 0) {
                 throw new Error(
                     "PreBarrage.checkGeometry(): basin " +
@@ -772,7 +772,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             e.addMessage(new Message(MessageCode.ERROR_PREBARRAGE_Z2_SUP_Z1));
         }
         for (let i = 0; i < bassins.length; i++) {
-            if (bassins[i].prms.w.ZF > z1) {
+            if (bassins[i]!.prms.w.ZF > z1) {
                 e.addMessage(new Message(MessageCode.WARNING_PREBARRAGE_BASSIN_ZF_SUP_Z1, { n: String(i + 1) }));
             }
         }
@@ -781,8 +781,8 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             for (const w of b.cloisonsAval) {
                 const devices = w.structures;
                 for (let i = 0; i < devices.length; i++) {
-                    const zdv = devices[i].prms.ZDV;
-                    if (zdv.visible && (zdv.v as number) < zf) {
+                    const dp = devices[i]!.prms;
+                    if (dp.ZDV.visible && dp.w.ZDV < zf) {
                         const d = w.description.extraVar;
                         e.addMessage(
                             new Message(MessageCode.ERROR_PREBARRAGE_STRUCTURE_ZDV_INF_ZF, {
@@ -850,7 +850,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         }
         const bassins = this._bassins;
         for (let i = 0; i < bassins.length; i++) {
-            if (bassins[i].cloisonsAval.length > 1) {
+            if (bassins[i]!.cloisonsAval.length > 1) {
                 return true;
             }
         }
@@ -868,14 +868,16 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         const relax = this._relax;
         let qt2 = 0;
         for (let i = 0; i < walls.length; i++) {
-            const q = walls[i].prms.Q;
+            const w = walls[i]!;
+            const wp = w.prms;
+            const q = wp.Q;
             const before = q.v;
             if (before !== undefined && !Number.isNaN(before)) {
                 q.initValue = Math.max(0, before);
             }
             const start = q.initValue;
-            walls[i].Calc("Q");
-            const now = q.v as number;
+            w.Calc("Q");
+            const now = wp.w.Q;
             if (now > 0) {
                 const relaxed = (1 - relax) * start + relax * now;
                 q.v = relaxed;
@@ -885,10 +887,10 @@ export class PreBarrage extends Nub<PreBarrageParams> {
             }
         }
         for (let i = 0; i < walls.length; i++) {
-            const q = walls[i].prms.Q;
-            const v = q.v as number;
+            const wp = walls[i]!.prms;
+            const v = wp.w.Q;
             if (v >= 0) {
-                q.v = qt2 !== 0 ? (v * qt) / qt2 : qt / walls.length;
+                wp.Q.v = qt2 !== 0 ? (v * qt) / qt2 : qt / walls.length;
             }
         }
     }
@@ -908,7 +910,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         let max = -Infinity;
         let count = 0;
         for (let i = 0; i < walls.length; i++) {
-            const w = walls[i];
+            const w = walls[i]!;
             const wp = w.prms;
             const q = wp.Q.v;
             let level = NaN;
@@ -954,7 +956,7 @@ export class PreBarrage extends Nub<PreBarrageParams> {
     public getMinZDV(walls: PbCloison[]): number | undefined {
         let min: number | undefined;
         for (let i = 0; i < walls.length; i++) {
-            const c = walls[i].getMinZDV();
+            const c = walls[i]!.getMinZDV();
             if (c !== undefined && (min === undefined || c < min)) {
                 min = c;
             }

@@ -218,10 +218,7 @@ describe("node factory: properties and flags", () => {
     });
 
     it("a type that no family registered fails with its name; nothing is added", () => {
-        expect(() => session.createSessionNub(new Props({ calcType: CalculatorType.Verificateur }))).toThrow(
-            new Error("Session.createNub() : type de module 'Verificateur' non pris en charge"),
-        );
-        expect(() => session.createNub(new Props({ calcType: 99 }))).toThrow(
+        expect(() => session.createSessionNub(new Props({ calcType: 99 }))).toThrow(
             new Error("Session.createNub() : type de module '99' non pris en charge"),
         );
         expect(() => session.createNub(new Props({}))).toThrow(

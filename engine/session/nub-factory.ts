@@ -88,7 +88,7 @@ export function registeredSectionTypes(): SectionType[] {
 export function createNub(props: Props | PropsMap, parent?: Nub, dbg: boolean = false): Nub {
     const p = props instanceof Props ? props : new Props(props);
     const type: unknown = p.getPropValue("calcType");
-    const creator = typeof type === "number" ? creators.get(type as CalculatorType) : undefined;
+    const creator = typeof type === "number" ? creators.get(type) : undefined;
     if (creator === undefined) {
         throw new Error("Session.createNub() : type de module '" + calculatorTypeName(type) + "' non pris en charge");
     }
@@ -110,17 +110,14 @@ export function createNub(props: Props | PropsMap, parent?: Nub, dbg: boolean = 
  * circle D 2, a power law k 0.5 and LargeurBerge 4). Its properties hold "calcType" `Section` and its
  * "nodeType" once read.
  *
- * @param nodeType - the shape
+ * @param nodeType - the shape, a `SectionType` member (a node's "nodeType" property as read; any other
+ * value is refused)
  * @param dbg - debug flag of the section
  * @param nullParams - create the parameters without values
  * @throws Error "type de section <name> non pris en charge" for a shape that is not registered, also
- * when `nodeType` is absent
+ * when `nodeType` is absent or no number
  */
-export function createSection(
-    nodeType: SectionType | undefined,
-    dbg: boolean = false,
-    nullParams: boolean = false,
-): Nub {
+export function createSection(nodeType: unknown, dbg: boolean = false, nullParams: boolean = false): Nub {
     const creator = typeof nodeType === "number" ? sectionCreators.get(nodeType) : undefined;
     if (creator === undefined) {
         throw new Error("type de section " + sectionTypeName(nodeType) + " non pris en charge");

@@ -21,6 +21,7 @@ import {
 import type { Nub, NubObjectRepresentation, Solveur } from "../index.js";
 import * as engine from "../index.js";
 import { registeredCalculatorTypes } from "./nub-factory.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -132,7 +133,7 @@ describe("session file: create, save, reload, save again", () => {
         const r = session.unserialise(first);
         expect(r.hasErrors).toBe(false);
         expect(r.nubs.map((x) => x.nub.uid)).toEqual([n.uid]);
-        expect(r.nubs[0].nub === n).toBe(false);
+        expect(r.nubs[0]!.nub === n).toBe(false);
         const second = session.serialise();
         expect(withoutCreated(second)).toBe(withoutCreated(first));
     });
@@ -150,7 +151,7 @@ describe("session file: create, save, reload, save again", () => {
         session.clear();
         session.unserialise(first);
         expect(withoutCreated(session.serialise())).toBe(withoutCreated(first));
-        expect(session.getAllNubs()[0].getChildren()[0].properties.getPropValue("nodeType")).toBe(shape);
+        expect(session.getAllNubs()[0]!.getChildren()[0]!.properties.getPropValue("nodeType")).toBe(shape);
     });
 
     it("a session with every value mode, links, a solver and notes", () => {
@@ -184,8 +185,8 @@ describe("session file: create, save, reload, save again", () => {
         expect(doc.header.source).toBe("ostrel");
         expect(doc.header.format_version).toBe("1.3");
         expect(doc.header.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-        expect(Object.keys(doc.session[0])).toEqual(["uid", "props", "children", "parameters"]);
-        expect(doc.session[0].props).toEqual({ calcType: "YAXB" });
+        expect(Object.keys(doc.session[0]!)).toEqual(["uid", "props", "children", "parameters"]);
+        expect(doc.session[0]!.props).toEqual({ calcType: "YAXB" });
     });
 });
 
@@ -249,14 +250,14 @@ describe("session file: writing", () => {
         param(t, "A").defineReference(d, "A");
         const doc = parse(session.serialise({ [d.uid]: { title: "D" }, [t.uid]: undefined }));
         expect(doc.session.map((e) => e.uid)).toEqual([d.uid, t.uid]);
-        expect(Object.keys(doc.session[0])).toEqual(["uid", "props", "meta", "children", "parameters"]);
-        expect(doc.session[0].meta).toEqual({ title: "D" });
-        expect(doc.session[1].meta).toBeUndefined();
-        const dParams = doc.session[0].parameters;
+        expect(Object.keys(doc.session[0]!)).toEqual(["uid", "props", "meta", "children", "parameters"]);
+        expect(doc.session[0]!.meta).toEqual({ title: "D" });
+        expect(doc.session[1]!.meta).toBeUndefined();
+        const dParams = doc.session[0]!.parameters;
         // U's Y = 2·3 + 4, computed for the file.
         expect(dParams.find((e) => e.symbol === "X")).toEqual({ symbol: "X", mode: "SINGLE", value: 10 });
         expect(dParams.find((e) => e.symbol === "B")).toEqual({ symbol: "B", mode: "SINGLE", value: 2 });
-        expect(doc.session[1].parameters.find((e) => e.symbol === "A")).toEqual({
+        expect(doc.session[1]!.parameters.find((e) => e.symbol === "A")).toEqual({
             symbol: "A",
             mode: "LINK",
             targetNub: d.uid,
@@ -272,7 +273,7 @@ describe("session file: writing", () => {
         const d = create({ calcType: CalculatorType.YAXB });
         param(d, "X").defineReference(u, "Y");
         const doc = parse(session.serialise({ [d.uid]: {} }));
-        expect(doc.session[0].parameters.find((e) => e.symbol === "X")).toEqual({
+        expect(doc.session[0]!.parameters.find((e) => e.symbol === "X")).toEqual({
             symbol: "X",
             mode: "LISTE",
             values: [7, 10],
@@ -286,22 +287,22 @@ describe("session file: writing", () => {
         const y = create({ calcType: CalculatorType.YAXB });
         param(y, "A").defineReference(dev, "ZDV");
         const kept = parse(session.serialise({ [ps.uid]: { title: "PS" }, [y.uid]: { title: "Y" } }));
-        expect(kept.session[1].parameters[1]).toEqual({
+        expect(kept.session[1]!.parameters[1]).toEqual({
             symbol: "A",
             mode: "LINK",
             targetNub: dev.uid,
             targetParam: "ZDV",
         });
         // The device's law and structure type are written by name although nobody set them.
-        expect(kept.session[0].children[0].props).toEqual({
+        expect(kept.session[0]!.children[0]!.props).toEqual({
             calcType: "Structure",
             loiDebit: "WeirFree",
             structureType: "SeuilRectangulaire",
         });
-        expect(Object.keys(kept.session[0].children[0])).toEqual(["uid", "props", "children", "parameters"]);
+        expect(Object.keys(kept.session[0]!.children[0]!)).toEqual(["uid", "props", "children", "parameters"]);
         // Without its node, the device's crest is written as the value it holds.
         const alone = parse(session.serialise({ [y.uid]: { title: "Y" } }));
-        expect(alone.session[0].parameters[1]).toEqual({ symbol: "A", mode: "SINGLE", value: 100 });
+        expect(alone.session[0]!.parameters[1]).toEqual({ symbol: "A", mode: "SINGLE", value: 100 });
     });
 
     it("without a selection, or with an empty one, every node and every link is written", () => {
@@ -311,7 +312,7 @@ describe("session file: writing", () => {
         for (const text of [session.serialise(), session.serialise({})]) {
             const doc = parse(text);
             expect(doc.session.map((e) => e.uid)).toEqual([u.uid, d.uid]);
-            expect(doc.session[1].parameters[2]).toEqual({
+            expect(doc.session[1]!.parameters[2]).toEqual({
                 symbol: "X",
                 mode: "LINK",
                 targetNub: u.uid,
@@ -333,11 +334,11 @@ describe("session file: writing", () => {
         param(y, "A").singleValue = Infinity;
         param(y, "B").setValues([1, NaN, 2]);
         const text = session.serialise();
-        const e = parse(text).session[0].parameters;
+        const e = parse(text).session[0]!.parameters;
         expect(e[1]).toEqual({ symbol: "A", mode: "SINGLE", value: null });
-        expect(e[3].values).toEqual([1, null, 2]);
+        expect(e[3]!.values).toEqual([1, null, 2]);
         session.clear();
-        const back = session.unserialise(text).nubs[0].nub;
+        const back = session.unserialise(text).nubs[0]!.nub;
         expect(param(back, "A").singleValue).toBeUndefined();
         expect(param(back, "B").valueList).toEqual([1, undefined, 2]);
     });
@@ -372,7 +373,7 @@ describe("session file: reading", () => {
         const y = create({ calcType: CalculatorType.YAXB });
         param(y, "X").defineReference(lc, "V");
         const text = writtenReversed();
-        expect(parse(text).session[0].parameters[2]).toEqual({
+        expect(parse(text).session[0]!.parameters[2]).toEqual({
             symbol: "X",
             mode: "LINK",
             targetNub: lc.uid,
@@ -382,8 +383,11 @@ describe("session file: reading", () => {
         const r = session.unserialise(text);
         expect(r.hasErrors).toBe(false);
         expect(diag).not.toHaveBeenCalled();
-        const [y2, lc2, ps2, pente2] = r.nubs.map((x) => x.nub);
-        expect(param(ps2.getChildren()[0], "ZDV").referencedValue?.nub).toBe(pente2);
+        const [y2, lc2, ps2, pente2] = atLeast(
+            4,
+            r.nubs.map((x) => x.nub),
+        );
+        expect(param(ps2.getChildren()[0]!, "ZDV").referencedValue?.nub).toBe(pente2);
         const x = param(y2, "X").referencedValue;
         expect([x?.nub, x?.symbol]).toEqual([lc2, "V"]);
         // Y = 2·V + 4, V the speed of 3 m³/s in a pipe of 1.2 m.
@@ -414,7 +418,10 @@ describe("session file: reading", () => {
         });
         const r = session.unserialise(text);
         expect(r.hasErrors).toBe(false);
-        const [yaxb, trigo] = r.nubs.map((x) => x.nub);
+        const [yaxb, trigo] = atLeast(
+            2,
+            r.nubs.map((x) => x.nub),
+        );
         expect(yaxb.uid).toBe("abcdef");
         expect(yaxb.calculatedParam).toBe(param(yaxb, "A"));
         expect(trigo.properties.getPropValue("trigoUnit")).toBe(TrigoUnit.RAD);
@@ -423,7 +430,7 @@ describe("session file: reading", () => {
         expect(session.documentation).toBe("");
         // A = (10 − 4) / 5; Y = cos(1.2 rad).
         expect(trigo.CalcSerie().vCalc).toBeCloseTo(Math.cos(1.2), 12);
-        expect(parse(session.serialise()).session[1].props).toEqual({
+        expect(parse(session.serialise()).session[1]!.props).toEqual({
             calcType: "Trigo",
             trigoOperation: "COS",
             trigoUnit: "RAD",
@@ -441,8 +448,11 @@ describe("session file: reading", () => {
         const text = writtenReversed();
         session.clear();
         const r = session.unserialise(text);
-        const [sp2, y2] = r.nubs.map((x) => x.nub);
-        expect(param(sp2.getChildren()[0], "X").referencedValue?.nub).toBe(y2);
+        const [sp2, y2] = atLeast(
+            2,
+            r.nubs.map((x) => x.nub),
+        );
+        expect(param(sp2.getChildren()[0]!, "X").referencedValue?.nub).toBe(y2);
         expect(r.hasErrors).toBe(false);
         // One term 1·10¹, with 10 = 2·3 + 4.
         expect(sp2.CalcSerie().vCalc).toBe(10);
@@ -499,10 +509,13 @@ describe("session file: reading", () => {
         const b = create({ calcType: CalculatorType.RegimeUniforme });
         b.addChild(section());
         const ks = param(b, "Ks");
-        ks.defineReference(a.getChildren()[0], "Ks");
+        ks.defineReference(a.getChildren()[0]!, "Ks");
         const text = session.serialise();
         const r = session.unserialise(text);
-        const [a2, b2] = r.nubs.map((x) => x.nub);
+        const [a2, b2] = atLeast(
+            2,
+            r.nubs.map((x) => x.nub),
+        );
         expect(r.hasErrors).toBe(false);
         expect(param(b2, "Ks").referencedValue?.nub).toBe(a2.getChildren()[0]);
         expect(ks.referencedValue?.nub).toBe(a.getChildren()[0]);
@@ -570,24 +583,24 @@ describe("session file: reading", () => {
     it("a subset leaves the links to unread nodes unresolved and says so", () => {
         chainWithSolver();
         const text = session.serialise();
-        const d = session.getAllNubs()[1];
+        const d = session.getAllNubs()[1]!;
         session.clear();
         const r = session.unserialise(text, [d.uid]);
         expect(r.nubs.map((x) => x.nub.uid)).toEqual([d.uid]);
         expect(r.hasErrors).toBe(true);
         expect(diag).toHaveBeenCalledWith("fixLinks : cannot find target Nub");
-        expect(param(r.nubs[0].nub, "X").valueMode).toBe(ParamValueMode.LINK);
-        expect(param(r.nubs[0].nub, "X").referencedValue).toBeUndefined();
+        expect(param(r.nubs[0]!.nub, "X").valueMode).toBe(ParamValueMode.LINK);
+        expect(param(r.nubs[0]!.nub, "X").referencedValue).toBeUndefined();
     });
 
     it("a subset links to the session's node that holds a written uid the subset does not read", () => {
         const { u } = chainWithSolver();
         const text = session.serialise();
-        const d = session.getAllNubs()[1];
+        const d = session.getAllNubs()[1]!;
         session.deleteNub(d);
         const r = session.unserialise(text, [d.uid]);
         expect(r.hasErrors).toBe(false);
-        expect(param(r.nubs[0].nub, "X").referencedValue?.nub).toBe(u);
+        expect(param(r.nubs[0]!.nub, "X").referencedValue?.nub).toBe(u);
     });
 
     it("the link pass and the solver pass can also be run alone on the session's nodes", () => {
@@ -685,7 +698,7 @@ describe("session file: reading problems", () => {
         expectUsable();
     });
 
-    it.each(["Verificateur", "Foo", "constructor", "__proto__", "toString", "0"])(
+    it.each(["Foo", "constructor", "__proto__", "toString", "0"])(
         "an unknown calculator type (%s) leaves the node out, reported with the factory's failure",
         (name) => {
             const doc = JSON.stringify({ session: [{ uid: "aaaaaa", props: { calcType: name } }] });
@@ -705,13 +718,13 @@ describe("session file: reading problems", () => {
         const ru = create({ calcType: CalculatorType.RegimeUniforme });
         ru.addChild(section());
         const doc = parse(session.serialise());
-        doc.session[0].children[0].props.nodeType = "SectionOvale";
+        doc.session[0]!.children[0]!.props.nodeType = "SectionOvale";
         session.clear();
         const r = session.unserialise(JSON.stringify(doc));
         expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
             ["child", ru.uid, "type de section SectionOvale non pris en charge"],
         ]);
-        expect(r.nubs[0].nub.getChildren()).toEqual([]);
+        expect(r.nubs[0]!.nub.getChildren()).toEqual([]);
         expectUsable();
     });
 
@@ -726,8 +739,8 @@ describe("session file: reading problems", () => {
         expect(r.hasErrors).toBe(true);
         expect(r.nubs.map((x) => x.hasErrors)).toEqual([true, true]);
         expect(diag).toHaveBeenCalledWith('session file : unknown value "Gold" of property material');
-        expect(r.nubs[0].nub.properties.getPropValue("material")).toBe(LCMaterial.PVCPolyethylene);
-        expect(r.nubs[1].nub.properties.getPropValue("trigoOperation")).toBe(TrigoOperation.COS);
+        expect(r.nubs[0]!.nub.properties.getPropValue("material")).toBe(LCMaterial.PVCPolyethylene);
+        expect(r.nubs[1]!.nub.properties.getPropValue("trigoOperation")).toBe(TrigoOperation.COS);
     });
 
     it.each([
@@ -753,7 +766,7 @@ describe("session file: reading problems", () => {
         const r = session.unserialise(doc);
         expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual([["parameter", "aaaaaa", "Q", text]]);
         // The parameter keeps its default.
-        expect(param(r.nubs[0].nub, "Q").singleValue).toBe(3);
+        expect(param(r.nubs[0]!.nub, "Q").singleValue).toBe(3);
         expectUsable();
     });
 
@@ -772,7 +785,7 @@ describe("session file: reading problems", () => {
         expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual([
             ["parameter", "aaaaaa", "L", refusal.message],
         ]);
-        expect(param(r.nubs[0].nub, "L").singleValue).toBe(10);
+        expect(param(r.nubs[0]!.nub, "L").singleValue).toBe(10);
         expectUsable();
     });
 
@@ -792,7 +805,7 @@ describe("session file: reading problems", () => {
         const r = session.unserialise(doc);
         expect(r.hasErrors).toBe(true);
         expect(diag).toHaveBeenCalledWith("session file : cannot find parameter W in target Nub");
-        expect(param(r.nubs[0].nub, "A").singleValue).toBe(7);
+        expect(param(r.nubs[0]!.nub, "A").singleValue).toBe(7);
     });
 
     it("a section node reports a parameter it does not have, with the text of its lookup", () => {
@@ -824,11 +837,11 @@ describe("session file: reading problems", () => {
         const r = session.unserialise(doc);
         expect(r.hasErrors).toBe(true);
         expect(diag).toHaveBeenCalledWith("fixLinks : cannot find target Nub");
-        const x = param(r.nubs[0].nub, "X");
+        const x = param(r.nubs[0]!.nub, "X");
         expect(x.valueMode).toBe(ParamValueMode.LINK);
         expect(x.referencedValue).toBeUndefined();
         const again = session.serialise();
-        expect(parse(again).session[0].parameters[2]).toEqual({ symbol: "X", mode: "LINK" });
+        expect(parse(again).session[0]!.parameters[2]).toEqual({ symbol: "X", mode: "LINK" });
         session.clear();
         diag.mockClear();
         expect(session.unserialise(again).hasErrors).toBe(true);
@@ -850,7 +863,7 @@ describe("session file: reading problems", () => {
         const r = session.unserialise(doc);
         expect(r.hasErrors).toBe(true);
         expect(diag).toHaveBeenCalledWith("fixLinks: defineReference error (aaaaaa.Q => " + pente.uid + ".Z1)");
-        const q = param(r.nubs[0].nub, "Q");
+        const q = param(r.nubs[0]!.nub, "Q");
         expect(q.valueMode).toBe(ParamValueMode.SINGLE);
         expect(q.singleValue).toBeUndefined();
     });
@@ -950,7 +963,7 @@ describe("copying nodes through their session-file record", () => {
         const c = cr.clone();
         expect(c === cr).toBe(false);
         expect(c.uid).not.toBe(cr.uid);
-        expect(c.getChildren()[0].uid).not.toBe(cr.getChildren()[0].uid);
+        expect(c.getChildren()[0]!.uid).not.toBe(cr.getChildren()[0]!.uid);
         expect(session.getAllNubs().map((n) => n.uid)).toEqual([u.uid, cr.uid]);
         expect(param(c, "D").singleValue).toBe(1.5);
         expect(param(c, "Z2").referencedValue?.nub).toBe(u);

@@ -37,7 +37,7 @@ class Box extends Nub {
     }
 
     public Equation(): Result {
-        return new Result((this._prms.get("A") as ParamDefinition).v as number, this);
+        return new Result((this._prms.get("A") as ParamDefinition).v, this);
     }
 }
 

@@ -3,7 +3,7 @@ import { ParamDomainValue } from "../param/param-domain.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { paramSet } from "../param/param-table.js";
 import { Observable } from "../util/observer.js";
-import type { IObservable, Observer } from "../util/observer.js";
+import type { IObservable, Observer, ObserverData } from "../util/observer.js";
 
 /**
  * The start and the target of the search, and the working copy of the target that the root finder aims
@@ -76,7 +76,7 @@ export class SolveurParams extends paramSet(SOLVEUR_TABLE) implements IObservabl
     }
 
     /** Notifies the observers; without `sender`, the set itself is the sender. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 }

@@ -17,6 +17,7 @@ import { MessageCode } from "../util/message.js";
 import type { Result } from "../util/result.js";
 import { Solveur } from "./solveur.js";
 import { SolveurParams } from "./solveur-params.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -130,7 +131,7 @@ describe("Solveur: search on two chained linear calculators", () => {
         s.prms.Ytarget.setValues([20, 30]);
         const r = s.CalcSerie();
         expect(r.resultElements).toHaveLength(2);
-        const [e1, e2] = r.resultElements;
+        const [e1, e2] = atLeast(2, r.resultElements);
         expect(e1.keys).toEqual(["X"]);
         expect(e2.keys).toEqual(["X"]);
         expect(Math.abs((e1.vCalc as number) - 8)).toBeLessThan(1e-6);
@@ -302,7 +303,7 @@ describe("Solveur: configuration in cascade", () => {
         s.prms.Ytarget.singleValue = 1.5;
         const r = s.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(r.resultElement!.log.messages[0].extraVar.symbol).toBe("searchedParameter");
+        expect(r.resultElement!.log.messages[0]!.extraVar.symbol).toBe("searchedParameter");
     });
 
     it("clears the searched parameter with the targetted result only for a node that needs no other", () => {
@@ -357,7 +358,7 @@ describe("Solveur: configuration in cascade", () => {
         };
         const props: { [k: string]: string } = {};
         for (const k of order) {
-            props[k] = all[k];
+            props[k] = all[k]!;
         }
         const s = solver();
         s.setProperties(props);
@@ -509,17 +510,17 @@ describe("Solveur: failures", () => {
         s.prms.Xinit.singleValue = 1;
         let r = s.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(r.resultElement!.log.messages[0].extraVar.symbol).toBe("nubToCalculate");
+        expect(r.resultElement!.log.messages[0]!.extraVar.symbol).toBe("nubToCalculate");
 
         const { u, d } = linearChain();
         s.nubToCalculate = d;
         s.searchedParameter = u.prms.X;
         session.deleteNub(u);
         r = s.CalcSerie();
-        expect(r.resultElement!.log.messages[0].extraVar.symbol).toBe("searchedParameter");
+        expect(r.resultElement!.log.messages[0]!.extraVar.symbol).toBe("searchedParameter");
         session.deleteNub(d);
         r = s.CalcSerie();
-        expect(r.resultElement!.log.messages[0].extraVar.symbol).toBe("nubToCalculate");
+        expect(r.resultElement!.log.messages[0]!.extraVar.symbol).toBe("nubToCalculate");
     });
 
     it("fails a step without Ytarget or Xinit", () => {
@@ -530,7 +531,7 @@ describe("Solveur: failures", () => {
         s.searchedParameter = u.prms.X;
         const r = s.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED]);
-        expect(r.resultElement!.log.messages[0].extraVar.symbol).toBe("Ytarget");
+        expect(r.resultElement!.log.messages[0]!.extraVar.symbol).toBe("Ytarget");
     });
 
     it("computes only Y with its equation", () => {

@@ -299,17 +299,18 @@ export class Solveur extends Nub<SolveurParams> implements Observer {
      */
     public fixTargets(obj: unknown): SolveurFixTargetsResult {
         const props = (obj as { props?: { [key: string]: unknown } } | undefined)?.props ?? {};
-        const nText = typeof props[NUB_TO_CALCULATE] === "string" ? (props[NUB_TO_CALCULATE] as string) : "";
-        const pText = typeof props[SEARCHED_PARAMETER] === "string" ? (props[SEARCHED_PARAMETER] as string) : "";
+        const nText = typeof props[NUB_TO_CALCULATE] === "string" ? props[NUB_TO_CALCULATE] : "";
+        const pText = typeof props[SEARCHED_PARAMETER] === "string" ? props[SEARCHED_PARAMETER] : "";
         const own = this.properties;
         // Targets that were not found at creation: the searched parameter's text is there, X was never made.
         const unresolved = this.prms.X === undefined && pText !== "" && own.getPropValue(SEARCHED_PARAMETER) === pText;
         const heldTarget = this.targettedResult;
         try {
-            for (const [key, text] of [
+            const targets: [string, string][] = [
                 [NUB_TO_CALCULATE, nText],
                 [SEARCHED_PARAMETER, pText],
-            ]) {
+            ];
+            for (const [key, text] of targets) {
                 if (!own.setPropValue(key, text) && unresolved) {
                     this.update(own, { action: "propertyChange", name: key, value: text });
                 }

@@ -83,7 +83,7 @@ describe("Dever: discharge with the approach velocity", () => {
         expect(r.values.Cv).toBeCloseTo(q / weir(2), 12);
         expect(r.values.Cv as number).toBeGreaterThan(1);
         // The devices are computed last at the level without kinetic head.
-        expect(d.structures[0].result?.vCalc).toBeCloseTo(weir(2), 12);
+        expect(d.structures[0]!.result?.vCalc).toBeCloseTo(weir(2), 12);
         expect(codes(r)).toEqual([]);
     });
 
@@ -104,7 +104,7 @@ describe("Dever: discharge with the approach velocity", () => {
         const m = r.resultElement?.log.messages ?? [];
         expect(m.map((x) => x.code)).toEqual([MessageCode.ERROR_DICHO_CONVERGE]);
         // One pass from Q = 0.5: the kinetic head of 0.5 m³/s, 0.8 √(2g) (2 + (0.5 / 30)² / 19.62)^1.5
-        expect(m[0].extraVar.lastApproximation as number).toBeCloseTo(weir(2 + Math.pow(0.5 / 30, 2) / 19.62), 12);
+        expect(m[0]!.extraVar.lastApproximation as number).toBeCloseTo(weir(2 + Math.pow(0.5 / 30, 2) / 19.62), 12);
         expect(r.values.V).toBeUndefined();
     });
 
@@ -148,7 +148,7 @@ describe("Dever: upstream level and device parameters", () => {
 
     it("solves a device width at the level raised by the kinetic head of the given discharge", () => {
         const d = dever(12, 102, 10, 99, LoiDebit.WeirFree, LoiDebit.TriangularWeirFree);
-        d.structures[0].prms.get("L")!.setCalculated();
+        d.structures[0]!.prms.get("L")!.setCalculated();
         const r = d.CalcSerie();
         expect(r.ok).toBe(true);
         const ec = Math.pow(12 / 30, 2) / 19.62;
@@ -162,7 +162,7 @@ describe("Dever: upstream level and device parameters", () => {
 describe("Dever: warnings", () => {
     it("warns when Z1 is not above the river bed, without V, Ec or Cv", () => {
         const d = dever(0.5, 99, 10, 99, LoiDebit.WeirFree);
-        d.structures[0].prms.ZDV.singleValue = 98;
+        d.structures[0]!.prms.ZDV.singleValue = 98;
         const r = d.CalcSerie();
         expect(r.ok).toBe(true);
         expect(codes(r)).toContain(MessageCode.WARNING_DEVER_ZR_SUP_Z1);
@@ -172,8 +172,8 @@ describe("Dever: warnings", () => {
 
     it("numbers from 1, in order, every weir whose crest is below the river bed", () => {
         const d = dever(0.5, 102, 10, 99, LoiDebit.WeirFree, LoiDebit.WeirFree, LoiDebit.TriangularWeirFree);
-        d.structures[0].prms.ZDV.singleValue = 98.5;
-        d.structures[2].prms.ZDV.singleValue = 98;
+        d.structures[0]!.prms.ZDV.singleValue = 98.5;
+        d.structures[2]!.prms.ZDV.singleValue = 98;
         const r = d.CalcSerie();
         const m = r.log.messages.filter((x) => x.code === MessageCode.WARNING_DEVER_ZDV_INF_ZR);
         expect(m.map((x) => x.extraVar.number)).toEqual(["1", "3"]);
@@ -191,20 +191,20 @@ describe("Dever: warnings", () => {
     it("adds neither warnings nor results to a failed calculation", () => {
         SessionSettings.maxIterations = 1;
         const d = dever(0.5, 102, 10, 99, LoiDebit.WeirFree);
-        d.structures[0].prms.ZDV.singleValue = 98;
+        d.structures[0]!.prms.ZDV.singleValue = 98;
         const r = d.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_DICHO_CONVERGE]);
     });
 
     it("passes on a device's failure instead of iterating on it", () => {
         const d = dever(0.5, 102, 10, 99, LoiDebit.TriangularTruncWeirFree);
-        d.structures[0].prms.get("ZT")!.singleValue = 100;
+        d.structures[0]!.prms.get("ZT")!.singleValue = 100;
         const r = d.CalcSerie();
         expect(codes(r)).toEqual([MessageCode.ERROR_DIVISION_BY_ZERO]);
     });
 
     it("computes nothing without devices", () => {
         const r = dever(0.5, 102, 10, 99).CalcSerie();
-        expect(r.globalLog.messages[0].code).toBe(MessageCode.ERROR_STRUCTURE_AU_MOINS_UNE);
+        expect(r.globalLog.messages[0]!.code).toBe(MessageCode.ERROR_STRUCTURE_AU_MOINS_UNE);
     });
 });

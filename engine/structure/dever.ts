@@ -76,7 +76,7 @@ export class Dever extends ParallelStructure<DeverParams> {
             const zr = prms.w.ZR;
             const structures = this._children as Structure[];
             for (let i = 0; i < structures.length; i++) {
-                if (structures[i].prms.w.ZDV < zr) {
+                if (structures[i]!.prms.w.ZDV < zr) {
                     e.addMessage(new Message(MessageCode.WARNING_DEVER_ZDV_INF_ZR, { number: String(i + 1) }));
                 }
             }

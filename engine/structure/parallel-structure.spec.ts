@@ -79,7 +79,7 @@ describe("ParallelStructure: errors", () => {
             ps.prms.get(p)!.setCalculated();
             const r = ps.CalcSerie();
             expect(r.hasResultElements()).toBe(false);
-            expect(r.globalLog.messages[0].code).toBe(MessageCode.ERROR_STRUCTURE_AU_MOINS_UNE);
+            expect(r.globalLog.messages[0]!.code).toBe(MessageCode.ERROR_STRUCTURE_AU_MOINS_UNE);
             expect(ps.result).toBe(r);
         }
     });
@@ -113,7 +113,7 @@ describe("ParallelStructure: total discharge", () => {
 
     it("fails without value when a device fails, with the device's error", () => {
         const ps = node(0.5, 102, 101, LoiDebit.WeirFree, LoiDebit.TriangularTruncWeirFree);
-        ps.structures[1].prms.get("ZT")!.singleValue = 100;
+        ps.structures[1]!.prms.get("ZT")!.singleValue = 100;
         const r = ps.CalcSerie();
         expect(r.ok).toBe(false);
         expect(r.log.messages.map((m) => m.code)).toContain(MessageCode.ERROR_DIVISION_BY_ZERO);
@@ -126,7 +126,7 @@ describe("ParallelStructure: total discharge", () => {
         expect(r.resultElements.map((e) => e.vCalc)).toEqual(
             [101.5, 102, 102.5].map((z1) => expect.closeTo(villemonte(z1, 101) + orifice(z1, 101), 10)),
         );
-        expect(ps.structures[1].result?.resultElements.length).toBe(3);
+        expect(ps.structures[1]!.result?.resultElements.length).toBe(3);
     });
 });
 
@@ -140,7 +140,7 @@ describe("ParallelStructure: levels for a given discharge", () => {
         expect(ps.prms.Z1.v).toBe(z1);
         // Tolerance: the search brings the summed discharge within 1e-7 of Q.
         expect(villemonte(z1, 101.5) + orifice(z1, 101.5)).toBeCloseTo(8, 6);
-        expect(ps.structures[0].result?.vCalc).toBeCloseTo(villemonte(z1, 101.5), 9);
+        expect(ps.structures[0]!.result?.vCalc).toBeCloseTo(villemonte(z1, 101.5), 9);
     });
 
     it("solves Z1 and Z2 with three devices of different laws", () => {
@@ -168,7 +168,7 @@ describe("ParallelStructure: levels for a given discharge", () => {
 describe("ParallelStructure: one device parameter", () => {
     it("solves the crest of a device for the discharge the others leave to it", () => {
         const ps = node(8, 102, 101.5, LoiDebit.OrificeSubmerged, LoiDebit.WeirVillemonte);
-        const weir = ps.structures[1];
+        const weir = ps.structures[1]!;
         weir.prms.ZDV.setCalculated();
         expect(ps.calculatedParamDescriptor).toEqual({ uid: weir.uid, symbol: "ZDV" });
         const r = ps.CalcSerie();
@@ -189,7 +189,7 @@ describe("ParallelStructure: one device parameter", () => {
 
     it("gives ERROR_STRUCTURE_Q_TROP_ELEVE and max(Z1, Z2) when the others already pass more than Q", () => {
         const ps = node(1, 102, 101.5, LoiDebit.WeirVillemonte, LoiDebit.WeirVillemonte);
-        const second = ps.structures[1];
+        const second = ps.structures[1]!;
         second.prms.ZDV.setCalculated();
         const r = ps.CalcSerie();
         expect(r.ok).toBe(false);
@@ -201,10 +201,10 @@ describe("ParallelStructure: one device parameter", () => {
 
     it("gives a zero width to a device whose share is exactly 0", () => {
         const ps = node(0, 102, 101.5, LoiDebit.WeirVillemonte, LoiDebit.WeirFree);
-        ps.structures[0].prms.Z1.v = 102;
-        ps.structures[0].prms.Z2.v = 101.5;
-        ps.prms.Q.singleValue = ps.structures[0].Calc("Q").vCalc;
-        ps.structures[1].prms.get("L")!.setCalculated();
+        ps.structures[0]!.prms.Z1.v = 102;
+        ps.structures[0]!.prms.Z2.v = 101.5;
+        ps.prms.Q.singleValue = ps.structures[0]!.Calc("Q").vCalc;
+        ps.structures[1]!.prms.get("L")!.setCalculated();
         const r = ps.CalcSerie();
         expect(r.vCalc).toBe(0);
         expect(r.ok).toBe(true);
@@ -212,8 +212,8 @@ describe("ParallelStructure: one device parameter", () => {
 
     it("passes on the failure of another device instead of solving for a share it cannot know", () => {
         const ps = node(5, 102, 101, LoiDebit.WeirFree, LoiDebit.TriangularTruncWeirFree);
-        ps.structures[1].prms.get("ZT")!.singleValue = 100;
-        ps.structures[0].prms.get("L")!.setCalculated();
+        ps.structures[1]!.prms.get("ZT")!.singleValue = 100;
+        ps.structures[0]!.prms.get("L")!.setCalculated();
         const r = ps.CalcSerie();
         expect(r.ok).toBe(false);
         expect(r.vCalc).toBeUndefined();
@@ -221,12 +221,12 @@ describe("ParallelStructure: one device parameter", () => {
         expect(got).toContain(MessageCode.ERROR_DIVISION_BY_ZERO);
         expect(got).not.toContain(MessageCode.ERROR_DICHO_TARGET_TOO_LOW);
         expect(got).not.toContain(MessageCode.ERROR_DICHO_TARGET_TOO_HIGH);
-        expect(ps.structures[0].result?.ok).toBe(false);
+        expect(ps.structures[0]!.result?.ok).toBe(false);
     });
 
     it("reports a law that cannot compute its crest in the node's result", () => {
         const ps = node(1, 102, 101.5, LoiDebit.WeirFree, LoiDebit.OrificeSubmerged);
-        const r = ps.Calc({ uid: ps.structures[1].uid, symbol: "ZDV" });
+        const r = ps.Calc({ uid: ps.structures[1]!.uid, symbol: "ZDV" });
         expect(r.ok).toBe(false);
         expect(r.log.messages.map((m) => m.code)).toContain(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
     });
@@ -234,11 +234,11 @@ describe("ParallelStructure: one device parameter", () => {
     it("solves a device parameter at every step of a varied discharge", () => {
         const ps = node(5, 102, 101.5, LoiDebit.WeirFree, LoiDebit.WeirVillemonte);
         ps.prms.Q.setValues([14, 16]);
-        ps.structures[1].prms.get("L")!.setCalculated();
+        ps.structures[1]!.prms.get("L")!.setCalculated();
         const r = ps.CalcSerie();
         expect(r.resultElements.length).toBe(2);
         [14, 16].forEach((q, i) => {
-            const e = r.resultElements[i];
+            const e = r.resultElements[i]!;
             expect(e.ok).toBe(true);
             // width = (Q − free weir) / (0.4 √(2g) 2^1.5 (1 − 0.75^1.5)^0.385)
             const free = 0.8 * R2G * Math.pow(2, 1.5);
@@ -251,7 +251,7 @@ describe("ParallelStructure: one device parameter", () => {
 describe("ParallelStructure: replacing a device's law", () => {
     it("keeps a width both laws show, gives the new coefficient its default", () => {
         const ps = node(1, 102, 101.5, LoiDebit.WeirVillemonte);
-        const old = ps.structures[0];
+        const old = ps.structures[0]!;
         old.prms.get("L")!.singleValue = 3;
         const s = CreateStructure(LoiDebit.WeirSubmerged, ps);
         ps.replaceChildInplace(old, s);
@@ -263,11 +263,11 @@ describe("ParallelStructure: replacing a device's law", () => {
 
     it("chooses the default computed parameter again when the old device held it", () => {
         const ps = node(1, 102, 101.5, LoiDebit.WeirVillemonte);
-        const old: Structure = ps.structures[0];
+        const old: Structure = ps.structures[0]!;
         old.prms.ZDV.setCalculated();
         ps.replaceChildInplace(old, CreateStructure(LoiDebit.WeirFree, ps));
         expect(ps.calculatedParam).toBe(ps.prms.Q);
         expect(ps.prms.Q.valueMode).toBe(ParamValueMode.CALCUL);
-        expect(ps.structures[0].prms.ZDV.valueMode).not.toBe(ParamValueMode.CALCUL);
+        expect(ps.structures[0]!.prms.ZDV.valueMode).not.toBe(ParamValueMode.CALCUL);
     });
 });

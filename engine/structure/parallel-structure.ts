@@ -72,8 +72,8 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
     public getLoisAdmissiblesArray(): LoiDebit[] {
         const res: LoiDebit[] = [];
         const table = this.getLoisAdmissibles();
-        for (const key of Object.keys(table)) {
-            for (const l of table[key]) {
+        for (const laws of Object.values(table)) {
+            for (const l of laws) {
                 res.push(l);
             }
         }
@@ -82,8 +82,11 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
 
     /** The first law of the first structure type of the table: the law of a device created without a model. */
     public getDefaultLoiDebit(): LoiDebit {
-        const table = this.getLoisAdmissibles();
-        return table[Object.keys(table)[0]][0];
+        const first = Object.values(this.getLoisAdmissibles())[0]?.[0];
+        if (first === undefined) {
+            throw new Error(this.className + ".getDefaultLoiDebit() : no admissible law");
+        }
+        return first;
     }
 
     /**
@@ -135,7 +138,7 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
             if (i === iExcept) {
                 continue;
             }
-            const s = structures[i];
+            const s = structures[i]!;
             const qi = s.Calc("Q").vCalc;
             if (qi === undefined) {
                 complete = false;
@@ -290,8 +293,9 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
      * @returns the device's result
      */
     public CalcStructPrm(index: number, symbol: string, rInit?: number): Result {
-        const s = (this._children as Structure[])[index];
+        // CalcQ refuses an index outside the devices.
         const rOthers = this.CalcQ(index);
+        const s = (this._children as Structure[])[index]!;
         const others = rOthers.vCalc;
         if (others === undefined) {
             // Another device gave no discharge, so there is no share to solve for: the device's element

@@ -62,7 +62,7 @@ describe("StructureGateCunge80", () => {
         expect(open.isZDVcalculable).toBe(true);
         const s = gate(102, 101.5);
         s.prms.Q.v = 1;
-        expect(s.Calc("ZDV").log.messages[0].code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
+        expect(s.Calc("ZDV").log.messages[0]!.code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
     });
 
     it("computes the submerged and the free orifice (h1 = 2, W = 0.5)", () => {

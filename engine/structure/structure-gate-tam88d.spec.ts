@@ -46,7 +46,7 @@ describe("StructureGateTam88d", () => {
         ]);
         expect(s.prms.get("W")?.calculability).toBe(ParamCalculability.DICHO);
         expect(s.isZDVcalculable).toBe(false);
-        expect(s.Calc("ZDV").log.messages[0].code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
+        expect(s.Calc("ZDV").log.messages[0]!.code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
     });
 
     it("computes the orifice in its three regimes (h1 = 2, W = 0.5)", () => {

@@ -7,6 +7,7 @@ import { ParallelStructure } from "./parallel-structure.js";
 import { ParallelStructureParams } from "./parallel-structure-params.js";
 import { LoiDebit } from "./structure-props.js";
 import type { Structure } from "./structure.js";
+import { atLeast } from "../test-support.js";
 
 function twoWeirs(): ParallelStructure {
     const ps = new ParallelStructure(new ParallelStructureParams(0.5, 102, 101.5));
@@ -33,7 +34,7 @@ describe("links to devices", () => {
 
     it("offers a device's computed crest to a sibling device from the device itself", () => {
         const ps = twoWeirs();
-        const [first, second] = ps.getChildren() as Structure[];
+        const [first, second] = atLeast(2, ps.getChildren() as Structure[]);
         ps.calculatedParam = second.prms.ZDV;
         Session.getInstance().registerNub(ps);
 

@@ -54,7 +54,7 @@ describe("StructureOrificeFree", () => {
         expect(m.map((x) => x.code)).toEqual([
             MessageCode.WARNING_ORIFICE_FREE_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION,
         ]);
-        expect(m[0].extraVar.submergencePerc).toBe("50");
+        expect(m[0]!.extraVar.submergencePerc).toBe("50");
     });
 
     it("does not warn below the centre and passes nothing while Z1 is at or below it", () => {
@@ -68,7 +68,7 @@ describe("StructureOrificeFree", () => {
         // 0.07 × √(2g) × √1.5 = 0.37974597 (≈ 0.38); warning 100 × 0.5 / 1.5 = 33.3
         const r = orifice(102.5, 101.5).Calc("Q");
         expect(r.vCalc).toBeCloseTo(0.07 * R2G * Math.sqrt(1.5), 12);
-        expect(r.log.messages[0].extraVar.submergencePerc).toBe("33.3");
+        expect(r.log.messages[0]!.extraVar.submergencePerc).toBe("33.3");
     });
 
     it("solves the elevation of its centre for a discharge", () => {

@@ -21,7 +21,7 @@ const dever = owner(loiAdmissiblesDever);
 const aval = owner(loiAdmissiblesCloisonAval);
 
 function flat(t: LoisAdmissibles): LoiDebit[] {
-    return Object.keys(t).flatMap((k) => [...t[k]]);
+    return Object.keys(t).flatMap((k) => [...t[k]!]);
 }
 
 describe("structure enumerations and tables", () => {

@@ -72,15 +72,16 @@ export enum LoiDebit {
  */
 export type LoisAdmissibles = Readonly<Record<string, readonly LoiDebit[]>>;
 
-function freezeTable(t: Record<string, LoiDebit[]>): LoisAdmissibles {
-    for (const k of Object.keys(t)) {
-        Object.freeze(t[k]);
+/** `t` frozen with its lists, typed by its own keys (so that a known group reads as a list). */
+function freezeTable<K extends string>(t: Record<K, LoiDebit[]>): Readonly<Record<K, readonly LoiDebit[]>> {
+    for (const laws of Object.values<LoiDebit[]>(t)) {
+        Object.freeze(laws);
     }
     return Object.freeze(t);
 }
 
 /** Laws of plain structures in parallel and of pre-dam walls. */
-export const loiAdmissiblesOuvrages: LoisAdmissibles = freezeTable({
+export const loiAdmissiblesOuvrages = freezeTable({
     Orifice: [LoiDebit.OrificeSubmerged, LoiDebit.OrificeFree],
     SeuilRectangulaire: [
         LoiDebit.WeirTam88d,
@@ -99,7 +100,7 @@ export const loiAdmissiblesOuvrages: LoisAdmissibles = freezeTable({
 });
 
 /** Laws of the cross walls of a pool pass. */
-export const loiAdmissiblesCloisons: LoisAdmissibles = freezeTable({
+export const loiAdmissiblesCloisons = freezeTable({
     Orifice: [LoiDebit.OrificeSubmerged],
     SeuilRectangulaire: [LoiDebit.WeirSubmergedLarinier, LoiDebit.WeirVillemonte, LoiDebit.WeirTam88d],
     SeuilTriangulaire: [LoiDebit.TriangularWeirFree, LoiDebit.TriangularWeirBroad],
@@ -108,14 +109,14 @@ export const loiAdmissiblesCloisons: LoisAdmissibles = freezeTable({
 });
 
 /** Laws of the overflow weirs of a channel (always free flow). */
-export const loiAdmissiblesDever: LoisAdmissibles = freezeTable({
+export const loiAdmissiblesDever = freezeTable({
     SeuilRectangulaire: [LoiDebit.WeirFree],
     SeuilTriangulaire: [LoiDebit.TriangularWeirFree],
     SeuilTriangulaireTrunc: [LoiDebit.TriangularTruncWeirFree],
 });
 
 /** Laws of the downstream wall of a pool pass: those of the cross walls plus the regulated lift gates. */
-export const loiAdmissiblesCloisonAval: LoisAdmissibles = freezeTable({
+export const loiAdmissiblesCloisonAval = freezeTable({
     Orifice: [LoiDebit.OrificeSubmerged],
     SeuilRectangulaire: [LoiDebit.WeirSubmergedLarinier, LoiDebit.WeirVillemonte, LoiDebit.WeirTam88d],
     VanneLevante: [LoiDebit.VanLevVillemonte, LoiDebit.VanLevLarinier],
@@ -139,7 +140,7 @@ export function isLoisAdmissiblesOwner(n: unknown): n is LoisAdmissiblesOwner {
 /** The structure type whose member name is `key`, or undefined for a key that names none ("VanneLevante"). */
 function structureTypeOfKey(key: string): StructureType | undefined {
     const v: unknown = (StructureType as unknown as Record<string, unknown>)[key];
-    return typeof v === "number" ? (v as StructureType) : undefined;
+    return typeof v === "number" ? v : undefined;
 }
 
 /**
@@ -166,8 +167,8 @@ export class StructureProperties {
      */
     public static findCompatibleStructure(loi: LoiDebit, parent: LoisAdmissiblesOwner): StructureType | undefined {
         const table = parent.getLoisAdmissibles();
-        for (const key of Object.keys(table)) {
-            if (table[key].includes(loi)) {
+        for (const [key, laws] of Object.entries(table)) {
+            if (laws.includes(loi)) {
                 return structureTypeOfKey(key);
             }
         }

@@ -48,7 +48,7 @@ describe("StructureRectangularOrificeFree", () => {
         expect(r.vCalc).toBeCloseTo(0.6 * R2G * Math.SQRT2, 12);
         const m = r.log.messages;
         expect(m.map((x) => x.code)).toEqual([MessageCode.WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION]);
-        expect(m[0].extraVar.submergencePerc).toBe("75");
+        expect(m[0]!.extraVar.submergencePerc).toBe("75");
     });
 
     it("flows as a free weir below its opening", () => {

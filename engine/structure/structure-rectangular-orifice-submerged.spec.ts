@@ -35,7 +35,7 @@ describe("StructureRectangularOrificeSubmerged", () => {
             undefined,
         ]);
         s.prms.Q.v = 1;
-        expect(s.Calc("ZDV").log.messages[0].code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
+        expect(s.Calc("ZDV").log.messages[0]!.code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
         const open = new StructureRectangularOrificeSubmerged(new RectangularStructureParams(0, 100, 102, 101, 2, 0.8));
         expect(open.isZDVcalculable).toBe(true);
     });

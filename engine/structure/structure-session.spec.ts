@@ -10,6 +10,7 @@ import { Props } from "../node/props.js";
 import { Session } from "../session/session.js";
 import type { Structure } from "./structure.js";
 import { LoiDebit, StructureType } from "./structure-props.js";
+import { atLeast } from "../test-support.js";
 
 const session = Session.getInstance();
 
@@ -45,8 +46,8 @@ function threeDevices(): { ps: Nub; devices: Structure[] } {
         device(ps, LoiDebit.GateCunge80),
         device(ps, LoiDebit.TriangularWeirFree),
     ];
-    devices[1].prms.W.singleValue = 0.4;
-    ps.calculatedParam = width(devices[0]);
+    devices[1]!.prms.W.singleValue = 0.4;
+    ps.calculatedParam = width(devices[0]!);
     ps.getParameter("Q")?.setValues(10, 14, 2); // the other two pass 8.45 m³/s
     return { ps, devices };
 }
@@ -59,7 +60,7 @@ describe("structures in the session file", () => {
         const first = session.serialise();
         const written = JSON.parse(first) as { session: { children: { props: { [k: string]: unknown } }[] }[] };
         // Enumeration properties are written by member name.
-        expect(written.session[0].children.map((c) => [c.props.loiDebit, c.props.structureType])).toEqual([
+        expect(written.session[0]!.children.map((c) => [c.props.loiDebit, c.props.structureType])).toEqual([
             ["WeirCunge80", "SeuilRectangulaire"],
             ["GateCunge80", "SeuilOrificeRectangulaire"],
             ["TriangularWeirFree", "SeuilTriangulaire"],
@@ -70,7 +71,7 @@ describe("structures in the session file", () => {
         expect(r.hasErrors).toBe(false);
         expect(withoutCreated(session.serialise())).toBe(withoutCreated(first));
 
-        const copy = session.getAllNubs()[0];
+        const copy = session.getAllNubs()[0]!;
         const kids = copy.getChildren() as Structure[];
         expect(kids.map((k) => [k.loiDebit, k.properties.getPropValue("structureType")])).toEqual([
             [LoiDebit.WeirCunge80, StructureType.SeuilRectangulaire],
@@ -78,8 +79,8 @@ describe("structures in the session file", () => {
             [LoiDebit.TriangularWeirFree, StructureType.SeuilTriangulaire],
         ]);
         expect(kids.every((k) => k.parent === copy)).toBe(true);
-        expect(copy.calculatedParam).toBe(width(kids[0]));
-        expect(width(kids[0]).valueMode).toBe(ParamValueMode.CALCUL);
+        expect(copy.calculatedParam).toBe(width(kids[0]!));
+        expect(width(kids[0]!).valueMode).toBe(ParamValueMode.CALCUL);
         expect(copy.getParameter("Q")?.valueMode).toBe(ParamValueMode.MINMAX);
         // The reloaded calculator computes the same crests.
         const again = copy.CalcSerie().resultElements.map((e) => e.vCalc);
@@ -91,13 +92,13 @@ describe("structures in the session file", () => {
         const { devices: upstream } = threeDevices();
         const other = session.createSessionNub(new Props({ calcType: CalculatorType.ParallelStructure }));
         const d = device(other, LoiDebit.WeirFree);
-        width(d).defineReference(upstream[0].parent as Nub, "L");
+        width(d).defineReference(upstream[0]!.parent as Nub, "L");
         const first = session.serialise();
 
         session.clear();
         const r = session.unserialise(first);
         expect(r.hasErrors).toBe(false);
-        const [ps2, other2] = session.getAllNubs();
+        const [ps2, other2] = atLeast(2, session.getAllNubs());
         const linked = width(other2.getChildren()[0] as Structure);
         expect(linked.valueMode).toBe(ParamValueMode.LINK);
         expect(linked.referencedValue?.nub).toBe(ps2);
@@ -113,8 +114,8 @@ describe("structures in the session file", () => {
         expect(ps.getChildren()).toEqual([]);
         const dever = session.createSessionNub(new Props({ calcType: CalculatorType.Dever }));
         expect(["Q", "Z1", "BR", "ZR"].map((s) => dever.getParameter(s)?.singleValue)).toEqual([0.5, 102, 10, 99]);
-        expect(() =>
-            session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: 99 as LoiDebit })),
-        ).toThrow("non pris en charge");
+        expect(() => session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit: 99 }))).toThrow(
+            "non pris en charge",
+        );
     });
 });

@@ -68,7 +68,7 @@ describe("StructureTriangularTruncWeirFree", () => {
             const r = s.Calc("Q");
             expect(r.ok).toBe(false);
             expect(r.log.messages.map((m) => m.code)).toEqual([MessageCode.ERROR_DIVISION_BY_ZERO]);
-            expect(r.log.messages[0].extraVar.symbol).toBe("ZT");
+            expect(r.log.messages[0]!.extraVar.symbol).toBe("ZT");
         }
     });
 });

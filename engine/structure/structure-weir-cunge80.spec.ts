@@ -27,7 +27,7 @@ describe("StructureWeirCunge80", () => {
         expect(s).toBeInstanceOf(StructureWeirCunge80);
         expect([0, 1, 2, 3].map((n) => s.getNthVisibleParam(n)?.symbol)).toEqual(["ZDV", "L", "CdCunge", undefined]);
         s.prms.Q.v = 1;
-        expect(s.Calc("ZDV").log.messages[0].code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
+        expect(s.Calc("ZDV").log.messages[0]!.code).toBe(MessageCode.ERROR_STRUCTURE_ZDV_PAS_CALCULABLE);
     });
 
     it("computes the submerged and the free weir (h1 = 2)", () => {

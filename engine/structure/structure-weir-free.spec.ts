@@ -48,7 +48,7 @@ describe("StructureWeirFree", () => {
         const m = r.log.messages;
         expect(m.map((x) => x.code)).toEqual([MessageCode.WARNING_DOWNSTREAM_ELEVATION_POSSIBLE_SUBMERSION]);
         // 100 × 0.3 / 1 = 30
-        expect(m[0].extraVar.submergencePerc).toBe("30");
+        expect(m[0]!.extraVar.submergencePerc).toBe("30");
     });
 
     it("adds its warning whatever it computes", () => {

@@ -43,7 +43,7 @@ describe("StructureWeirSubmergedLarinier", () => {
         ]);
         const m = r.log.messages;
         expect(m.map((x) => x.code)).toEqual([MessageCode.WARNING_SLOT_SUBMERGENCE_NOT_BETWEEN_07_AND_09]);
-        expect(m[0].extraVar.submergencePerc).toBe("50");
+        expect(m[0]!.extraVar.submergencePerc).toBe("50");
         expect(
             slot(0.95)
                 .Calc("Q")

@@ -41,7 +41,7 @@ describe("StructureWeirSubmerged", () => {
         ]);
         const m = r.log.messages;
         expect(m.map((x) => x.code)).toEqual([MessageCode.WARNING_WEIR_SUBMERGENCE_LOWER_THAN_08]);
-        expect(m[0].extraVar.submergencePerc).toBe("75");
+        expect(m[0]!.extraVar.submergencePerc).toBe("75");
     });
 
     it("does not warn at a submergence of 0.85", () => {

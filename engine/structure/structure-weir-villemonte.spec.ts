@@ -38,7 +38,7 @@ describe("StructureWeirVillemonte", () => {
         expect(r.vCalc).toBeCloseTo(6.69391636, 7);
         const m = r.log.messages;
         expect(m.map((x) => x.code)).toEqual([MessageCode.WARNING_NOTCH_SUBMERGENCE_GREATER_THAN_07]);
-        expect(m[0].extraVar.submergencePerc).toBe("75");
+        expect(m[0]!.extraVar.submergencePerc).toBe("75");
     });
 
     it("applies the factor as soon as the downstream level is above the crest (partial regime)", () => {

@@ -193,7 +193,7 @@ describe("Structure.Calc: no flow", () => {
             [99.5, 99],
             [101, 101],
             [99.5, 101], // Z2 above the crest but no head upstream
-        ]) {
+        ] as const) {
             const s = device(LoiDebit.WeirVillemonte, 100, z1, z2);
             const law = vi.spyOn(s, "CalcQ");
             const r = s.Calc("Q");

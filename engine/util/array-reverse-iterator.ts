@@ -16,7 +16,9 @@ export class ArrayReverseIterator<T> implements IterableIterator<T> {
     /** The element at the index, moving towards the first; done once the index is negative. */
     public next(): IteratorResult<T> {
         if (this._arr !== undefined && this._arr !== null && this._index >= 0) {
-            return { done: false, value: this._arr[this._index--] };
+            // The index starts at the last element and only goes down: within the list unless the caller
+            // shortens it during the walk.
+            return { done: false, value: this._arr[this._index--] as T };
         }
         return { done: true, value: undefined };
     }

@@ -63,7 +63,7 @@ export class cLog {
     public insertLog(l: cLog): void {
         const src = l.messages.slice();
         for (let i = src.length - 1; i >= 0; i--) {
-            this.insert(src[i]);
+            this.insert(src[i]!);
         }
     }
 

@@ -19,7 +19,7 @@ export class MapIterator<T> implements IterableIterator<T> {
     public next(): IteratorResult<T> {
         while (this._position < this._keys.length) {
             const i = this._position++;
-            const k = this._keys[i];
+            const k = this._keys[i]!;
             if (this._map !== undefined && this._map.has(k)) {
                 this._index = i;
                 this._key = k;

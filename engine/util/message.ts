@@ -207,6 +207,10 @@ export enum MessageCode {
     ERROR_PREBARRAGE_Z1_NO_LEVEL = 192,
     ERROR_PAB_NO_CROSS_WALL = 185,
     ERROR_PAB_NO_DOWNSTREAM_WALL = 186,
+    /** An entry of a verifier's species list names no species that can be checked (extra value `species`). */
+    ERROR_VERIF_SPECIES_NOT_FOUND = 210,
+    /** A verifier has no pass to verify, or its node is not a pool pass, a baffle-fishway simulation or a rough ramp. */
+    ERROR_VERIF_NO_PASS = 211,
 }
 
 /**
@@ -234,6 +238,9 @@ const SEVERITY_OF_CODE: { readonly [code: number]: MessageSeverity | undefined }
                 break;
             case "INFO":
                 table[code] = MessageSeverity.INFO;
+                break;
+            default:
+                // A name of no known severity prefix leaves its code without severity.
                 break;
         }
     }

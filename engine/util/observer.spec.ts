@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Observable, asObservable, isObservable } from "./observer.js";
-import type { Observer } from "./observer.js";
+import type { Observer, ObserverData } from "./observer.js";
 
 class Recorder implements Observer {
-    public calls: [unknown, any][] = [];
+    public calls: [unknown, ObserverData][] = [];
     constructor(
         private readonly name: string = "",
         private readonly journal: string[] = [],
     ) {}
-    update(sender: unknown, data: any): void {
+    update(sender: unknown, data: ObserverData): void {
         this.calls.push([sender, data]);
         this.journal.push(this.name);
     }
@@ -37,9 +37,9 @@ describe("Observable", () => {
         o.notifyObservers(data);
         const sender = { name: "node" };
         o.notifyObservers(data, sender);
-        expect(r.calls[0][0]).toBe(o);
-        expect(r.calls[0][1]).toBe(data);
-        expect(r.calls[1][0]).toBe(sender);
+        expect(r.calls[0]![0]).toBe(o);
+        expect(r.calls[0]![1]).toBe(data);
+        expect(r.calls[1]![0]).toBe(sender);
     });
 
     it("removes observers, ignoring unknown ones", () => {

@@ -4,6 +4,8 @@
 /** What an observer receives: the action and, depending on it, further fields. */
 export interface ObserverData {
     action: string;
+    // The interface's observers read the fields without checks; to be typed with it.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     [key: string]: any;
 }
 
@@ -13,14 +15,14 @@ export interface Observer {
      * @param sender - the object on whose behalf the notification is sent
      * @param data - the notification record, with its "action"
      */
-    update(sender: any, data: any): void;
+    update(sender: unknown, data: ObserverData): void;
 }
 
 /** What observables offer; objects that hold an `Observable` pass these calls to it. */
 export interface IObservable {
     addObserver(o: Observer): void;
     removeObserver(o: Observer): void;
-    notifyObservers(data: any, sender?: any): void;
+    notifyObservers(data: ObserverData, sender?: unknown): void;
 }
 
 /** An ordered list of observers, each at most once (by identity); the observers are not owned. */
@@ -48,7 +50,7 @@ export class Observable implements IObservable {
      * an observer added meanwhile is not called, one removed meanwhile still is. Nothing is caught: an
      * observer's failure stops the notification and reaches the caller.
      */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         const from = sender ?? this;
         const n = this._observers.length;
         if (n === 0) {

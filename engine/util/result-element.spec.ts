@@ -32,7 +32,7 @@ describe("ResultElement", () => {
         expect(e.vCalc).toBeUndefined();
         expect(e.ok).toBe(false);
         expect(e.hasErrorMessages()).toBe(true);
-        expect(e.log.messages[0].parent).toBeUndefined();
+        expect(e.log.messages[0]!.parent).toBeUndefined();
     });
 
     it("built from a map takes its first key as the computed one", () => {

@@ -243,6 +243,7 @@ export class ResultElement {
                 n++;
             }
         }
+        // The first n slots of the scratch lists are this call's.
         for (let i = n - 1; i >= 0; i--) {
             delete values[tailKeys[i] as string];
         }
@@ -455,7 +456,7 @@ export class ResultElement {
         const main = this._vCalcSymbol;
         if (this._mainAt === IN_MAP) {
             for (const k in values) {
-                const x = (values as ResultValues)[k];
+                const x = values[k];
                 if (x === undefined || x === null) {
                     if (k === main) {
                         return k;
@@ -533,7 +534,7 @@ export class ResultElement {
         }
         const messages = this._log.messages;
         for (let i = 0; i < messages.length; i++) {
-            if (messages[i].getSeverity() === s) {
+            if (messages[i]!.getSeverity() === s) {
                 return true;
             }
         }

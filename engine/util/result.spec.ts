@@ -103,8 +103,8 @@ describe("Result construction and keying", () => {
         r.addResultElement(new ResultElement(1));
         r.addResultElement(new ResultElement(2));
         r.symbol = "Q";
-        expect(r.resultElements[0].vCalcSymbol).toBe("");
-        expect(r.resultElements[1].vCalcSymbol).toBe("Q");
+        expect(r.resultElements[0]!.vCalcSymbol).toBe("");
+        expect(r.resultElements[1]!.vCalcSymbol).toBe("Q");
     });
 
     it("the resultElement setter replaces the latest element or appends", () => {
@@ -256,7 +256,7 @@ describe("nthResultElementIterator", () => {
         const r = new Result(undefined, nub("Q", [{ result: short }, { result: threeSteps("b") }]));
         const got = [...r.nthResultElementIterator(2)];
         expect(got.length).toBe(1);
-        expect(got[0].vCalc).toBe(2);
+        expect(got[0]!.vCalc).toBe(2);
         expect(() => new Result(1).nthResultElementIterator(0)).toThrow(Error);
     });
 });

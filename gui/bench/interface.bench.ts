@@ -1,16 +1,22 @@
-// Interface benchmark, in jsdom: the time to draw the table of a 1,000-step varied result beside the engine's own
-// time for those steps, and the time a keystroke takes in a field whose calculator has ten dependants (the text
-// checked and written, the results of all eleven calculators emptied, the field redrawn).
+// Interface benchmark, in jsdom: the time to draw the table of a 1,000-step varied result and to build its chart's
+// data and settings beside the engine's own time for those steps, the time a keystroke takes in a field whose
+// calculator has ten dependants (the text checked and written, the results of all eleven calculators emptied, the
+// field redrawn), and the time of a keystroke in a list of 1,000 values of the variation dialog (the text checked
+// against the domain, the list written, the dialog redrawn), which must stay well under 100 ms.
 //
 // Run with `npm run bench` (from the repository root or from gui/). Not part of `npm test`: timings depend on the
 // machine.
 import "@angular/compiler";
 
 import { type ComponentFixture, TestBed } from "@angular/core/testing";
-import { CalculatorType, Session } from "ostrel";
+import { MAT_DIALOG_DATA, MatDialogRef } from "@angular/material/dialog";
+import { CalculatorType, ParamValueMode, Session } from "ostrel";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 
+import { DialogEditParamValuesComponent } from "../src/app/components/dialog-edit-param-values/dialog-edit-param-values.component.js";
 import { NgParamInputComponent } from "../src/app/components/ngparam-input/ngparam-input.component.js";
+import { ResultsChartComponent } from "../src/app/components/results-chart/results-chart.component.js";
+import { ChartType } from "../src/app/results/chart-type.js";
 import { VarResultsComponent } from "../src/app/components/results/var-results.component.js";
 import type { GenericFormulaire } from "../src/app/formulaire/definition/form-generic.js";
 import { NgParameter } from "../src/app/formulaire/elements/ngparam.js";
@@ -22,6 +28,8 @@ let varied: GenericFormulaire;
 let upstream: GenericFormulaire;
 let field: ComponentFixture<NgParamInputComponent> | undefined;
 let rows: ComponentFixture<VarResultsComponent> | undefined;
+let chart: ComponentFixture<ResultsChartComponent> | undefined;
+let listDialog: ComponentFixture<DialogEditParamValuesComponent> | undefined;
 
 beforeAll(async () => {
     s = await startDiskServices("en");
@@ -74,6 +82,60 @@ describe("a 1,000-step varied result", () => {
             setup: async () => {
                 // the test bed, configured once
                 (await renderComponent(VarResultsComponent, s, { results: varied.varResults })).destroy();
+            },
+        },
+    );
+});
+
+describe("the chart of a 1,000-step varied result (data and settings; the browser's canvas draws them)", () => {
+    for (const [name, type] of [
+        ["XY", ChartType.Scatter],
+        ["histogram", ChartType.Histogram],
+    ] as const) {
+        bench(
+            `its ${name} is built`,
+            () => {
+                chart?.componentInstance.update(undefined, { action: "graphTypeChanged", value: type });
+            },
+            {
+                setup: async () => {
+                    // jsdom has no 2D canvas: the chart library is not run
+                    HTMLCanvasElement.prototype.getContext = (() => null) as never;
+                    chart = await renderComponent(ResultsChartComponent, s, { results: varied.varResults });
+                },
+            },
+        );
+    }
+});
+
+describe("a keystroke in a list of 1,000 values of the variation dialog", () => {
+    let n = 0;
+    let area: HTMLTextAreaElement | undefined;
+    let text = "";
+    bench(
+        "checked, written to the parameter, redrawn",
+        () => {
+            if (area === undefined) return;
+            // the last value changes at each keystroke, as when typing at the end of the list
+            area.value = text + String(n++ % 9);
+            area.dispatchEvent(new Event("input"));
+            listDialog?.detectChanges();
+        },
+        {
+            setup: async () => {
+                const form = (await s.forms.createFormulaire(CalculatorType.Pente)) as GenericFormulaire;
+                const p = form.currentNub?.getParameter("L");
+                if (p === undefined) return;
+                const param = new NgParameter(p);
+                param.valueMode = ParamValueMode.LISTE;
+                const values = Array.from({ length: 999 }, (_v, i) => 100 + i * 0.5);
+                param.setValueList(undefined, values);
+                text = values.join("\n") + "\n";
+                listDialog = await renderComponent(DialogEditParamValuesComponent, s, {}, [
+                    { provide: MAT_DIALOG_DATA, useValue: { param } },
+                    { provide: MatDialogRef, useValue: { close: () => undefined } },
+                ]);
+                area = (listDialog.nativeElement as HTMLElement).querySelector("textarea") ?? undefined;
             },
         },
     );

@@ -198,12 +198,12 @@ describe("typing and computing", () => {
         await createCalculator(page, CalculatorType.YAXB);
         await expect.poll(() => page.locator("#trigger-calculate").isDisabled()).toBe(true);
         expect(await page.locator("param-field-line mat-error").count()).toBeGreaterThan(0);
-        // overflow weirs without a device stay disabled, whatever their values
+        // new overflow weirs come with their first device, and compute
         const weirs = await context({ prefs: DEFAULTS });
         const weirsPage = await openApp(weirs);
         await createCalculator(weirsPage, CalculatorType.Dever);
-        await weirsPage.waitForTimeout(200);
-        expect(await weirsPage.locator("#trigger-calculate").isDisabled()).toBe(true);
+        await weirsPage.locator("structure-fieldset-container field-set").first().waitFor();
+        await expect.poll(() => weirsPage.locator("#trigger-calculate").isEnabled()).toBe(true);
     });
 
     it("cycles Tab through the shown number inputs, skipping the computed one", async () => {

@@ -47,7 +47,10 @@ export function visibleText(text: string | null): string {
 export async function openApp(r: PageRecord, hash = "#/list"): Promise<Page> {
     await r.page.goto(baseUrl() + hash);
     await r.page.locator("pelta-app .app-toolbar").waitFor();
-    await r.page.locator("list .theme-card, hydrocalc, .placeholder-page").first().waitFor();
+    await r.page
+        .locator("list .theme-card, hydrocalc, setup, modules-diagram, session-properties, load-session-url")
+        .first()
+        .waitFor();
     return r.page;
 }
 
@@ -97,4 +100,12 @@ export async function fixedRows(page: Page): Promise<[string, string, boolean][]
 /** Console errors other than those a test expects. */
 export function unexpectedErrors(r: PageRecord, expected: RegExp[] = []): string[] {
     return r.errors.filter((e) => !expected.some((x) => x.test(e)));
+}
+
+/** Opens a select and chooses the option whose text is `label`. */
+export async function chooseOption(page: Page, select: Locator, label: string): Promise<void> {
+    await select.click();
+    const option = page.locator("mat-option").filter({ hasText: label }).first();
+    await option.click();
+    await option.waitFor({ state: "detached" });
 }

@@ -1,9 +1,13 @@
 // Small static file server for the built interface: enough to open it in a browser and to drive it from the browser
-// tests, with no dependency beyond Node itself. It serves files only, read-only, from one directory.
+// tests, with no dependency beyond Node itself. It serves files only, read-only, from one directory, and answers one
+// call of the interface's: the fetch of a session file from a web address (see fetch-session.mjs).
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import path from "node:path";
+import { URL } from "node:url";
+
+import { FETCH_SESSION_PATH, answerFetchSession } from "./fetch-session.mjs";
 
 /** Content types by lower-case file extension; anything else is served as "application/octet-stream". */
 const CONTENT_TYPES = new Map([
@@ -67,13 +71,14 @@ export function resolveRequestPath(root, requestPath) {
 
 /**
  * Starts serving a directory.
- * @param {{ root: string, port?: number, host?: string }} options port 0 (the default) takes any free port;
- *     host defaults to 127.0.0.1, so nothing is reachable from other machines
+ * @param {{ root: string, port?: number, host?: string, fetchOptions?: Parameters<typeof answerFetchSession>[2] }}
+ *     options port 0 (the default) takes any free port; host defaults to 127.0.0.1, so nothing is reachable from
+ *     other machines; fetchOptions replace the session fetch's resolver and client (tests)
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>} url ends with "/"
  */
-export async function startStaticServer({ root, port = 0, host = "127.0.0.1" }) {
+export async function startStaticServer({ root, port = 0, host = "127.0.0.1", fetchOptions }) {
     const server = createServer((request, response) => {
-        serve(root, request, response).catch((err) => {
+        serve(root, request, response, fetchOptions).catch((err) => {
             console.error(err);
             if (!response.headersSent) response.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
             response.end("Internal server error\n");
@@ -104,11 +109,17 @@ export async function startStaticServer({ root, port = 0, host = "127.0.0.1" }) 
  * @param {string} root
  * @param {import("node:http").IncomingMessage} request
  * @param {import("node:http").ServerResponse} response
+ * @param {Parameters<typeof answerFetchSession>[2]} fetchOptions
  */
-async function serve(root, request, response) {
+async function serve(root, request, response, fetchOptions) {
     if (request.method !== "GET" && request.method !== "HEAD") {
         response.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
         response.end("Method not allowed\n");
+        return;
+    }
+    const requestUrl = new URL(request.url ?? "/", "http://localhost");
+    if (requestUrl.pathname === FETCH_SESSION_PATH && request.method === "GET") {
+        await answerFetchSession(requestUrl, response, fetchOptions);
         return;
     }
     const file = resolveRequestPath(root, request.url ?? "/");

@@ -72,7 +72,7 @@ describe("acNewton", () => {
         const r1 = one.Newton(2);
         expect(r1.ok).toBe(false);
         expect(code(r1)).toBe(MessageCode.ERROR_NEWTON_NON_CONVERGENCE);
-        expect(r1.log.messages[0].extraVar.res).toBe(2);
+        expect(r1.log.messages[0]!.extraVar.res).toBe(2);
         expect(one.xs).toEqual([2]);
 
         // With 3 iterations the third evaluation still succeeds when it meets the tolerance.
@@ -155,7 +155,7 @@ describe("acNewton", () => {
         // 1st value 1e-5 (positive, no change from the initial 0): relaxation grows to 2^27.
         // 2nd value −1e-5: sign change with relaxation > 1, back to 1.
         const reset = new Probe(
-            (x, call) => [1e-5, -1e-5, 0][call - 1],
+            (x, call) => [1e-5, -1e-5, 0][call - 1]!,
             () => 1e10,
             5,
         );
@@ -165,7 +165,7 @@ describe("acNewton", () => {
         // Values −1, +1, −1, +1 with F' = 1: the first negative value counts as a change (from 0), so the
         // changes are numbered 1, 2, 3, 4; the third and fourth halve the relaxation of 1.
         const halve = new Probe(
-            (x, call) => [-1, 1, -1, 1, 0][call - 1],
+            (x, call) => [-1, 1, -1, 1, 0][call - 1]!,
             () => 1,
             10,
         );
@@ -228,15 +228,15 @@ describe("analytic derivatives of the depth functions", () => {
         const fr = sn.CalcSection("Fr", 0.5).vCalc as number;
         const crit = new cHautCritique(sn.clone(), 100);
         expect(crit.CalcFn(0.5).vCalc).toBeCloseTo(fr * fr - 1, 12);
-        expect(crit.CalcFn(0).log.messages[0].code).toBe(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+        expect(crit.CalcFn(0).log.messages[0]!.code).toBe(MessageCode.ERROR_SECTION_SURFACE_NULLE);
     });
 
     it("conjugate function reports a non-positive area as ERROR_SECTION_PERIMETRE_NUL", () => {
         const sn = new cSnTrapez(new ParamsSectionTrapez(2.5, 0.56, 0.8, 40, 1.2, 0.001, 1));
         const conj = new cHautConjuguee(sn, 100);
-        expect(conj.CalcFn(0).log.messages[0].code).toBe(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        expect(conj.CalcFn(0).log.messages[0]!.code).toBe(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
         sn.prms.Y.v = 0;
         const atZero = new cHautConjuguee(sn, 100);
-        expect(atZero.CalcFn(0.5).log.messages[0].code).toBe(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        expect(atZero.CalcFn(0.5).log.messages[0]!.code).toBe(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
     });
 });

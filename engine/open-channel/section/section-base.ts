@@ -570,6 +570,9 @@ export abstract class acSection<P extends ParamsSection = ParamsSection> extends
                     return this.cachedFr();
                 }
                 break;
+            default:
+                // The other quantities have no formula written in.
+                break;
         }
         return this.cached(q);
     }

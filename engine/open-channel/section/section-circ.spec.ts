@@ -55,7 +55,7 @@ describe("cSnCirc geometry", () => {
     it("at depth 0 gives a zero area, perimeter and width, and no radius", () => {
         const s = circ(2, 1);
         expectAll(s, 0, { Alpha: 0, S: 0, P: 0, B: 0, dAlpha: 0 }, 1e-15);
-        expect(s.CalcSection("R", 0).log.messages[0].code).toBe(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        expect(s.CalcSection("R", 0).log.messages[0]!.code).toBe(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
     });
 
     it("above the banks of an open pipe continues between vertical walls", () => {

@@ -76,7 +76,7 @@ describe("QuantityCache", () => {
         expect(c.size).toBe(2);
         expect(c.get("S")).toBe(3);
         expect(c.has("SYg")).toBe(true);
-        expect(Number.isNaN(c.get("SYg") as number)).toBe(true);
+        expect(Number.isNaN(c.get("SYg"))).toBe(true);
         expect(c.get("P")).toBeUndefined();
         expect(c.keys()).toEqual(["S", "SYg"]);
         const copy = new QuantityCache();

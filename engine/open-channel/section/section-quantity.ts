@@ -114,7 +114,8 @@ export class QuantityCache {
 
     /** The value stored for `q`; meaningful only when `holds(q)`. */
     public valueOf(q: SectionQuantity): number {
-        return this._values[q];
+        // Every quantity has its slot.
+        return this._values[q]!;
     }
 
     /** Stores `v` for `q`, replacing any earlier value. */
@@ -188,7 +189,7 @@ export class QuantityCache {
         const out: string[] = [];
         for (let i = 0; i < SECTION_QUANTITY_COUNT; i++) {
             if (this.holds(i as SectionQuantity)) {
-                out.push(SECTION_QUANTITY_KEYS[i]);
+                out.push(SECTION_QUANTITY_KEYS[i]!);
             }
         }
         return out;

@@ -49,7 +49,7 @@ describe("cSnRectang characteristic depths", () => {
         for (const [b, Q, yc] of [
             [2.5, 1.2, 0.2863768],
             [1.5, 5, 1.0423882],
-        ]) {
+        ] as const) {
             const s = rect(b, Q);
             const exact = Math.cbrt((Q / b) ** 2 / G);
             expect(exact).toBeCloseTo(yc, 7);
@@ -67,7 +67,7 @@ describe("cSnRectang characteristic depths", () => {
             [2.5, 1.2, 0.6628533],
             [2.5, 5, 1.9068676],
             [1.5, 5, 3.6193861],
-        ]) {
+        ] as const) {
             const y = value(rect(b, Q), "Yn", 0.8);
             expect(Math.abs(y - yn)).toBeLessThan(1e-6);
             const S = b * y;

@@ -94,7 +94,7 @@ describe("cSnTrapez characteristic depths", () => {
         for (const [Q, yc, yn] of [
             [1.2, 0.2802957, 0.5870388],
             [10, 1.0743787, 2.2749298],
-        ]) {
+        ] as const) {
             const s = trap(2.5, 0.56, Q);
             const c = value(s, "Yc");
             expect(Math.abs(c - yc)).toBeLessThan(1e-6);

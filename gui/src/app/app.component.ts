@@ -10,20 +10,38 @@ import {
     isDevMode,
 } from "@angular/core";
 import { MatButtonModule } from "@angular/material/button";
+import { MatDialog } from "@angular/material/dialog";
 import { MatIconModule } from "@angular/material/icon";
 import { MatSelectModule } from "@angular/material/select";
 import { MatSidenav, MatSidenavModule } from "@angular/material/sidenav";
 import { MatToolbarModule } from "@angular/material/toolbar";
 import { MatTooltipModule } from "@angular/material/tooltip";
 import { NavigationEnd, Router, RouterOutlet } from "@angular/router";
-import { CalculatorType, type Observer, ostrelDateRev, ostrelVersion } from "ostrel";
-import type { Subscription } from "rxjs";
+import { CalculatorType, type Nub, type Observer, ostrelDateRev, ostrelVersion } from "ostrel";
+import type { SessionFileProblem } from "ostrel";
+import { type Subscription, firstValueFrom } from "rxjs";
+
+import { DialogConfirmCloseCalcComponent } from "./components/dialog-confirm-close-calc/dialog-confirm-close-calc.component.js";
+import { DialogConfirmEmptySessionComponent } from "./components/dialog-confirm-empty-session/dialog-confirm-empty-session.component.js";
+import {
+    DialogLoadSessionComponent,
+    type LoadSessionResult,
+} from "./components/dialog-load-session/dialog-load-session.component.js";
+import {
+    DialogSaveSessionComponent,
+    type SaveSessionResult,
+} from "./components/dialog-save-session/dialog-save-session.component.js";
+import {
+    DialogShowMessageComponent,
+    type ShowMessageData,
+} from "./components/dialog-show-message/dialog-show-message.component.js";
 
 import { FormulaireDefinition } from "./formulaire/definition/formulaire-definition.js";
-import { installEngineSession } from "./formulaire/engine-session-adapter.js";
+import { engineSession, installEngineSession } from "./formulaire/engine-session-adapter.js";
 import { peltaDateRev, peltaVersion } from "./revision.js";
 import { AnalyticsService } from "./services/analytics.service.js";
 import { ApplicationSetupService } from "./services/application-setup.service.js";
+import { MAX_MAILTO_LENGTH, bugReportBody, bugReportMailto } from "./services/bug-report.js";
 import {
     type Worksheet,
     download,
@@ -37,6 +55,7 @@ import { HttpService } from "./services/http.service.js";
 import { I18nService } from "./services/i18n.service.js";
 import { NotificationsService } from "./services/notifications.service.js";
 import { ServiceFactory } from "./services/service-factory.js";
+import { type CalculatorItem, checkSessionDocument, sessionFileName } from "./services/session-files.js";
 
 /** One open calculator, as the tab strip, the calculator select and the session dialogs list it. */
 export interface CalculatorEntry {
@@ -67,6 +86,33 @@ export function tabsCapacity(innerWidth: number): number {
     if (innerWidth > 640) return 4;
     if (innerWidth > 480) return 3;
     return 0;
+}
+
+/** The identifiers of a node's children at every depth (devices of walls included), in order. */
+function descendantUids(nub: Nub): string[] {
+    const res: string[] = [];
+    for (const c of nub.allChildNubIterator()) {
+        res.push(c.uid, ...descendantUids(c));
+    }
+    return res;
+}
+
+/**
+ * A session document's calculators put in the given order (the tab order), those not named keeping theirs after
+ * them; the engine writes them in the order they were created.
+ */
+export function orderSessionDocument(text: string, uids: readonly string[]): string {
+    const doc = JSON.parse(text) as { session?: { uid?: unknown }[] };
+    if (!Array.isArray(doc.session)) return text;
+    const rank = (e: { uid?: unknown }): number => {
+        const i = uids.indexOf(String(e.uid));
+        return i === -1 ? uids.length : i;
+    };
+    doc.session = doc.session
+        .map((e, i) => ({ e, i }))
+        .sort((a, b) => rank(a.e) - rank(b.e) || a.i - b.i)
+        .map((x) => x.e);
+    return JSON.stringify(doc);
 }
 
 /** Text shown when a disabled hotkey is pressed. */
@@ -124,6 +170,7 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
     private readonly hotkeys = inject(HotkeysService);
     private readonly analytics = inject(AnalyticsService);
     private readonly notifications = inject(NotificationsService);
+    private readonly dialog = inject(MatDialog);
 
     private innerWidth = typeof window === "undefined" ? 1024 : window.innerWidth;
     private routerSubscription: Subscription | undefined;
@@ -351,43 +398,268 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
         if (entry?.latestAnchor !== undefined) this.scrollToQuicknav(entry.latestAnchor, "auto");
     }
 
-    // ----- session operations (the session dialogs come with the session files)
+    // ----- session files
+
+    /** The open calculators as the save dialog and the bug report offer them, in tab order, none chosen. */
+    public calculatorItems(): CalculatorItem[] {
+        return this.calculators.map((c) => {
+            const nub = this.formulaireService.getFormulaireFromId(c.uid)?.currentNub;
+            const requires: string[] = [];
+            for (const t of nub?.getTargettedNubs() ?? []) if (!requires.includes(t.uid)) requires.push(t.uid);
+            return {
+                uid: c.uid,
+                title: c.title,
+                selected: false,
+                children: nub === undefined ? [] : descendantUids(nub),
+                requires,
+            };
+        });
+    }
 
     /** Saves calculators: the save dialog, with the given form alone chosen, or every calculator. */
-    public saveForm(_form?: FormulaireDefinition): void {
-        this.notAvailableYet();
+    public saveForm(form?: FormulaireDefinition): void {
+        const items = this.calculatorItems();
+        for (const i of items) i.selected = form === undefined || i.uid === form.uid;
+        const ref = this.dialog.open<DialogSaveSessionComponent, unknown, SaveSessionResult>(
+            DialogSaveSessionComponent,
+            {
+                data: { calculators: items },
+            },
+        );
+        ref.afterClosed().subscribe((res) => {
+            if (res !== undefined) this.saveSession(res.calculators, res.filename);
+        });
     }
 
+    /** Writes the chosen calculators into a session file named after `filename` (".json" added when missing). */
+    public saveSession(items: CalculatorItem[], filename: string): void {
+        const text = this.buildSessionFile(items);
+        this.analytics.trackEvent("userAction", "saveSession");
+        this.formulaireService.downloadTextFile(text, sessionFileName(filename));
+    }
+
+    /**
+     * The session document of the chosen items, in their order: each with its title in `meta`, and the settings
+     * with the display precision beside the engine's precision and maximum of iterations.
+     */
+    public buildSessionFile(items: CalculatorItem[]): string {
+        const chosen = items.filter((i) => i.selected);
+        const selection: { [uid: string]: unknown } = {};
+        for (const i of chosen) selection[i.uid] = { title: i.title };
+        const text = engineSession().serialise(selection, {
+            precision: this.setup.computePrecision,
+            maxIterations: this.setup.maxIterations,
+            displayPrecision: this.setup.displayPrecision,
+        });
+        return orderSessionDocument(
+            text,
+            chosen.map((i) => i.uid),
+        );
+    }
+
+    /** The load dialog; on its result, the chosen calculators of the chosen file are loaded. */
     public loadSession(): void {
-        this.notAvailableYet();
+        const ref = this.dialog.open<DialogLoadSessionComponent, unknown, LoadSessionResult>(
+            DialogLoadSessionComponent,
+        );
+        ref.afterClosed().subscribe((res) => {
+            if (res !== undefined) void this.loadSessionFile(res.file, res.calculators, res.emptySession);
+        });
     }
 
-    public emptySession(): void {
-        this.notAvailableYet();
+    /**
+     * Loads a session file: every calculator of it, or the chosen items. The document is read and checked first (JSON,
+     * a list of calculators of types the interface can show); only then, when asked, is the session emptied, so a
+     * file that cannot be loaded leaves the open calculators as they are. A load that fails halfway undoes only
+     * what it made. Afterwards: one calculator loaded shows its page, several the diagram.
+     *
+     * @param emptyFirst - close every open calculator before loading (once the document is known good)
+     * @returns whether calculators were loaded and shown (false on a failure, errors in the file or nothing loaded)
+     */
+    public async loadSessionFile(file: Blob | string, items?: CalculatorItem[], emptyFirst = false): Promise<boolean> {
+        try {
+            const text = typeof file === "string" ? file : await this.formulaireService.readSingleFile(file);
+            const chosen = (items ?? []).filter((i) => i.selected).map((i) => i.uid);
+            checkSessionDocument(text, (t) => this.canShowCalculatorType(t), chosen);
+            if (emptyFirst) this.doEmptySession();
+            const notes = engineSession().documentation;
+            const outcome = await this.formulaireService.loadSession(text, items ?? []);
+            if (outcome.hasErrors) {
+                this.notifications.notify(this.i18n.localizeText("ERROR_PROBLEM_LOADING_SESSION"), 3500);
+                this.showLoadProblems(outcome.problems);
+                return false;
+            }
+            if (outcome.loaded.length === 0) return false;
+            this.analytics.trackEvent("userAction", "loadSession");
+            if (notes !== "" && engineSession().documentation !== notes) {
+                this.notifications.notify(this.i18n.localizeText("WARNING_SESSION_LOAD_NOTES_MERGED"), 3500);
+            }
+            if (outcome.loaded.length > 1) this.toDiagram();
+            else this.toCalc(outcome.loaded[0]);
+            return true;
+        } catch (err) {
+            this.notifications.notify(this.i18n.localizeText("ERROR_LOADING_SESSION"), 3500);
+            console.error("error loading session - ", err);
+            return false;
+        }
     }
 
-    public reportBug(): void {
-        this.notAvailableYet();
+    /** Whether the interface was built with a form of the type (every type, while the build's list is unknown). */
+    private canShowCalculatorType(type: CalculatorType): boolean {
+        return this.setup.calculatorFiles.size === 0 || this.setup.hasCalculatorFile(type, "config.json");
     }
 
-    /** A closed calculator's tab goes; the neighbour on the right is shown, else the one on the left, else the list. */
-    public closeCalculator(form: FormulaireDefinition): void {
+    /** What the engine read with problems, named by calculator, in a message the user closes. */
+    private showLoadProblems(problems: SessionFileProblem[]): void {
+        if (problems.length === 0) return;
+        const name = (uid: string | undefined): string =>
+            uid === undefined ? "" : (this.formulaireService.getFormulaireFromNubId(uid)?.calculatorName ?? uid) + ": ";
+        const data: ShowMessageData = {
+            title: this.i18n.localizeText("ERROR_PROBLEM_LOADING_SESSION"),
+            message: "",
+            lines: problems.map((p) => name(p.nub) + (p.name === undefined ? "" : p.name + ": ") + p.reason),
+        };
+        this.dialog.open(DialogShowMessageComponent, { data, disableClose: true });
+    }
+
+    // ----- closing calculators and emptying the session
+
+    /** Asks before closing a calculator, naming those that depend on it; on confirmation the form service closes it. */
+    public async confirmCloseCalculator(uid: string): Promise<void> {
+        const ref = this.dialog.open<DialogConfirmCloseCalcComponent, unknown, boolean>(
+            DialogConfirmCloseCalcComponent,
+            {
+                data: { uid },
+                disableClose: true,
+            },
+        );
+        if ((await firstValueFrom(ref.afterClosed())) === true) this.formulaireService.requestCloseForm(uid);
+    }
+
+    /** Asks before emptying the session; on confirmation every calculator is closed. */
+    public async emptySession(): Promise<void> {
+        const ref = this.dialog.open<DialogConfirmEmptySessionComponent, unknown, boolean>(
+            DialogConfirmEmptySessionComponent,
+            { disableClose: true },
+        );
+        if ((await firstValueFrom(ref.afterClosed())) === true) this.doEmptySession();
+    }
+
+    /**
+     * Closes every calculator without asking, with notices muted meanwhile (the user's setting is put back), then
+     * clears the engine session and its notes.
+     */
+    public doEmptySession(): void {
+        const notify = this.setup.enableNotifications;
+        this.setup.enableNotifications = false;
+        try {
+            for (const entry of [...this.calculators]) {
+                if (this.formulaireService.getFormulaireFromId(entry.uid) !== undefined) {
+                    this.formulaireService.requestCloseForm(entry.uid);
+                }
+            }
+            const engine = engineSession();
+            engine.clear();
+            engine.documentation = "";
+            this.formulaireService.clearFormulaires();
+            this.calculators.length = 0;
+            this.currentCalc = undefined;
+        } finally {
+            this.setup.enableNotifications = notify;
+        }
+    }
+
+    /**
+     * A closed calculator's tab goes and the neighbour on the right is shown, else the one on the left, else the
+     * list, whichever calculator was shown before (a middle click closes tabs that are not shown).
+     *
+     * @param keepRoute - only the tab goes (a load being undone)
+     */
+    public closeCalculator(form: FormulaireDefinition, keepRoute = false): void {
         form.removeObserver(this);
         const i = this.calculators.findIndex((c) => c.uid === form.uid);
         if (i === -1) return;
-        const wasActive = this.calculators[i].active;
         this.calculators.splice(i, 1);
-        if (!wasActive) return;
+        if (keepRoute) {
+            if (this.currentCalc?.uid === form.uid) this.currentCalc = undefined;
+            return;
+        }
         const next = this.calculators[i] ?? this.calculators[i - 1];
-        if (next !== undefined) this.toCalc(next.uid);
-        else this.toList();
+        if (next !== undefined) {
+            this.toCalc(next.uid);
+        } else {
+            this.currentFormId = undefined;
+            this.currentCalc = undefined;
+            this.toList();
+        }
+    }
+
+    // ----- bug report
+
+    /**
+     * Opens a mail to the maintainers with the whole session, compressed, in its body. A body too long for a mail
+     * link is not cut: the user is asked to save the session file and attach it to the mail instead.
+     */
+    public async reportBug(): Promise<void> {
+        const items = this.calculatorItems();
+        for (const i of items) i.selected = true;
+        const text = this.buildSessionFile(items);
+        const subject = this.i18n.localizeText("INFO_REPORT_BUG_SUBJECT");
+        const mailbox = this.setup.bugReportAddress;
+        let address = bugReportMailto(
+            mailbox,
+            subject,
+            bugReportBody(this.i18n.localizeText("INFO_REPORT_BUG_BODY"), text),
+        );
+        if (address.length > MAX_MAILTO_LENGTH) {
+            const ref = this.dialog.open<DialogShowMessageComponent, ShowMessageData, boolean>(
+                DialogShowMessageComponent,
+                {
+                    data: {
+                        title: this.i18n.localizeText("INFO_REPORT_BUG_TOO_LONG_TITLE"),
+                        message: this.i18n.localizeText("INFO_REPORT_BUG_TOO_LONG"),
+                        confirmLabel: this.i18n.localizeText("INFO_REPORT_BUG_SAVE_SESSION"),
+                        cancelLabel: this.i18n.localizeText("INFO_OPTION_CANCEL"),
+                    },
+                    disableClose: true,
+                },
+            );
+            if ((await firstValueFrom(ref.afterClosed())) !== true) return;
+            this.formulaireService.downloadTextFile(text, "velmarine-bug-report-session.json");
+            address = bugReportMailto(mailbox, subject, this.i18n.localizeText("INFO_REPORT_BUG_BODY_ATTACHED"));
+        }
+        this.openMailto(address);
+    }
+
+    /**
+     * Hands a "mailto:" address to the system (a link clicked once; the page stays) without the warning before the
+     * tab closes, for that navigation only: the warning comes back once the browser has dealt with the click.
+     */
+    public openMailto(address: string): void {
+        this.setup.warnBeforeTabClose = false;
+        try {
+            const a = document.createElement("a");
+            a.href = address;
+            a.style.display = "none";
+            document.body.appendChild(a);
+            a.click();
+            a.remove();
+        } finally {
+            setTimeout(() => (this.setup.warnBeforeTabClose = true), 200);
+        }
     }
 
     // ----- observer
 
     public update(sender: unknown, data: unknown): void {
         if (typeof data !== "object" || data === null) return;
-        const d = data as { action?: string; form?: FormulaireDefinition; formId?: string; name?: string };
+        const d = data as {
+            action?: string;
+            form?: FormulaireDefinition;
+            formId?: string;
+            name?: string;
+            keepRoute?: boolean;
+        };
         if (sender === this.formulaireService) {
             switch (d.action) {
                 case "createForm":
@@ -403,7 +675,7 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
                     this.saveForm(d.form);
                     break;
                 case "closeForm":
-                    if (d.form !== undefined) this.closeCalculator(d.form);
+                    if (d.form !== undefined) this.closeCalculator(d.form, d.keepRoute === true);
                     break;
                 default:
                     break;
@@ -448,8 +720,7 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
     public onTabMouseUp(event: MouseEvent, uid: string): void {
         if (event.button !== 1) return;
         event.preventDefault();
-        const form = this.formulaireService.getFormulaireFromId(uid);
-        if (form !== undefined) this.notAvailableYet();
+        if (this.formulaireService.getFormulaireFromId(uid) !== undefined) void this.confirmCloseCalculator(uid);
     }
 
     private addCalculator(form: FormulaireDefinition): void {
@@ -474,9 +745,5 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
         } else {
             this.setActiveCalc(undefined);
         }
-    }
-
-    private notAvailableYet(): void {
-        this.notifications.notify(this.i18n.localizeText("INFO_NOT_AVAILABLE_YET"));
     }
 }

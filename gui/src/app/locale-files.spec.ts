@@ -123,6 +123,7 @@ const EXTRA_VALUES: Record<string, string[]> = {
     ERROR_VERIF_MISSING_CRITERION: ["var_criterion"],
     ERROR_VERIF_VARYING_ERRORS_IN_PASS: ["i"],
     ERROR_VERIF_SPECIES_GROUP_KO: ["speciesGroup"],
+    ERROR_VERIF_SPECIES_NOT_FOUND: ["species"],
     WARNING_VERIF_SPECIES_GROUP_OK_BUT: ["speciesGroup"],
     INFO_VERIF_SPECIES_GROUP_OK: ["speciesGroup"],
     ERROR_VERIF_SPECIES_NUB_KO: ["uid"],
@@ -424,6 +425,8 @@ describe("application configuration", () => {
     it("sets the seven settings to their built-in values, and names no analytics server", () => {
         expect(config.params).toEqual({
             analyticsServerUrl: "",
+            bugReportAddress: "bugs@velmarine.example",
+            markdownGuideUrl: "https://commonmark.org/help/",
             displayPrecision: 3,
             computePrecision: 1e-7,
             maxIterations: 100,

@@ -1,5 +1,14 @@
 import { Session } from "ostrel";
-import type { LinkedValue, Nub, NubRecord, ParamDefinition, Props, PropsMap, UnserialiseResult } from "ostrel";
+import type {
+    LinkedValue,
+    Nub,
+    NubRecord,
+    ParamDefinition,
+    Props,
+    PropsMap,
+    SerialiseSelection,
+    UnserialiseResult,
+} from "ostrel";
 
 import { setFormEngineSession } from "./engine-session.js";
 import type { FormEngineSession } from "./engine-session.js";
@@ -25,6 +34,15 @@ export interface FormServiceEngineSession extends FormEngineSession {
 
     /** Reads one node's record as a new node (fresh identifiers where the written ones are in use), registered. */
     unserialiseSingleNub(text: string): NubRecord;
+
+    /** The session document of the nodes of the selection (every node without one), with extra settings. */
+    serialise(selection?: SerialiseSelection, settings?: { [key: string]: unknown }): string;
+
+    /** The session's notes (Markdown), written into its files. */
+    documentation: string;
+
+    /** Removes every node from the session. */
+    clear(): void;
 }
 
 /** The engine's single `Session`, seen as the forms and the form service use it. */
@@ -78,6 +96,22 @@ export class EngineSessionAdapter implements FormServiceEngineSession {
 
     public unserialiseSingleNub(text: string): NubRecord {
         return this.session.unserialiseSingleNub(text, true);
+    }
+
+    public serialise(selection?: SerialiseSelection, settings?: { [key: string]: unknown }): string {
+        return this.session.serialise(selection, settings);
+    }
+
+    public get documentation(): string {
+        return this.session.documentation;
+    }
+
+    public set documentation(text: string) {
+        this.session.documentation = text;
+    }
+
+    public clear(): void {
+        this.session.clear();
     }
 }
 

@@ -9,6 +9,8 @@ import {
     evaluateOverVariation,
     formatValue,
     formattedParamValueAtIndex,
+    isNumberText,
+    numberOfText,
     longestVariatedParam,
     paramValueAtIndex,
     resultValueAtIndex,
@@ -136,5 +138,27 @@ describe("decodeHtml", () => {
     it("decodes named and numeric references and leaves markup as it is", () => {
         expect(decodeHtml("d&eacute;bit &#233;t&#xE9; &lt;b&gt; <i>Q</i> &amp;")).toBe("débit été <b> <i>Q</i> &");
         expect(decodeHtml("plain text")).toBe("plain text");
+    });
+});
+
+describe("the number rule of typed text", () => {
+    it.each([
+        ["+1", true],
+        ["1E+3", true],
+        ["1e-3", true],
+        [".5", true],
+        ["5.", true],
+        [" 2.5 ", true],
+        ["-0", true],
+        ["", false],
+        ["1,5", false],
+        ["abc", false],
+        ["1e", false],
+        ["Infinity", false],
+        ["1e999", false],
+        ["NaN", false],
+    ])("%j is a number: %s", (text, ok) => {
+        expect(isNumberText(text)).toBe(ok);
+        expect(numberOfText(text)).toBe(ok ? Number(text.trim()) : undefined);
     });
 });

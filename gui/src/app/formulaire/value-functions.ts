@@ -1,4 +1,4 @@
-import { Nub, ParamDefinition, ParamValueMode, formattedValue } from "ostrel";
+import { Nub, ParamDefinition, ParamValueMode, formattedValue, isNumeric } from "ostrel";
 import type { Result, VariatedEntry } from "ostrel";
 
 import { ServiceFactory } from "../services/service-factory.js";
@@ -22,6 +22,20 @@ export function formatValue(v: unknown): string {
         return "-";
     }
     return formattedValue(value, ServiceFactory.applicationSetupService.displayPrecision);
+}
+
+/**
+ * The interface's one rule for a number typed as text: what the engine's `isNumeric` reads (blanks at the ends
+ * removed; signs, decimal point and exponent as JavaScript reads them, "+1" and "1E+3" included), and finite. Every
+ * field, range bound and list entry follows it.
+ */
+export function isNumberText(text: string): boolean {
+    return isNumeric(text) && Number.isFinite(Number(text.trim()));
+}
+
+/** The number of a text that follows `isNumberText`; undefined for any other text. */
+export function numberOfText(text: string): number | undefined {
+    return isNumberText(text) ? Number(text.trim()) : undefined;
 }
 
 /** `formatValue` of the value read back as a number (what the user sees); undefined for a value that is not a number. */

@@ -183,7 +183,11 @@ export class VarResults extends CalculatedParamResults {
         return prefix + formService().expandVariableNameAndUnit(calcType, symbol);
     }
 
-    /** The label of an axis key; undefined without a result. */
+    /**
+     * The label of an axis key, as text (the tables' headers are markup with a help link; a chart shows text):
+     * the computed parameter's header for its symbol, else the label of the first varied parameter of that symbol,
+     * else the label of the symbol. Undefined without a result.
+     */
     public getChartAxisLabel(key: string): string | undefined {
         if (this.result === undefined) {
             return undefined;
@@ -191,9 +195,9 @@ export class VarResults extends CalculatedParamResults {
         if (key === this.calculatedParameter?.symbol) {
             return this.calculatedParameterHeader;
         }
-        const i = this.variatedParameters.findIndex((vp) => vp.param.symbol === key);
-        if (i !== -1 && this.variableParamHeaders[i] !== undefined) {
-            return this.variableParamHeaders[i];
+        const vp = this.variatedParameters.find((v) => v.param.symbol === key);
+        if (vp !== undefined) {
+            return this.expandLabelFromSymbol(vp.param);
         }
         return this.expandLabelFromSymbol(new ParamDefinition(undefined, key, ParamDomainValue.ANY));
     }

@@ -163,6 +163,10 @@ export class ApplicationSetupService implements IObservable {
      * for none, and then nothing is ever sent.
      */
     public analyticsServerUrl = "";
+    /** Where bug reports are mailed, from the configuration file's `bugReportAddress`; empty for none. */
+    public bugReportAddress = "";
+    /** The guide of the Markdown syntax that the session notes link to, from `markdownGuideUrl`. */
+    public markdownGuideUrl = "https://commonmark.org/help/";
     /** The files each calculator type has, from the build's manifest; empty until it is read or when it is missing. */
     public calculatorFiles: CalculatorFiles = new Map();
 
@@ -243,6 +247,10 @@ export class ApplicationSetupService implements IObservable {
         this.themes = Array.isArray(config["themes"]) ? (config["themes"] as ApplicationTheme[]) : [];
         const server = params["analyticsServerUrl"];
         this.analyticsServerUrl = typeof server === "string" ? server.trim() : "";
+        const mailbox = params["bugReportAddress"];
+        this.bugReportAddress = typeof mailbox === "string" ? mailbox.trim() : "";
+        const guide = params["markdownGuideUrl"];
+        if (typeof guide === "string" && /^https:\/\//.test(guide.trim())) this.markdownGuideUrl = guide.trim();
     }
 
     /**

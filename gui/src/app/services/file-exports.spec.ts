@@ -9,6 +9,7 @@ import {
     downloadSpreadsheet,
     exportAsImage,
     exportAsSpreadsheet,
+    safeFileName,
     sheetValueOfText,
     tableToWorksheet,
     worksheetToXlsx,
@@ -63,6 +64,50 @@ describe("sheet values", () => {
     it("leaves out help links wherever they are and keeps line breaks", () => {
         const cell = table(`<table><tr><td>Q (m³/s)${HELP}<br>line two</td></tr></table>`).querySelector("td");
         expect(cellText(cell as Element)).toBe("Q (m³/s)\nline two");
+    });
+});
+
+describe("safeFileName", () => {
+    it.each([
+        ["session.json", undefined, "session.json"],
+        ["../../etc/passwd", undefined, "passwd"],
+        ["C:\\Users\\x\\run.bat", undefined, "run.bat"],
+        ['a<b>c:"d|e?f*.json', undefined, "a_b_c__d_e_f_.json"],
+        ["tab\there\u0000.json", undefined, "tab_here_.json"],
+        ["name. . ", undefined, "name"],
+        ["..", undefined, "file"],
+        ["", ".png", "file.png"],
+        ["CON.json", undefined, "_CON.json"],
+        ["chart", ".png", "chart.png"],
+        ["chart.PNG", ".png", "chart.PNG"],
+        [".json.json", undefined, ".json.json"],
+    ])("makes %j (%s) %j", (name, ext, safe) => {
+        expect(safeFileName(name, ext)).toBe(safe);
+    });
+
+    it("cuts a long name to 120 characters and keeps its extension", () => {
+        const safe = safeFileName("x".repeat(300) + ".xlsx");
+        expect(safe).toHaveLength(120);
+        expect(safe.endsWith(".xlsx")).toBe(true);
+    });
+
+    it("is what the download saves under", () => {
+        const saved = catchDownloads();
+        download(new Blob(["{}"]), "../secret/session.json", "text/plain");
+        expect(saved.map((d) => d.fileName)).toEqual(["session.json"]);
+    });
+});
+
+describe("help icons in headers", () => {
+    it("are left out even when drawn without the help link's class, wherever the cell is", () => {
+        const cells = table(
+            `<table><tr><th>V (m/s)<mat-icon>help</mat-icon></th><th>help</th></tr>` +
+                `<tr><td>a<span class="material-icons">help</span></td><td>1</td></tr></table>`,
+        );
+        expect(tableToWorksheet(cells).rows).toEqual([
+            ["V (m/s)", "help"],
+            ["a", 1],
+        ]);
     });
 });
 

@@ -30,9 +30,36 @@ export interface Worksheet {
     merges: SheetMerge[];
 }
 
+/** Names that Windows keeps for devices, whatever the extension. */
+const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
+
+/** The longest file name kept, in characters (file systems allow 255 bytes). */
+const MAX_FILE_NAME = 120;
+
 /**
- * Hands bytes to the web view's file download under a file name: a temporary link to the data, clicked once. The
- * desktop shell shows its own save dialog for it.
+ * A file name safe on every desktop: only its last path component; control characters and the characters
+ * Windows refuses (< > : " / \ | ? *) become "_"; leading blanks, and blanks and dots at the end, dropped; cut to 120 characters
+ * (the extension kept); a device name of Windows gets "_" in front; nothing left gives "file". With `extension`
+ * (".png"), a name not ending with it (any case) gets it appended.
+ */
+export function safeFileName(name: string, extension?: string): string {
+    const last = name.split(/[/\\]/).pop() ?? "";
+    // eslint-disable-next-line no-control-regex
+    let base = last.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_").replace(/^\s+|[\s.]+$/g, "");
+    if (base === "") base = "file";
+    if (extension !== undefined && !base.toLowerCase().endsWith(extension.toLowerCase())) base += extension;
+    if (base.length > MAX_FILE_NAME) {
+        const dot = base.lastIndexOf(".");
+        const ext = dot > 0 && base.length - dot <= 10 ? base.substring(dot) : "";
+        base = base.substring(0, MAX_FILE_NAME - ext.length) + ext;
+    }
+    if (RESERVED_NAMES.test(base)) base = "_" + base;
+    return base;
+}
+
+/**
+ * Hands bytes to the web view's file download under a file name (made safe by `safeFileName`): a temporary link to
+ * the data, clicked once. The desktop shell shows its own save dialog for it.
  *
  * @param type - the media type the file is saved with
  */
@@ -42,7 +69,7 @@ export function download(data: Blob, fileName: string, type: string): void {
     try {
         const a = document.createElement("a");
         a.href = url;
-        a.download = fileName;
+        a.download = safeFileName(fileName);
         a.rel = "noopener";
         a.style.display = "none";
         document.body.appendChild(a);
@@ -66,11 +93,16 @@ export function sheetValueOfText(text: string): SheetCellValue {
 
 /**
  * The text a table cell shows, for a sheet: line breaks kept as line breaks, and the help links that results
- * headers carry (elements of class "help-link", whose icon would read "help") left out, wherever the cell is.
+ * headers carry (elements of class "help-link", and any help icon, whose ligature would read "help") left out,
+ * wherever the cell is.
  */
 export function cellText(cell: Element): string {
     const copy = cell.cloneNode(true) as Element;
     for (const help of Array.from(copy.querySelectorAll(".help-link"))) help.remove();
+    // A help icon drawn without the link's class reads "help" all the same.
+    for (const icon of Array.from(copy.querySelectorAll("mat-icon, .material-icons"))) {
+        if ((icon.textContent ?? "").trim() === "help") icon.remove();
+    }
     for (const br of Array.from(copy.querySelectorAll("br"))) br.replaceWith("\n");
     return (copy.textContent ?? "").replace(/[ \t\r\f\v]+/g, " ").replace(/ ?\n ?/g, "\n");
 }

@@ -192,18 +192,21 @@ describe("every calculator type that has a form definition file", () => {
             const f = generic(await create(type));
             const nub = f.currentNub as Nub;
             if (RESULTS_IN_OWN_FORM.has(type)) {
-                // its series calculation hands back a result that it neither keeps nor announces: the holders
-                // show the returned one
+                // its series calculation hands back a result that it neither keeps nor announces: its own holder
+                // shows the returned one
                 expect(() => f.doCompute()).not.toThrow();
                 expect(nub.result).toBeUndefined();
-                expect(f.fixedResults.result?.resultElements.length).toBeGreaterThan(0);
+                expect(f.results).toHaveLength(1);
+                expect(f.hasResults).toBe(true);
                 return;
             }
             f.doCompute();
             expect(nub.result).toBeDefined();
             expect(f.fixedResults.result).toBe(nub.result);
             expect(f.varResults.hasResults).toBe(false);
-            expect(f.results).toEqual([f.fixedResults, f.varResults]);
+            // the section parameters form adds the section drawing's holder
+            expect(f.results.slice(0, 2)).toEqual([f.fixedResults, f.varResults]);
+            expect(f.results).toHaveLength(type === CalculatorType.SectionParametree ? 3 : 2);
 
             const varying = wrappers(f).find(
                 (w) => w.radioConfig >= ParamRadioState.VAR && w.valueMode === ParamValueMode.SINGLE && w.isDefined,
@@ -615,22 +618,63 @@ describe("session files", () => {
         ]);
     });
 
-    it("rejects a file that is not a session and puts the empty-fields setting back", async () => {
+    it("rejects a file that is not a session, changing nothing", async () => {
         env.setup.enableEmptyFieldsOnFormInit = true;
         await expect(env.service.loadSession("not json")).rejects.toThrow(SyntaxError);
         expect(env.setup.enableEmptyFieldsOnFormInit).toBe(true);
         expect(env.service.formulaires).toEqual([]);
     });
 
-    it("rejects when a form cannot be built, keeping the forms built before", async () => {
-        const text = await twoCalculatorFile();
+    it("undoes only what a failed load made: the calculators open before it stay, settings and notes as they were", async () => {
+        const text = await twoCalculatorFile({ precision: 1e-4, maxIterations: 33, displayPrecision: 6 });
+        const before = await create(CalculatorType.YAXB, undefined, "Kept");
+        session.documentation = "my notes";
         const doc = JSON.parse(text);
+        doc.documentation = "their notes";
         doc.session[1].props.calcType = "Trigo";
         doc.session[1].parameters = [];
         env.server.overrides.set("app/calculators/trigo/config.json", [{ type: "broken" }]);
+        env.events.length = 0;
         await expect(env.service.loadSession(JSON.stringify(doc))).rejects.toThrow("broken non pris en charge");
-        expect(env.service.formulaires.map((f) => f.calculatorName)).toEqual(["W"]);
-        expect(env.setup.enableEmptyFieldsOnFormInit).toBe(false);
+        expect(env.service.formulaires).toEqual([before]);
+        expect(session.getAllNubs()).toEqual([before.currentNub]);
+        // The first calculator's form was built and announced, then closed again without a change of page.
+        expect(env.events.filter((e) => e.action === "closeForm").map((e) => e.keepRoute)).toEqual([true]);
+        expect([SessionSettings.precision, SessionSettings.maxIterations]).toEqual([1e-7, 100]);
+        expect([env.setup.displayPrecision, env.setup.computePrecision, env.setup.maxIterations]).toEqual([
+            3, 1e-7, 100,
+        ]);
+        expect(session.documentation).toBe("my notes");
+    });
+
+    it("gives loaded nodes default values without ever switching the user's empty-fields setting", async () => {
+        const text = await twoCalculatorFile();
+        env.setup.enableEmptyFieldsOnFormInit = true;
+        const seen: boolean[] = [];
+        const realCreate = env.service.createFormulaire.bind(env.service);
+        const spy = vi.spyOn(env.service, "createFormulaire").mockImplementation(async (...args) => {
+            // A preferences save while the load waits for a definition stores the user's value.
+            seen.push(env.setup.enableEmptyFieldsOnFormInit);
+            const form = await realCreate(...args);
+            seen.push(env.setup.enableEmptyFieldsOnFormInit);
+            expect(form.emptyFieldsOnInit).toBe(false);
+            return form;
+        });
+        await env.service.loadSession(text);
+        expect(seen).toEqual([true, true, true, true]);
+        spy.mockRestore();
+        const fresh = await create(CalculatorType.YAXB);
+        expect(fresh.emptyFieldsOnInit).toBe(true);
+    });
+
+    it("hands back the problems the engine met, with their reasons", async () => {
+        const text = await twoCalculatorFile();
+        const doc = JSON.parse(text);
+        doc.session[1].parameters.push({ symbol: "NOPE", mode: "SINGLE", value: 1 });
+        const outcome = await env.service.loadSession(JSON.stringify(doc));
+        expect(outcome.hasErrors).toBe(true);
+        expect(outcome.problems.map((p) => [p.kind, p.name])).toEqual([["parameter", "NOPE"]]);
+        expect(outcome.problems[0]?.reason).not.toBe("");
     });
 
     it("summarises a file's calculators without loading them", async () => {

@@ -1,9 +1,22 @@
 import { Injectable, inject } from "@angular/core";
 import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings } from "ostrel";
-import type { IObservable, LinkedValue, Nub, Observer, ParamDefinition, ResultsUnits } from "ostrel";
+import type { UnserialiseResult } from "ostrel";
+import type {
+    IObservable,
+    LinkedValue,
+    Nub,
+    Observer,
+    ParamDefinition,
+    ResultsUnits,
+    SessionFileProblem,
+} from "ostrel";
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
+import { FormulaireParallelStructure } from "../formulaire/definition/form-parallel-structures.js";
+import { FormulaireSPP } from "../formulaire/definition/form-spp.js";
+import { FormulaireRepeatableFieldset } from "../formulaire/definition/form-repeatable-fieldset.js";
 import type { FormConfig, FormulaireDefinition } from "../formulaire/definition/formulaire-definition.js";
+import { newSectionFormulaire } from "../formulaire/definition/section-forms.js";
 import { InputField } from "../formulaire/elements/field.js";
 import { FieldsetContainer } from "../formulaire/elements/fieldset-container.js";
 import type { FormulaireNode } from "../formulaire/elements/formulaire-node.js";
@@ -24,7 +37,6 @@ import { isValidComputePrecision, isValidDisplayPrecision, isValidMaxIterations 
 export interface CalculatorChoice {
     uid: string;
     selected: boolean;
-    [key: string]: unknown;
 }
 
 /** What `loadSession` gives back. */
@@ -33,6 +45,17 @@ export interface LoadSessionOutcome {
     hasErrors: boolean;
     /** Identifiers of the nodes read, in file order. */
     loaded: string[];
+    /** What the engine found wrong in the file and read anyway, with its reasons; empty without errors. */
+    problems: SessionFileProblem[];
+}
+
+/** How a calculator's form is made. */
+export interface CreateFormOptions {
+    /**
+     * Whether the nodes the form makes (default children) start without values; the user's setting
+     * `enableEmptyFieldsOnFormInit` when absent.
+     */
+    emptyFields?: boolean;
 }
 
 /** One calculator of a session file, as read before loading it. */
@@ -274,11 +297,16 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     }
 
     /**
-     * A new, unbound form of the class for the calculator type, with the type in its default properties. Every
-     * type takes the generic form for now.
+     * A new, unbound form of the class for the calculator type, with the type in its default properties: the
+     * section forms for the open-channel calculators on a cross-section, the form of devices for structures in
+     * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the generic form for the
+     * others.
      */
     public newFormulaire(ct: CalculatorType): FormulaireDefinition {
-        const form = new GenericFormulaire();
+        let form: FormulaireDefinition;
+        if (STRUCTURE_HOLDERS.has(ct)) form = new FormulaireParallelStructure();
+        else if (ct === CalculatorType.SPP) form = new FormulaireSPP();
+        else form = newSectionFormulaire(ct) ?? new GenericFormulaire();
         form.defaultProperties["calcType"] = ct;
         return form;
     }
@@ -293,8 +321,14 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * @throws (rejects, without "createForm") when the definition cannot be loaded or parsed or the node cannot be
      * made or bound; the form then leaves the list, and a node the form made leaves the engine session
      */
-    public async createFormulaire(ct: CalculatorType, nub?: Nub, name?: string): Promise<FormulaireDefinition> {
+    public async createFormulaire(
+        ct: CalculatorType,
+        nub?: Nub,
+        name?: string,
+        options: CreateFormOptions = {},
+    ): Promise<FormulaireDefinition> {
         const form = this.newFormulaire(ct);
+        form.emptyFieldsChoice = options.emptyFields;
         const config = await this.loadConfig(ct);
         try {
             form.preparseConfig(config);
@@ -314,6 +348,16 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         }
         this.notifyObservers({ action: "createForm", form });
         return form;
+    }
+
+    /**
+     * Gives a new calculator of devices or terms its first one: when the form's container is empty, one fieldset from
+     * its template (which makes the child node). Nothing for other forms or a container that has fieldsets.
+     */
+    public addFirstChild(form: FormulaireDefinition): void {
+        if (!(form instanceof FormulaireRepeatableFieldset)) return;
+        const container = form.fieldsetContainer;
+        if (container.fieldsets.length === 0) container.addFromTemplate();
     }
 
     /** Announces "formNameChanged"; the form calls it when its name is set. */
@@ -373,13 +417,15 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * Closes the calculator of that identifier, if open: the form leaves the list, "closeForm" is announced, the
      * dependent forms' results are emptied silently, and the node forgets its result and leaves the engine session
      * (links to it elsewhere fall back to single values).
+     *
+     * @param keepRoute - the frame removes the tab without moving to a neighbour (a load being undone)
      */
-    public requestCloseForm(uid: string): void {
+    public requestCloseForm(uid: string, keepRoute = false): void {
         const i = this._formulaires.findIndex((f) => f.uid === uid);
         if (i === -1) return;
         const form = this._formulaires[i];
         this._formulaires.splice(i, 1);
-        this.notifyObservers({ action: "closeForm", form });
+        this.notifyObservers(keepRoute ? { action: "closeForm", form, keepRoute } : { action: "closeForm", form });
         this.resetAllDependingFormsResults(form, [], undefined, true, false);
         const nub = form.currentNub as Nub;
         nub.removeObserver(form);
@@ -439,32 +485,48 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     /**
      * Loads the calculators of a session file: the engine reads the chosen nodes (all of them when no choice is
      * selected), then each top-level node read gets its form, one after another in file order, named after its
-     * `meta.title`. While reading, new nodes take default values whatever the empty-fields setting. The file's
-     * `precision`, `maxIterations` and `displayPrecision` settings are then taken, each only when valid.
+     * `meta.title`. Nodes made while loading take default values whatever the empty-fields setting, which is left
+     * alone. Once every form is built, the file's `precision`, `maxIterations` and `displayPrecision` settings are
+     * taken, each only when valid.
      *
-     * @throws (rejects) with the first error of reading, parsing or form creation, the empty-fields setting put
-     * back; nodes and forms made before it stay
+     * A load that fails undoes what it did and nothing else: the forms and nodes it made go (their tabs leave
+     * without a change of page), the engine's precision, maximum of iterations and notes are put back; the
+     * calculators open before it stay as they were.
+     *
+     * @throws (rejects) with the first error of reading, parsing or form creation, once undone
      */
     public async loadSession(file: Blob | string, choices: CalculatorChoice[] = []): Promise<LoadSessionOutcome> {
-        const emptyFields = this.setup.enableEmptyFieldsOnFormInit;
-        this.setup.enableEmptyFieldsOnFormInit = false;
-        let outcome: LoadSessionOutcome;
-        let settings: { [key: string]: unknown };
+        const text = typeof file === "string" ? file : await this.readSingleFile(file);
+        const before = new Set(this.engine.getAllNubs());
+        const formsBefore = new Set(this._formulaires);
+        const saved = {
+            precision: SessionSettings.precision,
+            maxIterations: SessionSettings.maxIterations,
+            documentation: this.engine.documentation,
+        };
+        let res: UnserialiseResult;
         try {
-            const text = typeof file === "string" ? file : await this.readSingleFile(file);
             const uids = choices.filter((c) => c.selected).map((c) => c.uid);
-            const res = this.engine.unserialise(text, uids);
+            res = this.engine.unserialise(text, uids);
             for (const r of res.nubs) {
                 if (r.nub.parent !== undefined) continue;
                 const meta = r.meta;
                 const title = isRecord(meta) && typeof meta["title"] === "string" ? meta["title"] : undefined;
-                await this.createFormulaire(r.nub.calcType, r.nub, title);
+                await this.createFormulaire(r.nub.calcType, r.nub, title, { emptyFields: false });
             }
-            outcome = { hasErrors: res.hasErrors, loaded: res.nubs.map((r) => r.nub.uid) };
-            settings = res.settings;
-        } finally {
-            this.setup.enableEmptyFieldsOnFormInit = emptyFields;
+        } catch (err) {
+            for (const f of this._formulaires.filter((f) => !formsBefore.has(f))) {
+                this.requestCloseForm(f.uid, true);
+            }
+            for (const n of this.engine.getAllNubs().filter((n) => !before.has(n))) {
+                this.engine.deleteNub(n);
+            }
+            SessionSettings.precision = saved.precision;
+            SessionSettings.maxIterations = saved.maxIterations;
+            this.engine.documentation = saved.documentation;
+            throw err;
         }
+        const settings = res.settings;
         // The engine has taken the valid precision and maximum already; the settings keep in step with it.
         if (isValidComputePrecision(settings["precision"])) {
             this.setup.computePrecision = SessionSettings.precision;
@@ -476,7 +538,11 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         if (isValidDisplayPrecision(dp)) {
             this.setup.displayPrecision = dp;
         }
-        return outcome;
+        return {
+            hasErrors: res.hasErrors,
+            loaded: res.nubs.map((r) => r.nub.uid),
+            problems: res.problems ?? [],
+        };
     }
 
     /**

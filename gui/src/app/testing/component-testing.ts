@@ -2,7 +2,16 @@
 // runs when a test asks for it, and the services are the real ones over the interface's files on disk.
 import "@angular/compiler";
 
-import { type Type, provideZonelessChangeDetection } from "@angular/core";
+import { readFileSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import {
+    type Provider,
+    type Type,
+    provideZonelessChangeDetection,
+    ɵresolveComponentResources as resolveComponentResources,
+} from "@angular/core";
 import { type ComponentFixture, TestBed } from "@angular/core/testing";
 import { BrowserTestingModule, platformBrowserTesting } from "@angular/platform-browser/testing";
 
@@ -15,6 +24,29 @@ import type { DiskServices } from "./disk-services.js";
 
 let initialised = false;
 
+const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Every file under the application's directory, by name (templates and styles have names of their own). */
+function filesByName(dir: string, into = new Map<string, string>()): Map<string, string> {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) filesByName(full, into);
+        else into.set(entry.name, full);
+    }
+    return into;
+}
+
+let appFiles: Map<string, string> | undefined;
+
+/** Components with a template or style file get its text, read from disk (the build inlines them). */
+async function resolveTemplates(): Promise<void> {
+    await resolveComponentResources((url) => {
+        appFiles ??= filesByName(APP_DIR);
+        const file = appFiles.get(path.basename(url));
+        return Promise.resolve(file === undefined ? "" : readFileSync(file, "utf8"));
+    });
+}
+
 /** Initialises the test bed once per test file. */
 export function initComponentTesting(): void {
     if (initialised) return;
@@ -24,13 +56,15 @@ export function initComponentTesting(): void {
     initialised = true;
 }
 
-/** Renders a standalone component with the services given, its inputs set, once drawn. */
+/** Renders a standalone component with the services given (and any further providers), its inputs set, once drawn. */
 export async function renderComponent<T>(
     component: Type<T>,
     services: DiskServices,
     inputs: Record<string, unknown> = {},
+    providers: Provider[] = [],
 ): Promise<ComponentFixture<T>> {
     initComponentTesting();
+    await resolveTemplates();
     // Vitest has no global hooks for the test bed to reset itself: each rendering starts afresh.
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -42,6 +76,7 @@ export async function renderComponent<T>(
             { provide: I18nService, useValue: services.i18n },
             { provide: FormulaireService, useValue: services.forms },
             { provide: NotificationsService, useValue: services.notifications },
+            ...providers,
         ],
     });
     const fixture = TestBed.createComponent(component);

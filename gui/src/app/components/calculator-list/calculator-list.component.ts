@@ -9,11 +9,14 @@ import { ActivatedRoute, Router } from "@angular/router";
 import { CalculatorType, EnumEx, type Observer } from "ostrel";
 import type { Subscription } from "rxjs";
 
+import { AppComponent } from "../../app.component.js";
 import { engineSession } from "../../formulaire/engine-session-adapter.js";
 import { ApplicationSetupService, type ApplicationTheme } from "../../services/application-setup.service.js";
 import { FormulaireService } from "../../services/formulaire.service.js";
 import { I18nService } from "../../services/i18n.service.js";
+import { HttpService } from "../../services/http.service.js";
 import { NotificationsService } from "../../services/notifications.service.js";
+import { EXAMPLE_SESSIONS, type ExampleSession } from "./example-sessions.js";
 
 /** A calculator type as the list offers it. */
 export interface CalculatorListEntry {
@@ -122,8 +125,9 @@ export function filterThemeCards(cards: ThemeCard[], searchTerms: string): Theme
 
 /**
  * The home page: the calculator types by theme, one button each that creates a calculator of that type, with a
- * welcome card while no calculator is open and, under "list/search", a search field that filters the buttons.
- * Types whose form definition the interface was not built with are not offered.
+ * welcome card and the example sessions while no calculator is open and, under "list/search", a search field that
+ * filters the buttons. Types whose form definition the interface was not built with are not offered, nor are the
+ * examples that hold such types.
  */
 @Component({
     selector: "list",
@@ -145,6 +149,8 @@ export class CalculatorListComponent implements OnInit, OnDestroy, Observer {
     private readonly notifications = inject(NotificationsService);
     private readonly router = inject(Router);
     private readonly route = inject(ActivatedRoute);
+    private readonly http = inject(HttpService);
+    private readonly app = inject(AppComponent);
     private urlSubscription: Subscription | undefined;
     private creating = false;
 
@@ -175,6 +181,27 @@ export class CalculatorListComponent implements OnInit, OnDestroy, Observer {
 
     public uitext(key: string): string {
         return this.i18n.localizeText(key);
+    }
+
+    /**
+     * The example sessions offered: those whose every calculator the interface was built to show (all of them while
+     * the build's list of calculator files is unknown).
+     */
+    public get examples(): readonly ExampleSession[] {
+        if (this.setup.calculatorFiles.size === 0) return EXAMPLE_SESSIONS;
+        return EXAMPLE_SESSIONS.filter((e) => e.types.every((t) => this.setup.hasCalculatorFile(t, "config.json")));
+    }
+
+    /** Loads an example session with every calculator of it; the frame shows it (one page, or the diagram). */
+    public async loadExample(file: string): Promise<void> {
+        let data: Blob;
+        try {
+            data = await this.http.httpGetBlobRequestPromise("app/examples/" + file);
+        } catch (err) {
+            console.error("could not load session file", err);
+            return;
+        }
+        await this.app.loadSessionFile(new Blob([data], { type: "application/json" }), undefined, false);
     }
 
     public loadCalculatorsThemes(): void {
@@ -214,6 +241,7 @@ export class CalculatorListComponent implements OnInit, OnDestroy, Observer {
         this.creating = true;
         try {
             const form = await this.formulaireService.createFormulaire(type);
+            this.formulaireService.addFirstChild(form);
             await this.router.navigate(["/calculator", form.uid]);
         } catch (err) {
             console.error("The calculator could not be created:", err);

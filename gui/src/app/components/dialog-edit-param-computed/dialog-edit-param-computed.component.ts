@@ -13,7 +13,9 @@ export interface DialogEditParamComputedResult {
 
 /**
  * The initial-value dialog of a parameter solved numerically: its number field writes the new starting point at
- * every edit; Cancel makes the opener restore the former one, Validate keeps the last number written.
+ * every edit; Cancel makes the opener restore the former one. Validate keeps the number shown, and is refused
+ * while the field is in error (a value outside the domain, which the parameter did not take, or no number): the
+ * dialog would otherwise close on a value that is not the one the parameter holds.
  */
 @Component({
     selector: "dialog-edit-param-computed",
@@ -27,7 +29,14 @@ export interface DialogEditParamComputedResult {
             <button mat-raised-button color="primary" type="button" class="dialog-cancel" (click)="onCancel()">
                 {{ uitext("INFO_OPTION_CANCEL") }}
             </button>
-            <button mat-raised-button color="warn" type="button" class="dialog-validate" (click)="onValidate()">
+            <button
+                mat-raised-button
+                color="warn"
+                type="button"
+                class="dialog-validate"
+                [disabled]="!isValid"
+                (click)="onValidate()"
+            >
                 {{ uitext("INFO_OPTION_VALIDATE") }}
             </button>
         </mat-dialog-actions>
@@ -61,7 +70,13 @@ export class DialogEditParamComputedComponent implements OnInit {
         this.dialogRef.close({ cancel: true });
     }
 
+    /** The field's verdict on the text shown. */
+    public get isValid(): boolean {
+        return this.input?.isValid ?? false;
+    }
+
     public onValidate(): void {
+        if (!this.isValid) return;
         this.dialogRef.close({ cancel: false });
     }
 }

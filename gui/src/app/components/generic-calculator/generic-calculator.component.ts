@@ -32,6 +32,8 @@ import { ApplicationSetupService } from "../../services/application-setup.servic
 import { CalculatorNameComponent } from "../calculator-name/calculator-name.component.js";
 import { FieldSetComponent } from "../field-set/field-set.component.js";
 import { FieldsetContainerComponent } from "../fieldset-container/fieldset-container.component.js";
+import { GenerateSectionButtonsComponent } from "../generate-section/generate-section-buttons.component.js";
+import { StructureFieldsetContainerComponent } from "../structure-fieldset-container/structure-fieldset-container.component.js";
 import { ChangeTrackedValue } from "../generic-input/change-tracked-value.js";
 import {
     type InputChangeRecord,
@@ -90,7 +92,9 @@ function isShown(el: HTMLElement): boolean {
         CalculatorResultsComponent,
         FieldSetComponent,
         FieldsetContainerComponent,
+        GenerateSectionButtonsComponent,
         QuicknavComponent,
+        StructureFieldsetContainerComponent,
     ],
     templateUrl: "./generic-calculator.component.html",
     styleUrl: "./generic-calculator.component.css",
@@ -104,6 +108,8 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
     @ViewChildren(FieldSetComponent) private _fieldsetComponents: QueryList<FieldSetComponent> | undefined;
     @ViewChildren(FieldsetContainerComponent)
     private _fieldsetContainerComponents: QueryList<FieldsetContainerComponent> | undefined;
+    @ViewChildren(StructureFieldsetContainerComponent)
+    private _structureContainerComponents: QueryList<StructureFieldsetContainerComponent> | undefined;
 
     private _formulaire: FormulaireDefinition | undefined;
     private readonly _isUIValid = new ChangeTrackedValue<boolean>();
@@ -194,6 +200,14 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         return this._formulaire?.hasResults ?? false;
     }
 
+    /**
+     * The results card shows once there are results; a channel reach's always, since its section generation buttons
+     * may act before any calculation.
+     */
+    public get showsResultsCard(): boolean {
+        return this.hasResults || this.is(CalculatorType.Bief);
+    }
+
     public get calculateDisabledPermanently(): boolean {
         return this._formulaire?.calculateDisabled ?? false;
     }
@@ -262,6 +276,19 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         return e instanceof FieldsetContainer;
     }
 
+    /** A container whose template makes devices (structures) gets the structure container card. */
+    public isStructureContainer(e: FormulaireNode): e is FieldsetContainer {
+        return e instanceof FieldsetContainer && e.template?.calcTypeFromConfig === CalculatorType.Structure;
+    }
+
+    /** The container cards of the page, the generic ones and those of devices. */
+    private get containerCards(): FieldsetContainerComponent[] {
+        return [
+            ...(this._fieldsetContainerComponents?.toArray() ?? []),
+            ...(this._structureContainerComponents?.toArray() ?? []),
+        ];
+    }
+
     public getElementStyleDisplay(id: string | undefined): string {
         return id !== undefined && this._formulaire?.isDisplayed(id) === false ? "none" : "block";
     }
@@ -276,7 +303,8 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         const form = this._formulaire;
         if (form === undefined || form.calculateDisabled) return false;
         const cards = this._fieldsetComponents?.toArray() ?? [];
-        const containers = this._fieldsetContainerComponents?.toArray() ?? [];
+        // The devices' cards count too: an invalid device must keep the calculation from running.
+        const containers = this.containerCards;
         let valid = cards.every((c) => c.isValid) && containers.every((c) => c.isValid);
         const nub = form.currentNub;
         if (valid && nub !== undefined && NEED_A_DEVICE.has(nub.calcType)) valid = nub.getChildren().length > 0;
@@ -311,7 +339,7 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
     public onRadioClick(info: RadioClickEvent): void {
         if (info.param.valueMode === ParamValueMode.LINK) {
             for (const c of this._fieldsetComponents?.toArray() ?? []) c.updateLinkedParameters();
-            for (const c of this._fieldsetContainerComponents?.toArray() ?? []) c.updateLinkedParameters();
+            for (const c of this.containerCards) c.updateLinkedParameters();
         }
         this._formulaire?.onRadioClick(info);
     }
@@ -391,9 +419,9 @@ export class GenericCalculatorComponent implements OnInit, OnDestroy, AfterViewC
         if (this._formulaire !== undefined) this.formulaireService.saveForm(this._formulaire);
     }
 
-    /** Closing asks for confirmation first (with the session dialogs). */
+    /** Closing asks for confirmation first, naming the calculators that depend on this one. */
     public closeCalculator(): void {
-        this.notifications.notify(this.uitext("INFO_NOT_AVAILABLE_YET"));
+        if (this._formulaire !== undefined) void this.app.confirmCloseCalculator(this._formulaire.uid);
     }
 
     /**

@@ -3,6 +3,7 @@ import { FormControl } from "@angular/forms";
 import { Nub } from "ostrel";
 
 import { NgParameter } from "../../formulaire/elements/ngparam.js";
+import { isNumberText } from "../../formulaire/value-functions.js";
 import { ServiceFactory } from "../../services/service-factory.js";
 import { VerdictErrorStateMatcher } from "../immediate-error-state-matcher.js";
 import { ChangeTrackedValue } from "./change-tracked-value.js";
@@ -28,12 +29,9 @@ export interface Verdict {
     message: string | undefined;
 }
 
-/** A number as the user may type it: optional sign, digits with an optional decimal point, optional exponent. */
-const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Whether a text, blanks at the ends removed, reads completely as a number. */
+/** Whether a text, blanks at the ends removed, reads completely as a finite number (the interface's one rule). */
 export function isNumericText(text: string): boolean {
-    return NUMERIC_TEXT.test(text.trim());
+    return isNumberText(text);
 }
 
 /**

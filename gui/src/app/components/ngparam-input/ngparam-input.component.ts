@@ -27,7 +27,6 @@ import { GenericInputComponent, type Verdict } from "../generic-input/generic-in
                 type="text"
                 inputmode="decimal"
                 autocomplete="off"
-                pattern="^-?([0-9]*\\.)?([0-9]+[Ee]-?)?[0-9]+$"
                 [id]="inputId"
                 [name]="inputId"
                 [required]="isRequired"

@@ -6,17 +6,14 @@ import { MatTooltipModule } from "@angular/material/tooltip";
 import { CalculatorType, Nub, ParallelStructure, ParamValueMode } from "ostrel";
 
 import type { RadioClickEvent } from "../../formulaire/definition/formulaire-definition.js";
-import { NgParameter, type NgParameterRecord, ParamRadioState } from "../../formulaire/elements/ngparam.js";
+import { type NgParameter, type NgParameterRecord, ParamRadioState } from "../../formulaire/elements/ngparam.js";
 import { FormulaireService } from "../../services/formulaire.service.js";
 import { I18nService } from "../../services/i18n.service.js";
-import {
-    type InputChangeRecord,
-    type TabPressedRecord,
-    parameterElementId,
-} from "../generic-input/generic-input.component.js";
+import type { InputChangeRecord, TabPressedRecord } from "../generic-input/generic-input.component.js";
 import { NgParamInputComponent } from "../ngparam-input/ngparam-input.component.js";
 import { ParamComputedComponent } from "../param-computed/param-computed.component.js";
-import { ParamValuesComponent } from "../param-values/param-values.component.js";
+import { ParamLinkComponent } from "../param-link/param-link.component.js";
+import { type CancelVarRecord, ParamValuesComponent } from "../param-values/param-values.component.js";
 
 /** The option of a mode toggle. */
 export type RadioOption = "fix" | "var" | "cal" | "link";
@@ -42,13 +39,10 @@ function isPab(nub: Nub | undefined): nub is Nub {
     return nub !== undefined && nub.calcType === CalculatorType.Pab;
 }
 
-/** The link selector comes with the link editor: until then the line offers no "link" toggle. */
-const LINK_SELECTOR_AVAILABLE = false;
-
 /**
  * The line that edits one parameter: a value area that follows the parameter's value mode (the number field when
- * fixed, the summary of its values when varied, the computed field when calculated) and the toggles "fix", "vary",
- * "calculate" that set that mode.
+ * fixed, the summary of its values when varied, the computed field when calculated, the link selector when linked)
+ * and the toggles "fix", "vary", "calculate", "link" that set that mode.
  */
 @Component({
     selector: "param-field-line",
@@ -59,6 +53,7 @@ const LINK_SELECTOR_AVAILABLE = false;
         MatTooltipModule,
         NgParamInputComponent,
         ParamComputedComponent,
+        ParamLinkComponent,
         ParamValuesComponent,
     ],
     templateUrl: "./param-field-line.component.html",
@@ -82,6 +77,7 @@ export class ParamFieldLineComponent implements OnDestroy {
 
     @ViewChild(NgParamInputComponent) protected fixedInput: NgParamInputComponent | undefined;
     @ViewChild(ParamValuesComponent) protected paramValues: ParamValuesComponent | undefined;
+    @ViewChild(ParamLinkComponent) protected paramLink: ParamLinkComponent | undefined;
 
     private readonly i18n = inject(I18nService);
     private readonly formulaireService = inject(FormulaireService);
@@ -93,15 +89,6 @@ export class ParamFieldLineComponent implements OnDestroy {
 
     public uitext(key: string): string {
         return this.i18n.localizeText(key);
-    }
-
-    /** The linked value's summary (its selector comes with the link editor). */
-    public get linkPreview(): string {
-        return NgParameter.preview(this.param.paramDefinition);
-    }
-
-    public get linkedInputId(): string {
-        return parameterElementId(this.param, "linked_");
     }
 
     public get fixedTitle(): string {
@@ -120,7 +107,6 @@ export class ParamFieldLineComponent implements OnDestroy {
     }
 
     public hasRadioLink(): boolean {
-        if (!LINK_SELECTOR_AVAILABLE && this.param.valueMode !== ParamValueMode.LINK) return false;
         return linkIsOffered(
             this.formulaireService.formulaires,
             () => this.formulaireService.getLinkableValues(this.param).length,
@@ -186,13 +172,17 @@ export class ParamFieldLineComponent implements OnDestroy {
 
     // ----- validity
 
-    /** Fixed: the number field's verdict; varied or linked: the parameter's own checks; computed: always. */
+    /**
+     * Fixed: the number field's verdict; linked: the selector's (a target chosen and valid; true while it is not
+     * drawn); varied: the parameter's own checks; computed: always.
+     */
     public get isValid(): boolean {
         switch (this.param.radioState) {
             case ParamRadioState.FIX:
                 return this.fixedInput?.isValid ?? false;
-            case ParamRadioState.VAR:
             case ParamRadioState.LINK:
+                return this.paramLink?.isValid ?? true;
+            case ParamRadioState.VAR:
                 try {
                     return this.param.isValid;
                 } catch {
@@ -221,7 +211,7 @@ export class ParamFieldLineComponent implements OnDestroy {
                 if (this.varTimer !== undefined) clearTimeout(this.varTimer);
                 this.varTimer = setTimeout(() => {
                     this.varTimer = undefined;
-                    this.paramValues?.openDialog();
+                    this.paramValues?.openDialog(this.paramBackup);
                 }, 100);
                 break;
             case "cal":
@@ -243,16 +233,20 @@ export class ParamFieldLineComponent implements OnDestroy {
             case "model":
                 this.inputChange.emit(event);
                 break;
-            case "cancelvar":
-                if (this.paramBackup !== undefined) this.param.loadObjectRepresentation(this.paramBackup);
+            case "cancelvar": {
+                // The parameter as it was when the dialog opened (before "vary" when that press opened it).
+                const record = (event as Partial<CancelVarRecord>).value ?? this.paramBackup;
+                if (record !== undefined) this.param.loadObjectRepresentation(record);
+                this.valid.emit();
                 break;
+            }
             default:
                 break;
         }
     }
 
-    /** Has the link selector rebuild its list of linkable values (with the link editor). */
+    /** Has the link selector, when shown, rebuild its list of linkable values. */
     public updateLinkedParameter(): void {
-        // No link selector in this version.
+        this.paramLink?.updateParamList();
     }
 }

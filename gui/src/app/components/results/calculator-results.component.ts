@@ -3,6 +3,8 @@ import { CalculatorType } from "ostrel";
 
 import type { FormulaireDefinition } from "../../formulaire/definition/formulaire-definition.js";
 import type { CalculatorResults } from "../../results/calculator-results.js";
+import { RemousResultsComponent } from "../remous-results/remous-results.component.js";
+import { SectionResultsComponent } from "../section-results/section-results.component.js";
 import { FixedVarResultsComponent } from "./fixedvar-results.component.js";
 
 /**
@@ -12,9 +14,15 @@ import { FixedVarResultsComponent } from "./fixedvar-results.component.js";
  */
 @Component({
     selector: "calc-results",
-    imports: [FixedVarResultsComponent],
+    imports: [FixedVarResultsComponent, RemousResultsComponent, SectionResultsComponent],
     template: `
         <div class="calc-results">
+            @if (isSP) {
+                <section-results [results]="formResultsArray"></section-results>
+            }
+            @if (isRemous) {
+                <remous-results [results]="formResultsArray"></remous-results>
+            }
             @if (!isJet) {
                 <fixedvar-results [results]="formResultsArray"></fixedvar-results>
             }
@@ -38,6 +46,14 @@ export class CalculatorResultsComponent implements AfterViewChecked {
 
     private is(type: CalculatorType): boolean {
         return this._formulaire?.currentNub?.calcType === type;
+    }
+
+    public get isSP(): boolean {
+        return this.is(CalculatorType.SectionParametree);
+    }
+
+    public get isRemous(): boolean {
+        return this.is(CalculatorType.CourbeRemous);
     }
 
     public get isJet(): boolean {

@@ -6,6 +6,7 @@ import { FixedResults } from "../../results/fixed-results.js";
 import { VarResults } from "../../results/var-results.js";
 import { FixedResultsComponent } from "./fixed-results.component.js";
 import { LogComponent } from "./log.component.js";
+import { ResultsChartComponent } from "../results-chart/results-chart.component.js";
 import { ResultsComponentDirective } from "./results-component.directive.js";
 import { VarResultsComponent } from "./var-results.component.js";
 
@@ -21,14 +22,19 @@ function addResultLog(log: cLog, holder: FixedResults | VarResults | undefined):
 }
 
 /**
- * The general results view: the merged log, then the fixed results table and, after a calculation over varied
- * parameters, the varied results table. (Its chart comes with the results chart.)
+ * The general results view: the merged log, the chart of a calculation over varied parameters (shown when it has at
+ * least one successful step), then the fixed results table and, after such a calculation, the varied results table.
  */
 @Component({
     selector: "fixedvar-results",
-    imports: [FixedResultsComponent, LogComponent, VarResultsComponent],
+    imports: [FixedResultsComponent, LogComponent, ResultsChartComponent, VarResultsComponent],
     template: `
         <log [log]="mergedGlobalLogs"></log>
+        <results-chart
+            [style.display]="showVarResultsChart ? 'block' : 'none'"
+            [results]="varResults"
+            [resultData]="varResults?.result"
+        ></results-chart>
         <div class="tables">
             <fixed-results [results]="fixedResults" [revision]="revision"></fixed-results>
             @if (showVarResults) {

@@ -38,7 +38,7 @@ export function sameEntry(a: SelectEntry | undefined, b: SelectEntry | undefined
                 >
                     <mat-select-trigger>{{ multipleSummary }}</mat-select-trigger>
                     @for (e of entries; track e.id) {
-                        <mat-option [value]="e" [matTooltip]="entryLabel(e)">{{ entryLabel(e) }}</mat-option>
+                        <mat-option [value]="e" [attr.title]="entryLabel(e)">{{ entryLabel(e) }}</mat-option>
                     }
                 </mat-select>
             } @else {
@@ -50,7 +50,7 @@ export function sameEntry(a: SelectEntry | undefined, b: SelectEntry | undefined
                     (selectionChange)="selectedValue = $event.value"
                 >
                     @for (e of entries; track e.id) {
-                        <mat-option [value]="e" [matTooltip]="entryLabel(e)">{{ entryLabel(e) }}</mat-option>
+                        <mat-option [value]="e" [attr.title]="entryLabel(e)">{{ entryLabel(e) }}</mat-option>
                     }
                 </mat-select>
             }

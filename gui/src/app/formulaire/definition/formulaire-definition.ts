@@ -83,6 +83,13 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
     /** The results holders the results views read; filled by the concrete form class. */
     public results: CalculatorResults[] = [];
 
+    /**
+     * Whether the nodes this form makes (its own, and default children) start without values: the setting
+     * `enableEmptyFieldsOnFormInit` unless the form's creator chose otherwise (a session being loaded wants default
+     * values without touching the user's setting).
+     */
+    public emptyFieldsChoice: boolean | undefined;
+
     protected _currentNub: Nub | undefined;
 
     protected _calculatorName = "";
@@ -201,12 +208,12 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
 
     /**
      * Creates, registers and binds a new node from the given properties or the default ones, without parameter values
-     * when the setting `enableEmptyFieldsOnFormInit` is on; a node that holds a cross-section gets a new section of
+     * when `emptyFieldsOnInit` is on; a node that holds a cross-section gets a new section of
      * the default shape.
      */
     public initNub(props?: Props): void {
         const p = props ?? new Props({ ...this.defaultProperties });
-        const empty = ServiceFactory.applicationSetupService.enableEmptyFieldsOnFormInit;
+        const empty = this.emptyFieldsOnInit;
         p.setPropValue("nullparams", empty);
         const session = formEngineSession();
         const nub = session.createSessionNub(p);
@@ -217,6 +224,11 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
             );
             if (section instanceof acSection) nub.setSection(section);
         }
+    }
+
+    /** Whether new nodes of this form start without values: the creator's choice, else the user's setting. */
+    public get emptyFieldsOnInit(): boolean {
+        return this.emptyFieldsChoice ?? ServiceFactory.applicationSetupService.enableEmptyFieldsOnFormInit;
     }
 
     /**

@@ -1,0 +1,558 @@
+import { readFileSync } from "node:fs";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { CalculatorType, Props, Session } from "ostrel";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { decodeSession } from "../../tools/src/decode-session.js";
+import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
+import { compute, createCalculator, fixedRows, messages, openApp, unexpectedErrors, visibleText } from "./helpers.js";
+
+let browser: Browser;
+const open: PageRecord[] = [];
+const DEFAULTS = { enableEmptyFieldsOnFormInit: false };
+const en = messages("en");
+
+beforeAll(async () => {
+    browser = await connectBrowser();
+});
+
+afterAll(async () => {
+    for (const r of open.splice(0)) await r.context.close();
+    await browser.close();
+});
+
+async function context(options: Parameters<typeof openContext>[1] = {}): Promise<PageRecord> {
+    const r = await openContext(browser, { prefs: DEFAULTS, ...options });
+    open.push(r);
+    return r;
+}
+
+/** Clicks a side-menu entry (the panel opens first). */
+async function menu(page: Page, id: string): Promise<void> {
+    await page.locator("#open-menu").click();
+    await page.locator(`#${id}`).click();
+}
+
+/** Saves through the save dialog and gives the file's name and text. */
+async function saveDialog(page: Page, act: (dialog: Page) => Promise<void> = async () => undefined) {
+    await page.locator("dialog-save-session").waitFor();
+    await act(page);
+    const download = page.waitForEvent("download");
+    await page.locator("#confirm-save").click();
+    const file = await download;
+    const saved = path.join(await mkdtemp(path.join(tmpdir(), "pelta-session-")), file.suggestedFilename());
+    await file.saveAs(saved);
+    return { name: file.suggestedFilename(), text: readFileSync(saved, "utf8") };
+}
+
+/** Loads a session text through the load dialog. */
+async function loadDialog(page: Page, text: string, act: (p: Page) => Promise<void> = async () => undefined) {
+    await menu(page, "side-nav-load-session");
+    await page.locator("dialog-load-session").waitFor();
+    await page.locator("#session-file-input").setInputFiles({
+        name: "session.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(text),
+    });
+    await page.locator("dialog-load-session .calculator-item").first().waitFor();
+    await act(page);
+    await page.locator("#confirm-load").click();
+    await page.locator("dialog-load-session").waitFor({ state: "detached" });
+}
+
+async function tabTitles(page: Page): Promise<string[]> {
+    return (await page.locator(".calculator-button .calc-name").allTextContents()).map(visibleText);
+}
+
+async function rename(page: Page, name: string): Promise<void> {
+    await page.locator("#calc-name-input").fill(name);
+}
+
+/**
+ * A session file made with the engine: linear functions Up (X = 2, computing Y) and Down (its A linked to Up's
+ * computed Y), and, with `third`, Third (A = 1.5) to which Down's B is linked.
+ */
+function linkedSessionText(third = false): { text: string; up: string; down: string; third: string } {
+    const session = Session.getInstance();
+    session.clear();
+    const make = () => session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
+    const up = make();
+    up.getParameter("X")!.singleValue = 2;
+    up.calculatedParam = up.getParameter("Y")!;
+    const down = make();
+    down.calculatedParam = down.getParameter("Y")!;
+    down.getParameter("A")!.defineReference(up, "Y");
+    const titles: Record<string, unknown> = { [up.uid]: { title: "Up" }, [down.uid]: { title: "Down" } };
+    let t = "";
+    if (third) {
+        const th = make();
+        th.getParameter("A")!.singleValue = 1.5;
+        th.calculatedParam = th.getParameter("Y")!;
+        down.getParameter("B")!.defineReference(th, "A");
+        titles[th.uid] = { title: "Third" };
+        t = th.uid;
+    }
+    const text = session.serialise(titles, { displayPrecision: 3 });
+    const res = { text, up: up.uid, down: down.uid, third: t };
+    session.clear();
+    return res;
+}
+
+/** Loads the linked calculators Up and Down (and Third) through the load dialog; gives their identifiers. */
+async function linkedPair(page: Page, third = false): Promise<[string, string, string]> {
+    const s = linkedSessionText(third);
+    await loadDialog(page, s.text);
+    await page.waitForURL(/#\/diagram$/);
+    return [s.up, s.down, s.third];
+}
+
+describe("session files", () => {
+    it("saves the whole session and loads it back: calculators, values, links, titles and settings", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const [up, down] = await linkedPair(page);
+        await page.goto(baseUrl() + "#/setup");
+        await page.locator("input#dp").fill("5");
+        await page.locator(`.calculator-uid-${down}`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${down}$`));
+        await compute(page);
+        const before = await fixedRows(page);
+        await menu(page, "side-nav-save-session");
+        const saved = await saveDialog(page, async (p) => {
+            await p.locator("#session-filename").fill("my work");
+        });
+        expect(saved.name).toBe("my work.json");
+        const doc = JSON.parse(saved.text);
+        expect(doc.session.map((e: { meta: { title: string } }) => e.meta.title)).toEqual(["Up", "Down"]);
+        expect(doc.settings).toMatchObject({ displayPrecision: 5, precision: 1e-7, maxIterations: 100 });
+
+        // A fresh page, the default settings: the file brings it all back.
+        const r2 = await context();
+        const page2 = await openApp(r2);
+        await loadDialog(page2, saved.text);
+        await page2.waitForURL(/#\/diagram$/);
+        expect(await tabTitles(page2)).toEqual(["Up", "Down"]);
+        await page2.locator(".calculator-button").nth(1).click();
+        await page2.waitForURL(new RegExp(`#/calculator/${down}$`));
+        expect(await page2.locator('[id="linked_A"]').count()).toBe(1);
+        await compute(page2);
+        expect(await fixedRows(page2)).toEqual(before);
+        await page2.goto(baseUrl() + "#/setup");
+        expect(await page2.locator("input#dp").inputValue()).toBe("5");
+        expect(up).toMatch(/^[A-Za-z0-9]{6}$/);
+        expect(unexpectedErrors(r)).toEqual([]);
+        expect(unexpectedErrors(r2)).toEqual([]);
+    });
+
+    it("saves a chosen calculator with the one it needs, after the fix button", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const [, down] = await linkedPair(page);
+        await page.locator(`.calculator-uid-${down}`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${down}$`));
+        // the page's save button: that calculator alone is chosen
+        await page.locator("#save-calc").click();
+        const saved = await saveDialog(page, async (p) => {
+            const problems = p.locator("dialog-save-session .dependency-problems li");
+            expect((await problems.locator("span").allTextContents()).map(visibleText)).toEqual([
+                `Down ${en["INFO_REQUIRES"]} Up`,
+            ]);
+            await p.locator("#fix-dependencies").click();
+            expect(await problems.count()).toBe(0);
+        });
+        expect(saved.name).toBe("session.json");
+        expect(JSON.parse(saved.text).session).toHaveLength(2);
+    });
+
+    it("loads one chosen calculator into an open session, named apart, and opens its page", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await rename(page, "Up");
+        await menu(page, "side-nav-save-session");
+        const saved = await saveDialog(page);
+        await loadDialog(page, saved.text);
+        await page.waitForURL(/#\/calculator\/[A-Za-z0-9]{6}$/);
+        expect(await tabTitles(page)).toEqual(["Up", "Up 1"]);
+    });
+
+    it("warns of another format version, loads all the same; a file without calculators cannot be loaded", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await menu(page, "side-nav-save-session");
+        const doc = JSON.parse((await saveDialog(page)).text);
+        doc.header.format_version = "1.1";
+        await loadDialog(page, JSON.stringify(doc), async (p) => {
+            expect(visibleText(await p.locator(".file-problem").textContent())).toContain(
+                en["INFO_DIALOG_FORMAT_VERSIONS_MISMATCH"].replace("%s", "1.1").replace("%s", "1.3"),
+            );
+            expect(await p.locator("#confirm-load").isEnabled()).toBe(true);
+        });
+        await page.waitForURL(/#\/calculator\//);
+        expect(await page.locator(".calculator-button").count()).toBe(2);
+
+        await menu(page, "side-nav-load-session");
+        await page.locator("#session-file-input").setInputFiles({
+            name: "empty.json",
+            mimeType: "application/json",
+            buffer: Buffer.from(JSON.stringify({ header: { format_version: "1.3" }, session: [] })),
+        });
+        await page.locator(".file-problem").waitFor();
+        expect(visibleText(await page.locator(".file-problem").textContent())).toContain(
+            en["INFO_DIALOG_FILE_IS_EMPTY"],
+        );
+        expect(await page.locator("#confirm-load").isDisabled()).toBe(true);
+        // Escape closes the load dialog without loading
+        await page.keyboard.press("Escape");
+        await page.locator("dialog-load-session").waitFor({ state: "detached" });
+    });
+
+    it("keeps the open calculators when a file cannot be loaded, even asked to empty the session first", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        const bad = JSON.stringify({ header: {}, session: [{ uid: "aaaaaa", props: { calcType: "Pab" } }] });
+        await loadDialog(page, bad, async (p) => {
+            await p.locator("#empty-current-session").click();
+        });
+        await page.locator("simple-snack-bar", { hasText: en["ERROR_LOADING_SESSION"] }).waitFor();
+        expect(await page.locator(".calculator-button").count()).toBe(1);
+        expect(unexpectedErrors(r, [/error loading session/])).toEqual([]);
+    });
+});
+
+describe("notes of loaded sessions", () => {
+    it("warn of a merge only when there were notes and the load changed them", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const withNotes = JSON.stringify({ ...JSON.parse(linkedSessionText().text), documentation: "Their notes" });
+        await loadDialog(page, withNotes);
+        await page.waitForURL(/#\/diagram$/);
+        expect(
+            await page.locator("simple-snack-bar", { hasText: en["WARNING_SESSION_LOAD_NOTES_MERGED"] }).count(),
+        ).toBe(0);
+        await loadDialog(page, withNotes);
+        await page.locator("simple-snack-bar", { hasText: en["WARNING_SESSION_LOAD_NOTES_MERGED"] }).waitFor();
+        await page.goto(baseUrl() + "#/properties");
+        expect(visibleText(await page.locator("#notes-preview").textContent())).toBe("Their notes Their notes");
+    });
+});
+
+describe("closing calculators and emptying the session", () => {
+    it("lists the dependants before closing, empties their link, and shows the neighbour", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const [up, down] = await linkedPair(page);
+        const third = await createCalculator(page, CalculatorType.YAXB);
+        await page.locator(`.calculator-uid-${down}`).click();
+        await page.waitForURL(new RegExp(`${down}$`));
+        await compute(page);
+        await page.locator(`.calculator-uid-${up}`).click();
+        await page.waitForURL(new RegExp(`${up}$`));
+        await page.locator("#close-calc").click();
+        const dialog = page.locator("dialog-confirm-close-calc");
+        await dialog.waitFor();
+        expect((await dialog.locator(".depending-modules li span").allTextContents()).map(visibleText)).toEqual([
+            "Down",
+        ]);
+        // only the buttons close it
+        await page.keyboard.press("Escape");
+        expect(await dialog.count()).toBe(1);
+        await page.locator("#confirm-close").click();
+        await page.waitForURL(new RegExp(`#/calculator/${down}$`));
+        // the link became a single value and the results were emptied
+        expect(await page.locator('[id="linked_A"]').count()).toBe(0);
+        expect(await page.locator("#calc-card-results.no-results").count()).toBe(1);
+        // a middle click on a tab that is not shown closes it and shows its neighbour
+        await page.locator(`.calculator-uid-${third}`).click({ button: "middle" });
+        await page.locator("#confirm-close").click();
+        await page.locator(`.calculator-uid-${third}`).waitFor({ state: "detached" });
+        await page.waitForURL(new RegExp(`#/calculator/${down}$`));
+        expect(await tabTitles(page)).toEqual(["Down"]);
+    });
+
+    it("asks before emptying the session, then leaves the list, greyed entries and no notes", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await createCalculator(page, CalculatorType.YAXB);
+        await menu(page, "side-nav-empty-session");
+        await page.locator("#cancel-new-session").click();
+        expect(await page.locator(".calculator-button").count()).toBe(2);
+        await menu(page, "side-nav-empty-session");
+        await page.locator("#confirm-new-session").click();
+        await page.waitForURL(/#\/list$/);
+        expect(await page.locator(".calculator-button").count()).toBe(0);
+        for (const id of [
+            "side-nav-empty-session",
+            "side-nav-save-session",
+            "side-nav-session-props",
+            "side-nav-diagram",
+        ]) {
+            expect(await page.locator(`#${id}.disabled-link`).count(), id).toBe(1);
+        }
+        expect(await page.locator("#examples-card").count()).toBe(1);
+    });
+});
+
+describe("the bug report", () => {
+    it("mails the session of every calculator in tab order, which the decoder gives back as saved", async () => {
+        const r = await context();
+        await r.context.addInitScript(() => {
+            const click = HTMLAnchorElement.prototype.click;
+            HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+                if (this.href.startsWith("mailto:")) (window as unknown as { mailto: string }).mailto = this.href;
+                else click.call(this);
+            };
+        });
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await rename(page, "First");
+        await createCalculator(page, CalculatorType.Trigo);
+        await rename(page, "Second");
+        await menu(page, "side-nav-save-session");
+        const saved = await saveDialog(page);
+        await menu(page, "side-nav-bug-report");
+        await page.waitForFunction(() => (window as unknown as { mailto?: string }).mailto !== undefined);
+        const address = new URL(await page.evaluate(() => (window as unknown as { mailto: string }).mailto));
+        expect(address.protocol).toBe("mailto:");
+        expect(address.searchParams.get("subject")).toBe("[ISSUE] " + en["INFO_REPORT_BUG_SUBJECT"]);
+        const body = address.searchParams.get("body") as string;
+        expect(body.startsWith(en["INFO_REPORT_BUG_BODY"])).toBe(true);
+        const base64 = body.slice(en["INFO_REPORT_BUG_BODY"].length).trimEnd();
+        expect(base64).not.toContain("\n");
+        const decoded = decodeSession(base64);
+        const strip = (t: string) =>
+            JSON.stringify({ ...JSON.parse(t), header: { ...JSON.parse(t).header, created: "" } });
+        expect(strip(decoded)).toBe(strip(saved.text));
+        expect(JSON.parse(decoded).session.map((e: { meta: { title: string } }) => e.meta.title)).toEqual([
+            "First",
+            "Second",
+        ]);
+    });
+});
+
+describe("the setup page", () => {
+    it("keeps stored preferences over a reload, and restores the configuration's values", async () => {
+        const r = await context();
+        const page = await openApp(r, "#/setup");
+        await page.locator("input#dp").waitFor();
+        await page.locator("input#dp").fill("11");
+        await page.locator("input#dp").blur();
+        expect(
+            visibleText(
+                await page
+                    .locator("mat-form-field", { has: page.locator("input#dp") })
+                    .locator("mat-error")
+                    .textContent(),
+            ),
+        ).toMatch(/11/);
+        await page.locator("input#dp").fill("0");
+        await page.locator("input#cp").fill("1e-9");
+        await page.locator("input#nmi").fill("abc");
+        await page.locator("input#nmi").blur();
+        expect(
+            visibleText(
+                await page
+                    .locator("mat-form-field", { has: page.locator("input#nmi") })
+                    .locator("mat-error")
+                    .textContent(),
+            ),
+        ).toBe(en["ERROR_PARAM_MUST_BE_A_NUMBER"]);
+        await page.locator("input#nmi").fill("250");
+        await page.locator("#enable-hotkeys input").check();
+        await page.locator("#store-preferences").click();
+        const stored = await page.evaluate(() =>
+            Object.keys(localStorage)
+                .filter((k) => k.startsWith("pelta_"))
+                .sort(),
+        );
+        expect(stored).toEqual(
+            [
+                "displayPrecision",
+                "computePrecision",
+                "maxIterations",
+                "enableNotifications",
+                "enableHotkeys",
+                "enableEmptyFieldsOnFormInit",
+                "language",
+            ]
+                .map((k) => "pelta_" + k)
+                .sort(),
+        );
+        await page.reload();
+        await page.locator("input#dp").waitFor();
+        expect(await page.locator("input#dp").inputValue()).toBe("0");
+        expect(await page.locator("input#cp").inputValue()).toBe("1e-9");
+        expect(await page.locator("input#nmi").inputValue()).toBe("250");
+        expect(await page.locator("#enable-hotkeys input").isChecked()).toBe(true);
+        await page.locator("#restore-defaults").click();
+        await page.locator("simple-snack-bar", { hasText: en["INFO_SNACKBAR_DEFAULT_SETTINGS_RESTORED"] }).waitFor();
+        expect(await page.locator("input#dp").inputValue()).toBe("3");
+        expect(await page.locator("input#nmi").inputValue()).toBe("100");
+        expect(await page.locator("#enable-hotkeys input").isChecked()).toBe(false);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+
+    it("gives the engine a computation precision of 1e-9 at once", async () => {
+        const r = await context();
+        const page = await openApp(r, "#/setup");
+        await page.locator("input#cp").fill("1e-9");
+        await menu(page, "side-nav-list");
+        await createCalculator(page, CalculatorType.YAXB);
+        await menu(page, "side-nav-save-session");
+        const saved = await saveDialog(page);
+        expect(JSON.parse(saved.text).settings.precision).toBe(1e-9);
+    });
+});
+
+describe("the example sessions", () => {
+    it("load from the list and compute", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const links = page.locator("#examples-list .example-link");
+        const files = await links.evaluateAll((as) => as.map((a) => a.getAttribute("data-file") as string));
+        // the examples whose calculators all have forms in this build
+        expect(files).toEqual(["solveur-channel-flow.json", "pente-critique-canal.json", "perr.json"]);
+        for (const file of files) {
+            await page.goto(baseUrl() + "#/list");
+            if ((await page.locator(".calculator-button").count()) > 0) {
+                await menu(page, "side-nav-empty-session");
+                await page.locator("#confirm-new-session").click();
+            }
+            await page.locator(`#examples-list .example-link[data-file="${file}"]`).click();
+            await page.waitForURL(/#\/(diagram|calculator\/.*)$/);
+            const tabs = await page.locator(".calculator-button").count();
+            expect(tabs, file).toBeGreaterThan(0);
+            for (let i = 0; i < tabs; i++) {
+                await page.locator(".calculator-button").nth(i).click();
+                await page.waitForURL(/#\/calculator\//);
+                const button = page.locator("#trigger-calculate");
+                if (!(await button.isEnabled())) continue;
+                await compute(page);
+                expect(await page.locator("log log-entry .mat-icon:text('warning')").count(), file).toBe(0);
+            }
+        }
+        expect(unexpectedErrors(r)).toEqual([]);
+    }, 120_000);
+});
+
+describe("the modules diagram", () => {
+    it("draws links labelled * and =value and opens a calculator from its box", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const [up, down, third] = await linkedPair(page, true);
+        await page.locator("#diagram svg").waitFor();
+        await page.locator("#diagram g.node.calculator-box").first().waitFor();
+        const labels = (await page.locator("#diagram .edgeLabel").allTextContents())
+            .map(visibleText)
+            .filter((t) => t !== "");
+        expect(labels.sort()).toEqual(["A*", "B=1.500"]);
+        expect(await page.locator("#diagram g.node.calculator-box").count()).toBe(3);
+        await page.locator(`#diagram g.node.calculator-box[id*="${third}"]`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${third}$`));
+        expect(up).not.toBe(down);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+});
+
+describe("the session notes", () => {
+    it("open on the editor while empty; a bad formula shows in red and the rest renders", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await menu(page, "side-nav-session-props");
+        await page.locator("#notes-editor").waitFor();
+        await page
+            .locator("#notes-editor")
+            .fill("**Flood** $Q_{100} = 35$ and $\\frac{1$ <img src=x onerror=alert(1)>");
+        await page.locator(".mat-mdc-tab", { hasText: en["INFO_SESSION_PROPERTIES_PREVIEW"] }).click();
+        const preview = page.locator("#notes-preview");
+        await preview.locator(".katex").first().waitFor();
+        expect(await preview.locator("strong").textContent()).toBe("Flood");
+        expect(await preview.locator(".katex-error").evaluate((e) => getComputedStyle(e).color)).toBe("rgb(204, 0, 0)");
+        expect(await preview.locator("img").count()).toBe(0);
+        expect(await preview.textContent()).toContain("<img src=x onerror=alert(1)>");
+        // what is typed is in the next saved file
+        await menu(page, "side-nav-save-session");
+        expect(JSON.parse((await saveDialog(page)).text).documentation).toContain("**Flood**");
+        await page.goto(baseUrl() + "#/diagram");
+        await page.locator("#show-notes").click();
+        await page.waitForURL(/#\/properties$/);
+        await preview.locator(".katex").first().waitFor();
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+});
+
+describe("loading a session from an address", () => {
+    it("loads an example session by its path, without asking when no calculator is open", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        // one calculator: its page opens
+        await page.goto(baseUrl() + "#/loadsession/app%2Fexamples%2Fperr.json");
+        await page.waitForURL(/#\/calculator\/[A-Za-z0-9]{6}$/);
+        expect(await tabTitles(page)).toEqual(["Rock ramp"]);
+        await compute(page);
+        expect(await page.locator("log log-entry .mat-icon:text('warning')").count()).toBe(0);
+        // several: the diagram
+        await menu(page, "side-nav-empty-session");
+        await page.locator("#confirm-new-session").click();
+        await page.goto(baseUrl() + "#/loadsession/app%2Fexamples%2Fpente-critique-canal.json");
+        await page.waitForURL(/#\/diagram$/);
+        expect(await tabTitles(page)).toEqual(["Critical depth", "Critical slope"]);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+
+    it("says that a missing session does not exist, showing the path as text, and goes back", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await page.goto(baseUrl() + "#/loadsession/app%2Fexamples%2F%3Cb%3Enope.json");
+        const dialog = page.locator("dialog-show-message");
+        await dialog.waitFor();
+        expect(visibleText(await dialog.locator(".message").textContent())).toBe(
+            "Session app/examples/<b>nope.json does not exist.",
+        );
+        await page.locator("#close-message").click();
+        await page.waitForURL(/#\/list$/);
+        expect(unexpectedErrors(r, [/could not fetch session/, /404/])).toEqual([]);
+    });
+
+    it("asks before loading a remote document, showing its host; Cancel goes back; a refused host fails", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const remote = encodeURIComponent("https://127.0.0.1:1/session.json");
+        await page.goto(baseUrl() + "#/loadsession/" + remote);
+        const confirm = page.locator("dialog-confirm-load-session-url");
+        await confirm.waitFor();
+        expect(visibleText(await confirm.locator(".session-host").textContent())).toBe("127.0.0.1:1");
+        expect(await confirm.locator("#empty-current-session").count()).toBe(0);
+        await page.locator("#cancel-load-url").click();
+        await page.waitForURL(/#\/list$/);
+        await page.goto(baseUrl() + "#/loadsession/" + remote);
+        const requested = page.waitForRequest((q) => q.url().includes("api/fetch-session"));
+        await page.locator("#confirm-load-url").click();
+        expect(new URL((await requested).url()).search).toBe(
+            "?url=" + encodeURIComponent(encodeURIComponent("https://127.0.0.1:1/session.json")),
+        );
+        await page.locator("dialog-show-message").waitFor();
+        await page.locator("#close-message").click();
+        await page.waitForURL(/#\/list$/);
+        expect(r.external).toEqual([]);
+    });
+
+    it("with calculators open, asks first and adds the file's calculators to them", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await page.goto(baseUrl() + "#/loadsession/app%2Fexamples%2Fpente-critique-canal.json");
+        await page.locator("dialog-confirm-load-session-url #empty-current-session").waitFor();
+        await page.locator("#confirm-load-url").click();
+        await page.waitForURL(/#\/diagram$/);
+        expect(await page.locator(".calculator-button").count()).toBe(3);
+    });
+});
