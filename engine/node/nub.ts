@@ -86,6 +86,28 @@ function isSectionNode(node: ParamComputeNode | undefined): boolean {
     return node !== undefined && node !== null && (node as { calcType?: unknown }).calcType === CalculatorType.Section;
 }
 
+/** The JSON kind of a property value, as a session file holds it: text, number, boolean, list, object or null. */
+export function jsonKind(v: unknown): string {
+    if (v === null) {
+        return "null";
+    }
+    if (Array.isArray(v)) {
+        return "a list";
+    }
+    switch (typeof v) {
+        case "string":
+            return "a text";
+        case "number":
+            return "a number";
+        case "boolean":
+            return "a boolean";
+        case "object":
+            return "an object";
+        default:
+            return typeof v;
+    }
+}
+
 function isAbsentNumber(x: number | undefined | null): boolean {
     return x === undefined || x === null || Number.isNaN(x);
 }
@@ -518,6 +540,28 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
     }
 
     /**
+     * Why this node does not take `value` for its property `key`, or undefined when it may: the reader of a
+     * session file asks it of every property it reads (but the type, shape, law and null-parameters flag),
+     * and leaves a refused one out, reported, so that the node keeps its default. By default a property
+     * that the node holds already (a default of its type) takes only a value of the same JSON kind (text,
+     * number, boolean, list, object); a property it does not hold takes anything.
+     *
+     * Extension point: a node type whose property has no default, or takes only some values of its kind,
+     * names what it takes.
+     */
+    public propertyRefusal(key: string, value: unknown): string | undefined {
+        const current: unknown = this.properties.getPropValue(key);
+        if (current === undefined || value === undefined) {
+            return undefined;
+        }
+        const held = jsonKind(current);
+        const given = jsonKind(value);
+        return held === given
+            ? undefined
+            : "a " + this.className + " takes " + held + " as its property " + key + ", not " + given;
+    }
+
+    /**
      * Why `child` cannot be a child of this node, or undefined when it can. The reader of a session file
      * asks it of every child it reads: a child refused is left out and reported. By default a node holds
      * no children.
@@ -858,10 +902,11 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         }
         this.reinitResult();
         const inputs = this.findRequiredInputs(computed);
+        const linkRefusal = this.linkedValueRefusal(variated);
         const keptAnalytical = this._seriesAnalytical;
         this._seriesAnalytical = { param: this.getFirstAnalyticalParameter() };
         try {
-            this.runSteps(variated, descriptor, symbol, rInit, inputs);
+            this.runSteps(variated, descriptor, symbol, rInit, inputs, linkRefusal);
         } finally {
             this._seriesAnalytical = keptAnalytical;
         }
@@ -877,17 +922,88 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return res;
     }
 
-    /** The steps of a series: one calculation, or one per value of the varied series advancing together. */
+    /**
+     * The refusal of the first parameter, in parameter order, linked to a single value that cannot be its
+     * value (`stepValueRefusal`: outside its domain, or infinite): the setters never saw that value, so
+     * every step of the series fails with it. Varied entries are checked step by step instead.
+     */
+    private linkedValueRefusal(variated: VariatedEntry[]): Message | undefined {
+        for (const p of this.parameterIterator) {
+            if (p.valueMode !== ParamValueMode.LINK || variated.some((e) => e.param === p)) {
+                continue;
+            }
+            const refusal = p.stepValueRefusal(p.v);
+            if (refusal !== undefined) {
+                return refusal;
+            }
+        }
+        return undefined;
+    }
+
+    /**
+     * For each step of a series whose varied values include one that its parameter cannot take
+     * (`stepValueRefusal`), the refusal of the first such value in entry order; undefined when every
+     * value is usable, so that a sound series pays one look-up per step.
+     */
+    private static stepRefusals(
+        params: ParamDefinition[],
+        stepValues: (number | undefined)[][],
+        size: number,
+    ): (Message | undefined)[] | undefined {
+        let refusals: (Message | undefined)[] | undefined;
+        for (let i = 0; i < params.length; i++) {
+            const p = params[i] as ParamDefinition;
+            const values = stepValues[i] as (number | undefined)[];
+            const n = Math.min(size, values.length);
+            for (let step = 0; step < n; step++) {
+                if (refusals !== undefined && refusals[step] !== undefined) {
+                    continue;
+                }
+                const refusal = p.stepValueRefusal(values[step]);
+                if (refusal !== undefined) {
+                    refusals ??= new Array<Message | undefined>(size);
+                    refusals[step] = refusal;
+                }
+            }
+        }
+        return refusals;
+    }
+
+    /**
+     * A step refused before it is computed: a new element for the node and its children, the node's
+     * holding `refusal` and no value.
+     */
+    private refuseStep(refusal: Message, symbol: string): void {
+        this.initNewResultElement();
+        const res = this._result as Result;
+        const fe = new ResultElement();
+        fe.addMessage(refusal);
+        res.resultElement = fe;
+        if (symbol !== "") {
+            res.symbol = symbol;
+        }
+    }
+
+    /**
+     * The steps of a series: one calculation, or one per value of the varied series advancing together.
+     * A step whose varied or linked value its parameter cannot take fails with that refusal (the coded
+     * message of its domain, as the setter gives it) without computing; the other steps compute.
+     */
     private runSteps(
         variated: VariatedEntry[],
         descriptor: CalculatedParamDescriptor | undefined,
         symbol: string,
         rInit: number | undefined,
         inputs: ParamDefinition[],
+        linkRefusal: Message | undefined,
     ): void {
         if (variated.length === 0) {
-            this.initNewResultElement();
-            this.calcStep(descriptor, symbol, rInit, inputs);
+            if (linkRefusal !== undefined) {
+                this.refuseStep(linkRefusal, symbol);
+            } else {
+                this.initNewResultElement();
+                this.calcStep(descriptor, symbol, rInit, inputs);
+            }
             this.progress = 100;
             return;
         }
@@ -930,6 +1046,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
                 walkFailures[i] = failure;
             }
         }
+        const refusals = Nub.stepRefusals(params, stepValues, size);
         const valueOnly = this.valueOnlySteps(symbol);
         const res = this._result as Result;
         // The clock is read at every step while steps are slow, and less often while they take less than a
@@ -951,7 +1068,10 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
                     (params[i] as ParamDefinition).v = undefined;
                 }
             }
-            if (valueOnly && this.valueOnlyStep(res, symbol, inputs)) {
+            const refusal = linkRefusal ?? refusals?.[step];
+            if (refusal !== undefined) {
+                this.refuseStep(refusal, symbol);
+            } else if (valueOnly && this.valueOnlyStep(res, symbol, inputs)) {
                 rInit = res.resultElement?.vCalc;
             } else {
                 this.initNewResultElement();

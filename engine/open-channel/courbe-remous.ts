@@ -139,6 +139,14 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         return "CourbeRemous";
     }
 
+    /** "varCalc" takes one of `availableTargets`, or the empty text for none. */
+    public override propertyRefusal(key: string, value: unknown): string | undefined {
+        if (key === "varCalc" && value !== "" && !(typeof value === "string" && TARGETS.includes(value))) {
+            return "the target quantity of a CourbeRemous is one of " + TARGETS.join(", ") + ", or empty for none";
+        }
+        return super.propertyRefusal(key, value);
+    }
+
     /** The quantities a curve can add to each point (14 names). */
     public static readonly availableTargets: readonly string[] = TARGETS;
 
@@ -1010,14 +1018,6 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             }
         }
         return undefined;
-    }
-
-    private requireSection(): acSection {
-        const sn = this.section;
-        if (sn === undefined) {
-            throw new Error("CourbeRemous : no cross-section");
-        }
-        return sn;
     }
 }
 

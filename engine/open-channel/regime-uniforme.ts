@@ -145,12 +145,4 @@ export class RegimeUniforme extends SectionNub<SectionParams> {
         prms.Q.v = Q;
         return new Result(Q, this);
     }
-
-    private requireSection(): acSection {
-        const sn = this.section;
-        if (sn === undefined) {
-            throw new Error("RegimeUniforme : no cross-section");
-        }
-        return sn;
-    }
 }

@@ -780,6 +780,24 @@ export class ParamDefinition implements INumberiterator, IObservable {
         }
     }
 
+    /**
+     * Why `v` cannot be this parameter's value in one step of a series, where varied and linked values
+     * reach the calculation without passing the setters: the coded message that `checkValueAgainstDomain`
+     * throws for it, or, for an infinite value (which the domains take, but which no calculation can use),
+     * ERROR_PARAMDEF_VALUE_UNDEFINED with `symbol`. Absent when `v` is a usable value or has no value (a
+     * missing value is the required inputs' concern). Allocates nothing when it answers absent.
+     */
+    public stepValueRefusal(v: number | undefined): Message | undefined {
+        if (v === undefined || v === null || Number.isNaN(v)) {
+            return undefined;
+        }
+        const refusal = this.domainRefusal(v);
+        if (refusal !== undefined || Number.isFinite(v)) {
+            return refusal;
+        }
+        return new Message(MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED, { symbol: this._symbol });
+    }
+
     /** The coded message that `checkValueAgainstDomain` throws for `v`, without throwing it; absent when `v` passes. */
     private domainRefusal(v: number | undefined): Message | undefined {
         const symbol = this._symbol;

@@ -1,5 +1,5 @@
 // Reading damaged session files: the saved file of every registered type and of a rich session (links, a
-// solver, devices, sections, a pool pass, a pre-dam), damaged at random, must read without any exception but
+// solver, devices, sections, a pool pass, a pre-dam, a verifier), damaged at random, must read without any exception but
 // the documented one, leave no half-built node in the session, pollute no prototype, and the session must
 // save again. The run is short in `npm test` (fixed seed); OSTREL_DAMAGE_RUNS asks for a longer one, and
 // OSTREL_DAMAGE_SEED for another seed.
@@ -125,6 +125,11 @@ function richFile(): string {
     (pass as unknown as { downWall: Nub }).downWall = dw;
     device(dw, LoiDebit.WeirSubmergedLarinier);
     buildNetwork(NET_A2, { Z2: 99.6, Q: 2 });
+    const species = create(CalculatorType.Espece);
+    create(CalculatorType.Verificateur).setProperties({
+        nubToVerify: pass.uid,
+        speciesList: ["SPECIES_1", species.uid],
+    });
     const ramp = create(CalculatorType.MacroRugoCompound, { inclinedApron: 1 });
     ramp.getParameter("BR")?.setValues([2, 3]);
     return session.serialise({}, { displayPrecision: 3 });

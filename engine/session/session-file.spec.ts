@@ -637,10 +637,141 @@ describe("session file: reading problems", () => {
         create({ calcType: CalculatorType.YAXB });
         const text = session.serialise();
         session.clear();
-        expect(() => session.unserialise(text.slice(0, text.length - 20))).toThrow(SyntaxError);
-        expect(() => session.unserialise(text.slice(0, text.length - 20))).toThrow(/^session file : /);
+        const truncated = text.slice(0, text.length - 20);
+        expect(() => session.unserialise(truncated)).toThrow(SyntaxError);
+        // A text that ends too soon: the parser stopped at its end.
+        expect(() => session.unserialise(truncated)).toThrow(
+            new RegExp("^session file : not a JSON text: .* \\(at position " + String(truncated.length) + "\\)$"),
+        );
         expect(session.getNumberOfNubs()).toBe(0);
         expectUsable();
+    });
+
+    it("a text that is not JSON names the position where the parser stopped", () => {
+        // The 16th character (position 15) is the "2" that follows an element without a comma.
+        expect(() => session.unserialise('{"session": [1 2]}')).toThrow(
+            /^session file : not a JSON text: .* \(at position 15\)$/,
+        );
+        expect(session.getNumberOfNubs()).toBe(0);
+    });
+
+    describe("an inconsistent node is a report: the rest of the file loads", () => {
+        const rectangle = {
+            uid: "sectio",
+            props: { calcType: "Section", nodeType: "SectionRectangle" },
+            children: [],
+            parameters: [],
+        };
+        const yaxb = { uid: "cccccc", props: { calcType: "YAXB" }, children: [], parameters: [] };
+        it.each<[string, { [key: string]: unknown }, [string, string, string | undefined, string][], string[]]>([
+            [
+                "a child of a kind the parent does not hold",
+                { uid: "aaaaaa", props: { calcType: "ParallelStructure" }, children: [yaxb], parameters: [] },
+                [["child", "aaaaaa", "cccccc", "a ParallelStructure holds devices only, not a YAXB"]],
+                [],
+            ],
+            [
+                "a calculator in a section's place",
+                { uid: "aaaaaa", props: { calcType: "RegimeUniforme" }, children: [yaxb], parameters: [] },
+                [["child", "aaaaaa", "cccccc", "the section of a RegimeUniforme is a cross-section, not a YAXB"]],
+                [],
+            ],
+            [
+                "a device of a law its parent does not admit",
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "Dever" },
+                    children: [{ uid: "cccccc", props: { calcType: "Structure", loiDebit: "GateCunge80" } }],
+                    parameters: [],
+                },
+                [["child", "aaaaaa", "cccccc", "a Dever admits no device of law GateCunge80"]],
+                [],
+            ],
+            [
+                '"parameters" that is not a list',
+                { uid: "aaaaaa", props: { calcType: "YAXB" }, children: [], parameters: "oops" },
+                [["parameter", "aaaaaa", "parameters", "parameters is not a list"]],
+                [],
+            ],
+            [
+                '"children" that is not a list',
+                { uid: "aaaaaa", props: { calcType: "SPP" }, children: { 0: yaxb }, parameters: [] },
+                [["child", "aaaaaa", "children", "children is not a list"]],
+                [],
+            ],
+            [
+                "a node with neither parameters nor children",
+                { uid: "aaaaaa", props: { calcType: "YAXB" } },
+                [
+                    [
+                        "parameter",
+                        "aaaaaa",
+                        "parameters",
+                        "the record holds neither parameters nor children: the node keeps its defaults",
+                    ],
+                ],
+                [],
+            ],
+            [
+                "properties of the wrong JSON kind",
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "Verificateur", nubToVerify: 7, speciesList: ["SPECIES_1", 3] },
+                    children: [],
+                    parameters: [],
+                },
+                [
+                    [
+                        "property",
+                        "aaaaaa",
+                        "nubToVerify",
+                        "a Verificateur takes a text as its property nubToVerify, not a number",
+                    ],
+                    [
+                        "property",
+                        "aaaaaa",
+                        "speciesList",
+                        "the species list of a Verificateur holds texts only (group names, uids of species nodes)",
+                    ],
+                ],
+                [],
+            ],
+            [
+                "a target quantity the backwater curve does not have, and a null-parameters flag that is no boolean",
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "CourbeRemous", varCalc: 3, nullparams: "yes" },
+                    children: [rectangle],
+                    parameters: [],
+                },
+                [
+                    ["property", "aaaaaa", "nullparams", '"yes" is no boolean'],
+                    [
+                        "property",
+                        "aaaaaa",
+                        "varCalc",
+                        "the target quantity of a CourbeRemous is one of Hs, Hsc, B, P, S, R, V, Fr, Ycor, Ycon, J, I-J, Imp, Tau0, or empty for none",
+                    ],
+                ],
+                ["Section"],
+            ],
+        ])("%s", (_name, entry, problems, children) => {
+            const r = session.unserialise(JSON.stringify({ session: [entry, { ...yaxb, uid: "zzzzzz" }] }));
+            expect(r.hasErrors).toBe(true);
+            expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual(problems);
+            // The node and the rest of the file are read, nothing half-built is left, and the session saves.
+            expect(session.getAllNubs().map((n) => n.uid)).toEqual(["aaaaaa", "zzzzzz"]);
+            expect(
+                session
+                    .getAllNubs()[0]!
+                    .getChildren()
+                    .map((c) => CalculatorType[c.calcType]),
+            ).toEqual(children);
+            const saved = session.serialise();
+            session.clear();
+            expect(session.unserialise(saved).problems).toBeUndefined();
+            expectUsable();
+        });
     });
 
     it.each(["[]", "null", "3", '"abc"'])("a document that is not an object (%s)", (text) => {
@@ -891,6 +1022,8 @@ describe("session file: the reader's answer lists its problems", () => {
                 {
                     uid: "ssssss",
                     props: { calcType: "Solveur", nubToCalculate: "bbbbbb", searchedParameter: "aaaaaa/A" },
+                    children: [],
+                    parameters: [],
                 },
             ],
         });

@@ -51,11 +51,12 @@ export interface NubObjectRepresentation {
  * - "child": a child record that could not be built, or whose kind its parent does not hold (a device of
  *   a law the parent does not admit, a calculator in a section's place), or a "children" that is not a
  *   list; the child is left out and the parent read without it;
- * - "property": a property whose value its enumeration does not hold, or that the node refuses; the node
- *   keeps its default;
+ * - "property": a property whose value its enumeration does not hold, of another JSON kind than the
+ *   node's default, or that the node does not take or refuses; the node keeps its default;
  * - "parameter": a parameter record whose symbol the node does not have, or that is not a parameter
- *   record (a value of the wrong JSON type, an unknown value mode, a value outside the domain), or a
- *   "parameters" that is not a list; the record is skipped and the parameter keeps its default;
+ *   record (a value of the wrong JSON type, an unknown value mode, a value outside the domain), a
+ *   "parameters" that is not a list, or a node record with neither "parameters" nor "children" (for a
+ *   node with visible parameters); the record is skipped and the parameter keeps its default;
  * - "link-refused": the link pass refused a link; the parameter is left in SINGLE mode without value;
  * - "link-target-missing": a link names a node that neither the file nor the session holds; the
  *   parameter stays linked without target, and computes with its own values;
@@ -338,8 +339,8 @@ export function recordReadNub(writtenUid: string, nub: Nub): void {
  * hold (a text that reads as a number included) is a reading problem: for "calcType" the node cannot be built and
  * the factory's failure is raised; for the shape or the discharge law, the written value is handed to the
  * factory, whose failure names it; for any other property a "property" problem is reported, `hasErrors` is
- * set and the property is left out (the node keeps its default). A property named "__proto__" is left out
- * and reported the same way.
+ * set and the property is left out (the node keeps its default). A property named "__proto__", and a
+ * null-parameters flag that is no boolean, are left out and reported the same way.
  *
  * @throws Error "session file : invalid node object ..." for a record that is not an object;
  * "session file : node object <uid> has no props" without a "props" object;
@@ -390,6 +391,11 @@ export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: b
             refuse(u.property, u.value, "is no member of the enumeration of " + u.property);
         }
     }
+    const nullParams: unknown = map[Prop_NullParameters];
+    if (nullParams !== undefined && typeof nullParams !== "boolean") {
+        refuse(Prop_NullParameters, nullParams, "is no boolean");
+        delete map[Prop_NullParameters];
+    }
     if (Object.prototype.hasOwnProperty.call(map, "__proto__")) {
         refuse("__proto__", "__proto__", "is no property of a node");
         delete map["__proto__"];
@@ -435,6 +441,17 @@ export function loadNubObjectRepresentation(nub: Nub, obj: unknown): NubLoadReco
     const res: NubLoadRecord = { p: undefined, hasErrors: false, changedUids: new Map() };
     const o = obj !== null && typeof obj === "object" ? (obj as { [key: string]: unknown }) : {};
     const params = o.parameters;
+    if (params === undefined && o.children === undefined && [...nub.prms].some((p) => p.visible)) {
+        // The writer always writes both lists: a record without either has lost them.
+        reportProblem({
+            kind: "parameter",
+            nub: nub.uid,
+            name: "parameters",
+            reason: "the record holds neither parameters nor children: the node keeps its defaults",
+            line: "session file : node " + nub.uid + " has neither parameters nor children",
+        });
+        res.hasErrors = true;
+    }
     if (params !== undefined && !Array.isArray(params)) {
         reportProblem({
             kind: "parameter",
@@ -485,11 +502,11 @@ export function loadNubObjectRepresentation(nub: Nub, obj: unknown): NubLoadReco
 }
 
 /**
- * The node of a record's properties, created by the node factory with all of them. When the node refuses
- * one of them, it is created again from its type, shape or law (and the null-parameters flag), then given
- * each other property in order: each one it refuses is reported ("property") and the node keeps its
- * default. (The factory keeps a multi-module solver's refusals quiet: the solver pass sets its targets once
- * every node exists.)
+ * The node of a record's properties: created by the node factory from its type, shape or law (and the
+ * null-parameters flag), then given each other property in order. A property that the node does not take
+ * (`Nub.propertyRefusal`: a value of another JSON kind than its default, or outside what it takes) or that
+ * it refuses when set is reported ("property") and the node keeps its default. (A multi-module solver's
+ * refusals stay quiet, as in the node factory: the solver pass sets its targets once every node exists.)
  *
  * @param session - registers the node in the session (a top-level node); absent for a child
  * @param parent - the node the child is meant for
@@ -501,8 +518,6 @@ function createReadNub(
     parent: Nub | undefined,
     uid: unknown,
 ): { nub: Nub; refused: boolean } {
-    const create = (p: Props | PropsMap): Nub =>
-        session !== undefined ? session.createSessionNub(p) : createNub(p, parent);
     const all = props.props;
     const creation: PropsMap = {};
     for (const k of Object.keys(all)) {
@@ -510,31 +525,34 @@ function createReadNub(
             creation[k] = all[k];
         }
     }
-    try {
-        return { nub: create(props), refused: false };
-    } catch {
-        // An unknown type, shape or law fails again below, and ends the reading of the node; a property
-        // refused is read again, one at a time.
-    }
-    const nub = create(creation);
+    const nub = session !== undefined ? session.createSessionNub(creation) : createNub(creation, parent);
     let refused = false;
+    const refuse = (k: string, reason: string): void => {
+        const text = String(JSON.stringify(all[k]));
+        reportProblem({
+            kind: "property",
+            ...(typeof uid === "string" ? { nub: uid } : {}),
+            name: k,
+            reason,
+            line: "session file : value " + text + " of property " + k + " refused: " + reason,
+        });
+        refused = true;
+    };
     for (const k of Object.keys(all)) {
         if (CREATION_PROPERTIES.includes(k)) {
+            continue;
+        }
+        const refusal = nub.propertyRefusal(k, all[k]);
+        if (refusal !== undefined) {
+            refuse(k, refusal);
             continue;
         }
         try {
             nub.setProperties({ [k]: all[k] });
         } catch (e) {
-            const text = String(JSON.stringify(all[k]));
-            const reason = reasonOf(e);
-            reportProblem({
-                kind: "property",
-                ...(typeof uid === "string" ? { nub: uid } : {}),
-                name: k,
-                reason,
-                line: "session file : value " + text + " of property " + k + " refused: " + reason,
-            });
-            refused = true;
+            if (nub.calcType !== CalculatorType.Solveur) {
+                refuse(k, reasonOf(e));
+            }
         }
     }
     return { nub, refused };
