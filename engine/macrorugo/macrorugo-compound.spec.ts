@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
     CalculatorType,
@@ -601,52 +602,49 @@ describe("MacrorugoCompound: the session file", () => {
         expect(n2.CalcSerie().vCalc).toBe(q);
     });
 
-    // A small seeded generator, so that every run draws the same ramps.
-    function generator(seed: number): () => number {
-        let s = seed >>> 0;
-        return () => {
-            s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-            return s / 2 ** 32;
-        };
-    }
+    const drawnRamp = fc.record({
+        Z1: fc.double({ min: 12.5, max: 13.5, noNaN: true }),
+        If: fc.double({ min: 0.01, max: 0.11, noNaN: true }),
+        C: fc.double({ min: 0.08, max: 0.2, noNaN: true }),
+        PBH: fc.double({ min: 0.2, max: 0.6, noNaN: true }),
+        ZRL: fc.double({ min: 12, max: 13, noNaN: true }),
+        ZRR: fc.double({ min: 12, max: 13, noNaN: true }),
+        BR: fc.double({ min: 0.3, max: 5.3, noNaN: true }),
+        inclinedApron: fc.boolean(),
+        // millimetre levels and widths of the aprons drawn by the user (flat aprons only)
+        aprons: fc.array(fc.tuple(fc.integer({ min: 12000, max: 13000 }), fc.integer({ min: 200, max: 2200 })), {
+            maxLength: 3,
+        }),
+        varied: fc.boolean(),
+    });
 
     it("reads back whatever compound ramp it wrote, which then computes the same (200 drawn ramps)", () => {
-        const rnd = generator(20240515);
-        for (let run = 0; run < 200; run++) {
-            session.clear();
-            const inclinedApron = rnd() < 0.3;
-            const n = compound(
-                {
-                    Z1: 12.5 + rnd(),
-                    If: 0.01 + 0.1 * rnd(),
-                    C: 0.08 + 0.12 * rnd(),
-                    PBH: 0.2 + 0.4 * rnd(),
-                    ZRL: 12 + rnd(),
-                    ZRR: 12 + rnd(),
-                    BR: 0.3 + 5 * rnd(),
-                },
-                inclinedApron,
-            );
-            if (!inclinedApron) {
-                const count = Math.floor(rnd() * 4);
-                for (let i = 0; i < count; i++) {
-                    const a = n.addDefaultChild();
-                    a.prms.ZF1.singleValue = Math.round((12 + rnd()) * 1000) / 1000;
-                    a.prms.B.singleValue = Math.round((0.2 + 2 * rnd()) * 1000) / 1000;
+        fc.assert(
+            fc.property(drawnRamp, (r) => {
+                session.clear();
+                const { inclinedApron, aprons: drawn, varied, ...values } = r;
+                const n = compound(values, inclinedApron);
+                if (!inclinedApron) {
+                    for (const [zf, b] of drawn) {
+                        const a = n.addDefaultChild();
+                        a.prms.ZF1.singleValue = zf / 1000;
+                        a.prms.B.singleValue = b / 1000;
+                    }
                 }
-            }
-            if (rnd() < 0.3) {
-                n.prms.Z1.setValues([12.8, 13, 13.2]);
-            }
-            const first = n.CalcSerie().resultElements.map((e) => e.vCalc);
-            const text = session.serialise();
-            session.clear();
-            const read = session.unserialise(text);
-            expect(read.hasErrors).toBe(false);
-            expect(withoutCreated(session.serialise())).toBe(withoutCreated(text));
-            const n2 = read.nubs[0]!.nub as MacrorugoCompound;
-            expect(n2.CalcSerie().resultElements.map((e) => e.vCalc)).toEqual(first);
-        }
+                if (varied) {
+                    n.prms.Z1.setValues([12.8, 13, 13.2]);
+                }
+                const first = n.CalcSerie().resultElements.map((e) => e.vCalc);
+                const text = session.serialise();
+                session.clear();
+                const read = session.unserialise(text);
+                expect(read.hasErrors).toBe(false);
+                expect(withoutCreated(session.serialise())).toBe(withoutCreated(text));
+                const n2 = read.nubs[0]!.nub as MacrorugoCompound;
+                expect(n2.CalcSerie().resultElements.map((e) => e.vCalc)).toEqual(first);
+            }),
+            { seed: 20240515, numRuns: 200 },
+        );
     });
 
     it("reads an unknown apron choice as a reading problem, the ramp keeping aprons drawn by the user", () => {

@@ -186,6 +186,11 @@ describe("typing and computing", () => {
         await line(page, "A").locator(".radio_var").click();
         await page.locator("input#var_A").waitFor();
         await expect.poll(() => computeButton.isDisabled()).toBe(true);
+        // "vary" opens the variation dialog 100 ms later; it must be closed before the line can be fixed again
+        const dialog = page.locator("dialog-edit-param-values");
+        await dialog.waitFor();
+        await dialog.locator("#btn-cancel").click();
+        await dialog.waitFor({ state: "detached" });
         await line(page, "A").locator(".radio_fix").click();
         await expect.poll(() => computeButton.isEnabled()).toBe(true);
     });
@@ -220,6 +225,9 @@ describe("typing and computing", () => {
         expect(await focused()).toBe("B");
         // a varied parameter's hidden number input is skipped too
         await line(page, "X").locator(".radio_var").click();
+        await page.locator("dialog-edit-param-values").waitFor();
+        await page.locator("dialog-edit-param-values #btn-validate").click();
+        await page.locator("dialog-edit-param-values").waitFor({ state: "detached" });
         await page.locator("input#A").focus();
         await page.keyboard.press("Tab");
         expect(await focused()).toBe("B");

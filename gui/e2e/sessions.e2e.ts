@@ -212,18 +212,43 @@ describe("session files", () => {
         await page.locator("dialog-load-session").waitFor({ state: "detached" });
     });
 
-    it("keeps the open calculators when a file cannot be loaded, even asked to empty the session first", async () => {
-        const r = await context();
-        const page = await openApp(r);
-        await createCalculator(page, CalculatorType.YAXB);
-        const bad = JSON.stringify({ header: {}, session: [{ uid: "aaaaaa", props: { calcType: "Pab" } }] });
-        await loadDialog(page, bad, async (p) => {
-            await p.locator("#empty-current-session").click();
-        });
-        await page.locator("simple-snack-bar", { hasText: en["ERROR_LOADING_SESSION"] }).waitFor();
-        expect(await page.locator(".calculator-button").count()).toBe(1);
-        expect(unexpectedErrors(r, [/error loading session/])).toEqual([]);
-    });
+    it.each([
+        ["a type the interface cannot show", { uid: "aaaaaa", props: { calcType: "Nope" } }],
+        [
+            "a value the engine cannot read",
+            {
+                uid: "bbbbbb",
+                props: { calcType: "YAXB" },
+                parameters: [{ symbol: "A", mode: "SINGLE", value: "abc" }],
+            },
+        ],
+    ])(
+        "keeps the open calculators and notes when a file holding %s is loaded, even asked to empty the session first",
+        async (_what, node) => {
+            const r = await context();
+            const page = await openApp(r);
+            const uid = await createCalculator(page, CalculatorType.YAXB);
+            await page.evaluate(() => {
+                (
+                    globalThis as unknown as { velmarine: { session: { documentation: string } } }
+                ).velmarine.session.documentation = "Mine";
+            });
+            const bad = JSON.stringify({ header: { format_version: "1.3" }, session: [node] });
+            await loadDialog(page, bad, async (p) => {
+                await p.locator("#empty-current-session").click();
+            });
+            await page.locator("simple-snack-bar", { hasText: /./ }).first().waitFor();
+            await expect.poll(() => page.locator(".calculator-button").count()).toBe(1);
+            expect(await page.locator(`.calculator-uid-${uid}`).count()).toBe(1);
+            const notes = await page.evaluate(
+                () =>
+                    (globalThis as unknown as { velmarine: { session: { documentation: string } } }).velmarine.session
+                        .documentation,
+            );
+            expect(notes).toBe("Mine");
+            expect(unexpectedErrors(r, [/error loading session/])).toEqual([]);
+        },
+    );
 });
 
 describe("notes of loaded sessions", () => {

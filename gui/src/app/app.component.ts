@@ -70,6 +70,12 @@ export interface CalculatorEntry {
     latestAnchor?: string;
 }
 
+/** A copy of the session taken before it is emptied for a load: its file (absent with no calculator) and notes. */
+interface SessionCopy {
+    text?: string;
+    notes: string;
+}
+
 /** A quick-navigation section: "input", "results" or "charts". */
 export type QuicknavItem = string;
 
@@ -469,21 +475,28 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
 
     /**
      * Loads a session file: every calculator of it, or the chosen items. The document is read and checked first (JSON,
-     * a list of calculators of types the interface can show); only then, when asked, is the session emptied, so a
-     * file that cannot be loaded leaves the open calculators as they are. A load that fails halfway undoes only
-     * what it made. Afterwards: one calculator loaded shows its page, several the diagram.
+     * a list of calculators of types the interface can show); only then, when asked, is the session emptied. A load
+     * that fails halfway undoes only what it made; when the session was emptied for it and it fails, or brings no
+     * calculator, the calculators and notes open before are put back from a copy taken before emptying, so a file
+     * that cannot be loaded never costs the user their work. Afterwards: one calculator loaded shows its page,
+     * several the diagram.
      *
      * @param emptyFirst - close every open calculator before loading (once the document is known good)
      * @returns whether calculators were loaded and shown (false on a failure, errors in the file or nothing loaded)
      */
     public async loadSessionFile(file: Blob | string, items?: CalculatorItem[], emptyFirst = false): Promise<boolean> {
+        let before: SessionCopy | undefined;
         try {
             const text = typeof file === "string" ? file : await this.formulaireService.readSingleFile(file);
             const chosen = (items ?? []).filter((i) => i.selected).map((i) => i.uid);
             checkSessionDocument(text, (t) => this.canShowCalculatorType(t), chosen);
-            if (emptyFirst) this.doEmptySession();
+            if (emptyFirst) {
+                before = this.sessionCopy();
+                this.doEmptySession();
+            }
             const notes = engineSession().documentation;
             const outcome = await this.formulaireService.loadSession(text, items ?? []);
+            if (outcome.loaded.length === 0 && before !== undefined) await this.restoreSession(before);
             if (outcome.hasErrors) {
                 this.notifications.notify(this.i18n.localizeText("ERROR_PROBLEM_LOADING_SESSION"), 3500);
                 this.showLoadProblems(outcome.problems);
@@ -500,7 +513,28 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
         } catch (err) {
             this.notifications.notify(this.i18n.localizeText("ERROR_LOADING_SESSION"), 3500);
             console.error("error loading session - ", err);
+            if (before !== undefined) await this.restoreSession(before);
             return false;
+        }
+    }
+
+    /** The whole session as a file (when calculators are open) and its notes, to be put back by `restoreSession`. */
+    private sessionCopy(): SessionCopy {
+        const items = this.calculatorItems();
+        for (const i of items) i.selected = true;
+        const notes = engineSession().documentation;
+        return items.length === 0 ? { notes } : { text: this.buildSessionFile(items), notes };
+    }
+
+    /** Puts back a session copied before it was emptied, into the session as the failed load left it. */
+    private async restoreSession(copy: SessionCopy): Promise<void> {
+        try {
+            this.doEmptySession();
+            if (copy.text !== undefined) await this.formulaireService.loadSession(copy.text);
+        } catch (err) {
+            console.error("error restoring the session - ", err);
+        } finally {
+            engineSession().documentation = copy.notes;
         }
     }
 
