@@ -15,6 +15,7 @@ import { buildParallelWidthCase, buildReachCase } from "./nested-cases.js";
 import { benchCases as pabCases } from "./pab.js";
 import { benchCases as parCases } from "./par.js";
 import { benchCases as prebarrageCases } from "./prebarrage.js";
+import { benchCases as verificationCases } from "./verification.js";
 import { brent } from "../numerics/brent.js";
 import { Dichotomie } from "../numerics/dichotomie.js";
 import {
@@ -778,13 +779,14 @@ const CASES: { [name: string]: () => void } = {
     macrorugo: familiesCase(macrorugoCases),
     par: familiesCase(parCases),
     devalaison: familiesCase(devalaisonCases),
+    verification: familiesCase(verificationCases),
     refusal: gridRefusalCase,
     "long-curves": longCurvesCase,
 };
 
 /**
  * Runs every case, or those named on the command line (analytic, dichotomy, newton, rk4, parallel-width,
- * reach, pab, prebarrage, macrorugo, par, devalaison, refusal, long-curves).
+ * reach, pab, prebarrage, macrorugo, par, devalaison, verification, refusal, long-curves).
  */
 function main(): void {
     const chosen = process.argv.slice(2);
