@@ -1,12 +1,21 @@
 // Engine benchmark: for each case, the time per series step of the engine and of the same equation
-// written as a bare TypeScript loop, measured in the same run, and their ratio; then the calculations
-// that must end within a time a user can wait for (a refused grid, long backwater curves), against
-// their limits.
+// written as a bare TypeScript loop, measured in the same run, and their ratio against the case's aim, in
+// one table: the core paths (an analytic step, a solve through a calculator, a normal depth, a backwater
+// curve), the two nested calculations the families lean on (a device width of structures in parallel, a
+// varied channel reach), and every family's own cases (`bench/<family>.ts`); then the calculations that
+// must end within a time a user can wait for (a refused grid, long backwater curves), against their limits.
 //
 // Run with `npm run bench` (from the repository root or from engine/). Not part of `npm test`: timings
 // depend on the machine. Each step figure is the fastest of several timed runs after warm-up runs; a
 // time limit is checked on the first run, what a user waits for.
 
+import { benchCases as devalaisonCases } from "./devalaison.js";
+import { benchCases as macrorugoCases } from "./macrorugo.js";
+import { buildParallelWidthCase, buildReachCase } from "./nested-cases.js";
+import { benchCases as pabCases } from "./pab.js";
+import { benchCases as parCases } from "./par.js";
+import { benchCases as prebarrageCases } from "./prebarrage.js";
+import { benchCases as verificationCases } from "./verification.js";
 import { brent } from "../numerics/brent.js";
 import { Dichotomie } from "../numerics/dichotomie.js";
 import {
@@ -111,7 +120,7 @@ function analyticCase(): void {
         steps: n,
         engineNs: engine.ns / n,
         bareNs: bare.ns / n,
-        aim: 50,
+        aim: 100,
         note: "bare loop writes a Float64Array",
     });
 }
@@ -132,7 +141,14 @@ let bareEvaluations = 0;
  * (The engine's restarts and turn checks are never needed by a monotonic function whose root is near the
  * start value.)
  */
-function bareSolve(f: (x: number) => number, target: number, x0: number, lo: number, tol: number): number {
+function bareSolve(
+    f: (x: number) => number,
+    target: number,
+    x0: number,
+    lo: number,
+    tol: number,
+    maxSteps: number = 100,
+): number {
     let eps = 1e-8;
     let inc = true;
     for (let i = 0; i < 20; i++) {
@@ -153,7 +169,7 @@ function bareSolve(f: (x: number) => number, target: number, x0: number, lo: num
     let v2 = x0 + step;
     let t1 = NaN;
     let t2 = NaN;
-    for (let n = 0; n <= 100; n++) {
+    for (let n = 0; n <= maxSteps; n++) {
         const lower = Math.max(Math.min(v1, v2), lo);
         const upper = Math.max(v1, v2);
         if (v1 > v2) {
@@ -431,7 +447,7 @@ function normalDepthCase(): void {
         steps,
         engineNs: engine.ns / steps,
         bareNs: bare.ns / steps,
-        aim: 3,
+        aim: 2,
         note: "bare loop: critical then normal depth, same iteration",
     });
 }
@@ -508,7 +524,175 @@ function backwaterCase(): void {
     });
 }
 
-// ----- 5. time limits of the backwater curve: a refused grid, and long curves by each method
+// ----- 5. structures in parallel: the width of a free weir solved beside four other laws
+
+/** √(2g), the factor of every law's discharge. */
+const R2G = Math.sqrt(2 * G);
+
+/**
+ * The discharges of the four other devices of `buildParallelWidthCase` at Z1 102 and Z2 101.5, in the
+ * order the engine adds them: a submerged slot, a submerged orifice, a free Cunge weir and a V-notch in
+ * partial submergence (Villemonte).
+ */
+function otherDevicesQ(z1: number, z2: number): number {
+    let q = 0;
+    {
+        const h1 = z1 - 100.8;
+        const h2 = z2 - 100.8;
+        q += 0.75 * 0.3 * R2G * h1 * Math.sqrt(h1 - h2);
+    }
+    q += 0.7 * 0.1 * R2G * Math.sqrt(z1 - z2);
+    {
+        const h1 = z1 - 101.2;
+        q += ((1 * 1 * R2G) / ((3 * Math.sqrt(3)) / 2)) * Math.pow(h1, 1.5);
+    }
+    {
+        const h1 = z1 - 101.1;
+        const h2 = z2 - 101.1;
+        const notch = 1.36 * Math.tan((45 * Math.PI) / 180) * Math.pow(h1, 2.5);
+        q += notch * Math.pow(1 - Math.pow(h2 / h1, 2.5), 0.385);
+    }
+    return q;
+}
+
+function parallelWidthCase(): void {
+    const steps = 1000;
+    const qMin = 4;
+    const qStep = 0.004;
+    const tol = SessionSettings.precision;
+    session.clear();
+    const n = buildParallelWidthCase();
+    param(n, "Q").setValues(qMin, qMin + qStep * (steps - 1), qStep);
+    const first = n.CalcSerie();
+    if (first.resultElements.length !== steps || !first.resultElements.every((e) => e.ok)) {
+        throw new Error("structures in parallel: the width was not found at every step");
+    }
+    const engine = fastest(() => n.CalcSerie().resultElements.length, 3, 9);
+    const h1 = 102 - 101;
+    const weirQ = (l: number): number => 0.4 * l * R2G * Math.pow(h1, 1.5);
+    const widths = new Float64Array(steps);
+    const discharges = new Float64Array(steps);
+    const bare = fastest(
+        () => {
+            let l0 = 2;
+            for (let i = 0; i < steps; i++) {
+                const share = qMin + i * qStep - otherDevicesQ(102, 101.5);
+                const l = bareSolve(weirQ, share, l0, 1e-9, tol);
+                widths[i] = l;
+                // The engine evaluates every law once more at the width found, for the step's values.
+                discharges[i] = weirQ(l) + otherDevicesQ(102, 101.5);
+                l0 = l;
+            }
+            return widths[steps - 1]! + discharges[steps - 1]!;
+        },
+        5,
+        15,
+    );
+    const e = n.result?.resultElements;
+    assertClose("device width, first step", e?.[0]?.vCalc as number, widths[0]!, 1e-6);
+    assertClose("device width, last step", e?.[steps - 1]?.vCalc as number, widths[steps - 1]!, 1e-6);
+    report({
+        name: "structures in parallel: a weir's width beside 4 laws, 1 000 discharges",
+        steps,
+        engineNs: engine.ns / steps,
+        bareNs: bare.ns / steps,
+        aim: 60,
+        note:
+            "bare loop: the four other laws, the share left to the weir, the same bracket search and Brent; " +
+            "the engine also keeps, per step, an element with flow flags and warnings for each of the 6 nodes",
+    });
+}
+
+// ----- 6. a channel reach over 100 downstream levels: one backwater curve by trapezes per step
+
+/** The reach of `buildReachCase`: rectangle 2.5 m wide, Ks 40, Q 1.2, bottom from 100.1 to 100 over 100 m by 5 m. */
+const REACH = { b: 2.5, ks: 40, q: 1.2, zf1: 100.1, zf2: 100, long: 100, dx: 5 };
+
+/** Z1 of the fluvial backwater curve of `REACH` from the downstream level `z2`; NaN when it stops. */
+function bareReach(z2: number, tol: number): number {
+    const { b, ks, q, zf1, zf2, long, dx } = REACH;
+    const iF = (zf1 - zf2) / long;
+    const hs = (y: number): number => {
+        const v = q / (y * b);
+        return y + (v * v) / (2 * G);
+    };
+    const j = (y: number): number => {
+        const s = y * b;
+        const r = s / (b + 2 * y);
+        const vk = q / s / ks;
+        return (vk * vk) / Math.pow(r, 4 / 3);
+    };
+    const qUnit = q / b;
+    const yc = Math.pow((qUnit * qUnit) / G, 1 / 3);
+    let y = z2 - zf2;
+    if (yc > y) {
+        return NaN;
+    }
+    const h = dx;
+    const g = (yy: number): number => hs(yy) - (j(yy) / 2) * h;
+    for (let x = long - dx; x >= 0; x -= dx) {
+        const target = hs(y) + (j(y) / 2) * h - h * iF;
+        const yNew = bareSolve(g, target, y, 0, tol, 50);
+        if (!(yNew >= yc)) {
+            return NaN;
+        }
+        y = yNew;
+    }
+    return y + zf1;
+}
+
+function reachCase(): void {
+    const steps = 100;
+    const z2Min = 100.5;
+    const z2Step = 0.01;
+    const tol = SessionSettings.precision;
+    session.clear();
+    const n = buildReachCase();
+    param(n, "Z2").setValues(z2Min, z2Min + z2Step * (steps - 1), z2Step);
+    const first = n.CalcSerie();
+    if (first.resultElements.length !== steps || !first.resultElements.every((e) => e.ok)) {
+        throw new Error("channel reach: a step failed");
+    }
+    const engine = fastest(() => n.CalcSerie().resultElements.length, 2, 7);
+    const levels = new Float64Array(steps);
+    const bare = fastest(
+        () => {
+            for (let i = 0; i < steps; i++) {
+                levels[i] = bareReach(z2Min + i * z2Step, tol);
+            }
+            return levels[steps - 1]!;
+        },
+        3,
+        9,
+    );
+    const e = n.result?.resultElements;
+    assertClose("channel reach, first step", e?.[0]?.vCalc as number, levels[0]!, 1e-6);
+    assertClose("channel reach, last step", e?.[steps - 1]?.vCalc as number, levels[steps - 1]!, 1e-6);
+    report({
+        name: "channel reach: Z1 for 100 levels Z2, trapezes, 20 steps each",
+        steps,
+        engineNs: engine.ns / steps,
+        bareNs: bare.ns / steps,
+        aim: 10,
+        note:
+            "bare loop: the critical depth, then 20 trapezes steps, each the same bracket search and Brent; " +
+            "the engine builds the reach's private curve on a copy of its section at every step",
+    });
+}
+
+// ----- 7. the families' cases
+
+/** Each family's cases (`bench/<family>.ts`), measured now, in the one table. */
+function familiesCase(cases: () => CaseReport[]): () => void {
+    return () => {
+        for (const c of cases()) {
+            report(c);
+        }
+        session.clear();
+    };
+}
+
+// ----- 8. time limits of the backwater curve: a refused grid, and long curves by each method
 
 interface LimitReport {
     name: string;
@@ -588,11 +772,22 @@ const CASES: { [name: string]: () => void } = {
     dichotomy: dichotomyCase,
     newton: normalDepthCase,
     rk4: backwaterCase,
+    "parallel-width": parallelWidthCase,
+    reach: reachCase,
+    pab: familiesCase(pabCases),
+    prebarrage: familiesCase(prebarrageCases),
+    macrorugo: familiesCase(macrorugoCases),
+    par: familiesCase(parCases),
+    devalaison: familiesCase(devalaisonCases),
+    verification: familiesCase(verificationCases),
     refusal: gridRefusalCase,
     "long-curves": longCurvesCase,
 };
 
-/** Runs every case, or those named on the command line (analytic, dichotomy, newton, rk4, refusal, long-curves). */
+/**
+ * Runs every case, or those named on the command line (analytic, dichotomy, newton, rk4, parallel-width,
+ * reach, pab, prebarrage, macrorugo, par, devalaison, verification, refusal, long-curves).
+ */
 function main(): void {
     const chosen = process.argv.slice(2);
     for (const name of chosen) {

@@ -74,7 +74,7 @@ function device(parent: Nub, loi: LoiDebit, values: { [symbol: string]: number }
 }
 
 /** Ten cross walls of a slot and an orifice each, and a downstream wall of a slot and an orifice. */
-function buildPass(): Pab {
+export function buildPass(): Pab {
     const s = Session.getInstance();
     const p = s.createSessionNub(new Props({ calcType: CalculatorType.Pab })) as Pab;
     set(p, { Q: 0.5, Z2 });

@@ -964,7 +964,7 @@ describe("Grille: unsound geometry fails the stage that gives it", () => {
         expect(DH.map((n) => e.values[n])).toEqual(DH.map(() => 0));
     });
 
-    it("a negative discharge brought by a link fails on the first velocity", () => {
+    it("a negative discharge brought by a link fails with the discharge's domain, before any stage", () => {
         const y = session.createSessionNub(new Props({ calcType: CalculatorType.YAXB }));
         set(y, { A: 1, X: -1, B: 0 });
         const g = screen(GrilleType.Conventional);
@@ -972,7 +972,7 @@ describe("Grille: unsound geometry fails the stage that gives it", () => {
         const e = run(g);
         expect(Object.keys(e.values)).toEqual([]);
         expect(e.log.messages.map((m) => [m.code, m.extraVar])).toEqual([
-            [MessageCode.ERROR_GRILLE_VALUE_NEGATIVE, { symbol: "VA", value: -1 / 3 }],
+            [MessageCode.ERROR_PARAMDEF_VALUE_POSNULL, { symbol: "QMax", value: -1 }],
         ]);
     });
 

@@ -59,6 +59,13 @@ export class MacrorugoCompound extends MacroRugo<MacrorugoCompoundParams> implem
         return "MacrorugoCompound";
     }
 
+    /** Aprons (rough ramps) only. */
+    public override childRefusal(child: Nub): string | undefined {
+        return child.calcType === CalculatorType.MacroRugo
+            ? undefined
+            : "the aprons of a compound rough ramp are rough ramps, not a " + child.className;
+    }
+
     /** The aprons, in their order across the width (the children list itself). */
     public get children(): MacroRugo[] {
         return this._children as MacroRugo[];

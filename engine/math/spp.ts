@@ -45,6 +45,13 @@ export class SPP extends Nub<SPPParams> {
         return "SPP";
     }
 
+    /** Terms (`YAXN`) only. */
+    public override childRefusal(child: Nub): string | undefined {
+        return child.calcType === CalculatorType.YAXN
+            ? undefined
+            : "the terms of a sum of powers are YAXN nodes, not a " + child.className;
+    }
+
     /**
      * Starts as a sum, without terms.
      *

@@ -55,30 +55,44 @@ export class YAXB extends Nub<YAXBParams> {
      * @throws Error "YAXB.Equation() : invalid variable name " + symbol for any other symbol
      */
     public Equation(sVarCalc: string): Result {
+        const v = this.formula(sVarCalc);
+        if (v === undefined) {
+            return new Result(
+                new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: sVarCalc === "A" ? "X" : "A" }),
+            );
+        }
+        return new Result(v, this);
+    }
+
+    /** The value of `Equation(sVarCalc)` without its result; a zero divisor is left to `Equation`. */
+    public override EquationValue(sVarCalc: string): number {
+        const v = this.formula(sVarCalc);
+        return v !== undefined ? v : super.EquationValue(sVarCalc);
+    }
+
+    /** The equation gives its value alone. */
+    protected override equationGivesValueOnly(_sVarCalc: string): boolean {
+        return true;
+    }
+
+    /**
+     * The formula for `sVarCalc` on the working values; undefined for A with X = 0 and X with A = 0.
+     *
+     * @throws Error "YAXB.Equation() : invalid variable name " + symbol for any other symbol
+     */
+    private formula(sVarCalc: string): number | undefined {
         const { Y, A, X, B } = this.prms.w;
-        let v: number;
         switch (sVarCalc) {
             case "Y":
-                v = A * X + B;
-                break;
+                return A * X + B;
             case "A":
-                if (X === 0) {
-                    return new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "X" }));
-                }
-                v = (Y - B) / X;
-                break;
+                return X === 0 ? undefined : (Y - B) / X;
             case "X":
-                if (A === 0) {
-                    return new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "A" }));
-                }
-                v = (Y - B) / A;
-                break;
+                return A === 0 ? undefined : (Y - B) / A;
             case "B":
-                v = Y - A * X;
-                break;
+                return Y - A * X;
             default:
                 throw new Error("YAXB.Equation() : invalid variable name " + sVarCalc);
         }
-        return new Result(v, this);
     }
 }

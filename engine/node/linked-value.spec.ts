@@ -184,7 +184,7 @@ describe("LinkedValue values", () => {
         );
     });
 
-    it("an extra result: fails before the target is computed; a varied run lists only the steps that gave it", () => {
+    it("an extra result: fails before the target is computed; a varied run gives every step, absent where none", () => {
         const n = new Doubler(1);
         session.registerNub(n);
         const lv = new LinkedValue(n, undefined, "E");
@@ -197,7 +197,8 @@ describe("LinkedValue values", () => {
         n.CalcSerie();
         expect(lv.isDefined()).toBe(true);
         expect(lv.getExtraResults("E")).toEqual([20, 30]);
-        expect(lv.getParamValues().valueList).toEqual([20, 30]);
+        // One value per step of the target, so that a linked series stays in step with it.
+        expect(lv.getParamValues().valueList).toEqual([undefined, 20, 30]);
         // One run: the value of the current element, or a failure when that element does not hold it.
         n.x().setValue(3);
         n.CalcSerie();

@@ -3,6 +3,7 @@ import type { ParamDefinition } from "../param/param-definition.js";
 import type { ParamComputeNode, ParamLinkTarget } from "../param/param-node-contract.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { ParamValues } from "../param/param-values.js";
+import type { ResultElement } from "../util/result-element.js";
 
 /** Annotations of the caller on a link target; never compared (the interface keeps "formTitle" here). */
 export type LinkedValueMeta = { [key: string]: unknown };
@@ -129,8 +130,9 @@ export class LinkedValue implements ParamLinkTarget {
      * - A result or an extra result: with `triggerChainComputation`, the target node's series runs first.
      *   The values are built from the target node's result and kept: a list of the main values (of the
      *   extra result) of all its elements, in order, when the target node's calculation gives several
-     *   values (failed steps give absent entries; elements without the extra result are skipped),
-     *   otherwise a single value from the current element. They have no extension strategy.
+     *   values (one entry per element: a failed step, or any element without the extra result, gives an
+     *   absent entry, so that the linking series fails exactly at those steps instead of reading the next
+     *   step's value), otherwise a single value from the current element. They have no extension strategy.
      * - A parameter in any other mode: that parameter's own values set (following its link), not kept.
      *
      * @throws Error "LinkedValue.getParamValues() - result not available" (computed parameter) or
@@ -173,7 +175,7 @@ export class LinkedValue implements ParamLinkTarget {
             if (this._paramValues === undefined) {
                 const pv = new ParamValues();
                 if (this.computingNub.resultHasMultipleValues()) {
-                    pv.setValues(this.getExtraResults(this._symbol));
+                    pv.setValues(this.extraResultsByStep(this._symbol));
                 } else {
                     pv.setValues(res.resultElement?.getValue(this._symbol) as number);
                 }
@@ -250,6 +252,23 @@ export class LinkedValue implements ParamLinkTarget {
     /** Drops the values built from the target node's result; the next read builds them again. */
     public invalidateParamValues(): void {
         this._paramValues = undefined;
+    }
+
+    /**
+     * The values of `symbol` in the elements of the target node's result, one per element in order, absent
+     * where an element does not hold it (a failed step). Empty without result.
+     */
+    private extraResultsByStep(symbol: string): (number | undefined)[] {
+        const r = this._nub.result;
+        if (r === undefined || r === null) {
+            return [];
+        }
+        const elements = r.resultElements;
+        const res = new Array<number | undefined>(elements.length);
+        for (let i = 0; i < elements.length; i++) {
+            res[i] = (elements[i] as ResultElement).getValue(symbol);
+        }
+        return res;
     }
 
     /**

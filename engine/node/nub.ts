@@ -86,6 +86,28 @@ function isSectionNode(node: ParamComputeNode | undefined): boolean {
     return node !== undefined && node !== null && (node as { calcType?: unknown }).calcType === CalculatorType.Section;
 }
 
+/** The JSON kind of a property value, as a session file holds it: text, number, boolean, list, object or null. */
+export function jsonKind(v: unknown): string {
+    if (v === null) {
+        return "null";
+    }
+    if (Array.isArray(v)) {
+        return "a list";
+    }
+    switch (typeof v) {
+        case "string":
+            return "a text";
+        case "number":
+            return "a number";
+        case "boolean":
+            return "a boolean";
+        case "object":
+            return "an object";
+        default:
+            return typeof v;
+    }
+}
+
 function isAbsentNumber(x: number | undefined | null): boolean {
     return x === undefined || x === null || Number.isNaN(x);
 }
@@ -160,6 +182,16 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /** Symbol of the first analytical parameter while a numerical solution of this node runs. */
     protected _firstAnalyticalPrmSymbol: string | undefined;
+
+    /** The failed result of the last numerical solution that failed (see `solveRoot`). */
+    private _solveFailure: Result | undefined;
+
+    /**
+     * The root finder of the node's numerical solutions, kept from one to the next while it serves the
+     * same variable, function and debug flag (`busy` while it runs, so that a solution nested in another
+     * one gets a root finder of its own).
+     */
+    private _solver: { dicho: Dichotomie; busy: boolean } | undefined;
 
     /**
      * While a series of this node runs, its first analytical parameter, looked up once before the steps
@@ -507,6 +539,40 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return false;
     }
 
+    /**
+     * Why this node does not take `value` for its property `key`, or undefined when it may: the reader of a
+     * session file asks it of every property it reads (but the type, shape, law and null-parameters flag),
+     * and leaves a refused one out, reported, so that the node keeps its default. By default a property
+     * that the node holds already (a default of its type) takes only a value of the same JSON kind (text,
+     * number, boolean, list, object); a property it does not hold takes anything.
+     *
+     * Extension point: a node type whose property has no default, or takes only some values of its kind,
+     * names what it takes.
+     */
+    public propertyRefusal(key: string, value: unknown): string | undefined {
+        const current: unknown = this.properties.getPropValue(key);
+        if (current === undefined || value === undefined) {
+            return undefined;
+        }
+        const held = jsonKind(current);
+        const given = jsonKind(value);
+        return held === given
+            ? undefined
+            : "a " + this.className + " takes " + held + " as its property " + key + ", not " + given;
+    }
+
+    /**
+     * Why `child` cannot be a child of this node, or undefined when it can. The reader of a session file
+     * asks it of every child it reads: a child refused is left out and reported. By default a node holds
+     * no children.
+     *
+     * Extension point: a node type that holds children (devices, a cross-section, terms, aprons, walls,
+     * basins) names the kinds it takes.
+     */
+    public childRefusal(child: Nub): string | undefined {
+        return "a " + this.className + " holds no child node (" + child.className + ")";
+    }
+
     /** Called after a child is added or replaced, to hide, show or re-mark the child's parameters. Nothing by default. */
     public adjustChildParameters(_child: Nub): void {
         // Nothing by default.
@@ -558,18 +624,29 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
                     " numerically, the symbol names another parameter of the node",
             );
         }
-        const rSolve = this.Solve(symbol, rInit);
-        if (!rSolve.ok) {
-            this.currentResult = rSolve;
-            (this._result as Result).symbol = symbol;
-            return this._result as Result;
+        let root: number | undefined;
+        if (this.Solve === Nub.prototype.Solve) {
+            // The node's own numerical solution, without a result for the root it finds.
+            root = this.solveRoot(symbol, rInit, computed);
+            if (Number.isNaN(root)) {
+                this.currentResult = this._solveFailure as Result;
+                (this._result as Result).symbol = symbol;
+                return this._result as Result;
+            }
+        } else {
+            const rSolve = this.Solve(symbol, rInit);
+            if (!rSolve.ok) {
+                this.currentResult = rSolve;
+                (this._result as Result).symbol = symbol;
+                return this._result as Result;
+            }
+            root = rSolve.vCalc;
         }
-        const root = rSolve.vCalc;
         computed.v = root;
         const analytical = this.analyticalParameter();
         let r: Result;
         if (analytical === undefined) {
-            r = rSolve;
+            r = new Result(root);
         } else {
             r = this.Equation(analytical.symbol);
             if (r.resultElement !== undefined) {
@@ -603,6 +680,17 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * @throws Error when the node has no parameter marked EQUATION
      */
     public Solve(sVarCalc: string, rInit: number | undefined): Result {
+        const root = this.solveRoot(sVarCalc, rInit);
+        return Number.isNaN(root) ? (this._solveFailure as Result) : new Result(root);
+    }
+
+    /**
+     * `Solve` as a plain number: the root, or NaN when the solution fails, `_solveFailure` then holding
+     * the failed result that `Solve` gives.
+     *
+     * @throws Error when the node has no parameter marked EQUATION
+     */
+    private solveRoot(sVarCalc: string, rInit: number | undefined, variable?: ParamDefinition): number {
         const analytical = this.analyticalParameter();
         if (analytical === undefined) {
             throw new Error(this.className + ".Solve() : no analytical parameter to solve " + sVarCalc + " with");
@@ -610,30 +698,93 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         const keptResult = this._result;
         const keptSymbol = this._firstAnalyticalPrmSymbol;
         this._firstAnalyticalPrmSymbol = analytical.symbol;
+        // Every step of a series, and every solution of a device by its parent, solves the same parameter
+        // the same way: one root finder serves them all.
+        let solver = this._solver;
+        const shared = solver === undefined || !solver.busy;
+        if (
+            shared &&
+            (solver === undefined ||
+                !solver.dicho.serves(
+                    sVarCalc,
+                    variable ?? this.getParameter(sVarCalc),
+                    this.EquationFirstAnalyticalParameter,
+                    analytical.symbol,
+                    this.DBG,
+                ))
+        ) {
+            solver = { dicho: new Dichotomie(this, sVarCalc, this.DBG), busy: false };
+            this._solver = solver;
+        }
+        const dicho = shared ? (solver as { dicho: Dichotomie }).dicho : new Dichotomie(this, sVarCalc, this.DBG);
+        if (shared) {
+            (solver as { busy: boolean }).busy = true;
+        }
         try {
-            const dicho = new Dichotomie(this, sVarCalc, this.DBG);
             dicho.startIntervalMaxSteps = this.dichoStartIntervalMaxSteps;
-            return dicho.Dichotomie(analytical.v as number, SessionSettings.precision, rInit);
+            const r = dicho.Dichotomie(analytical.v as number, SessionSettings.precision, rInit);
+            if (r.ok) {
+                this._solveFailure = undefined;
+                return r.vCalc as number;
+            }
+            this._solveFailure = r;
+            return NaN;
         } finally {
+            if (shared) {
+                (solver as { busy: boolean }).busy = false;
+            }
             this._firstAnalyticalPrmSymbol = keptSymbol;
             this._result = keptResult;
         }
     }
 
     /**
-     * The function the dichotomy evaluates: the equation for `firstAnalyticalPrmSymbol` on the current
-     * working values, whose main value it returns.
+     * The function the dichotomy evaluates: the main value of the equation for `firstAnalyticalPrmSymbol`
+     * on the current working values (`EquationValue`).
      *
-     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying that result,
-     * when it is not ok, after making it the node's result
+     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying the equation's
+     * result, when it is not ok, after making it the node's result
      */
     public EquationFirstAnalyticalParameter(): number {
-        const r = this.Equation(this.firstAnalyticalPrmSymbol as string);
+        try {
+            return this.EquationValue(this.firstAnalyticalPrmSymbol as string);
+        } catch (e) {
+            if (e instanceof EquationFailure) {
+                this._result = e.result;
+            }
+            throw e;
+        }
+    }
+
+    /**
+     * The main value of `Equation(sVarCalc)` on the current working values, for a caller that needs that
+     * number alone: the root finder at each trial, and a series step of a calculator whose equation gives
+     * nothing else (`equationGivesValueOnly`). By default the value of `Equation`'s result when that result
+     * is ok.
+     *
+     * A calculator may give it without building a result: it must give the very same number (the same
+     * operations on the same working values), and leave every case where `Equation`'s result would not be
+     * ok, or that it does not compute so, to this method (`super.EquationValue(sVarCalc)`).
+     *
+     * @throws EquationFailure "<class>.EquationFirstAnalyticalParameter(): fail", carrying `Equation`'s
+     * result, when that result is not ok; Error as `Equation`, for a symbol the calculator cannot compute
+     */
+    public EquationValue(sVarCalc: string): number {
+        const r = this.Equation(sVarCalc);
         if (r.ok) {
             return r.vCalc as number;
         }
-        this._result = r;
         throw new EquationFailure(this.className + ".EquationFirstAnalyticalParameter(): fail", r);
+    }
+
+    /**
+     * Whether an ok result of `Equation(sVarCalc)` holds its main value and nothing else (no extra result,
+     * no message), so that a series step computing `sVarCalc` may keep `EquationValue(sVarCalc)` alone as
+     * its outcome instead of building the equation's result. False by default; a calculator that says true
+     * for a symbol must keep it true for every value of its inputs.
+     */
+    protected equationGivesValueOnly(_sVarCalc: string): boolean {
+        return false;
     }
 
     /** The parameter that `Calc` computes for `sVarCalc`, found without a lookup when it is the calculated one. */
@@ -648,6 +799,16 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         if (typeof sVarCalc === "string") {
             if (cp !== undefined && cp.symbol === sVarCalc && cp.nubUid === this.uid) {
                 return cp;
+            }
+            // The node's own parameters come first in parameter order: one of the symbol is the one the
+            // lookup finds, unless the node type looks its parameters up otherwise.
+            const own = this._prms.get(sVarCalc);
+            if (
+                own !== undefined &&
+                this.getParameter === Nub.prototype.getParameter &&
+                this.findParameter === Nub.prototype.findParameter
+            ) {
+                return own;
             }
             const p = this.getParameter(sVarCalc);
             if (p === undefined) {
@@ -664,27 +825,6 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
             }
         }
         throw new Error(this.className + ".Calc() : unknown parameter " + sVarCalc.uid + "." + sVarCalc.symbol);
-    }
-
-    /**
-     * The key of the first value of `e` that passes for a result without being one, or absent: the
-     * computed value (under `vCalcSymbol`) must be a finite number; an extra result may be absent
-     * (undefined) but not NaN or infinite.
-     */
-    private static nonFiniteKey(e: ResultElement): string | undefined {
-        const values = e.values;
-        const main = e.vCalcSymbol;
-        for (const k in values) {
-            const x = values[k];
-            if (x === undefined || x === null) {
-                if (k === main) {
-                    return k;
-                }
-            } else if (!Number.isFinite(x)) {
-                return k;
-            }
-        }
-        return undefined;
     }
 
     /**
@@ -712,7 +852,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         if (e === undefined || !e.ok) {
             return r;
         }
-        const key = Nub.nonFiniteKey(e);
+        const key = e.nonFiniteKey();
         if (key === undefined) {
             return r;
         }
@@ -762,10 +902,11 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         }
         this.reinitResult();
         const inputs = this.findRequiredInputs(computed);
+        const linkRefusal = this.linkedValueRefusal(variated);
         const keptAnalytical = this._seriesAnalytical;
         this._seriesAnalytical = { param: this.getFirstAnalyticalParameter() };
         try {
-            this.runSteps(variated, descriptor, symbol, rInit, inputs);
+            this.runSteps(variated, descriptor, symbol, rInit, inputs, linkRefusal);
         } finally {
             this._seriesAnalytical = keptAnalytical;
         }
@@ -781,61 +922,234 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         return res;
     }
 
-    /** The steps of a series: one calculation, or one per value of the varied series advancing together. */
+    /**
+     * The refusal of the first parameter, in parameter order, linked to a single value that cannot be its
+     * value (`stepValueRefusal`: outside its domain, or infinite): the setters never saw that value, so
+     * every step of the series fails with it. Varied entries are checked step by step instead.
+     */
+    private linkedValueRefusal(variated: VariatedEntry[]): Message | undefined {
+        for (const p of this.parameterIterator) {
+            if (p.valueMode !== ParamValueMode.LINK || variated.some((e) => e.param === p)) {
+                continue;
+            }
+            const refusal = p.stepValueRefusal(p.v);
+            if (refusal !== undefined) {
+                return refusal;
+            }
+        }
+        return undefined;
+    }
+
+    /**
+     * For each step of a series whose varied values include one that its parameter cannot take
+     * (`stepValueRefusal`), the refusal of the first such value in entry order; undefined when every
+     * value is usable, so that a sound series pays one look-up per step.
+     */
+    private static stepRefusals(
+        params: ParamDefinition[],
+        stepValues: (number | undefined)[][],
+        size: number,
+    ): (Message | undefined)[] | undefined {
+        let refusals: (Message | undefined)[] | undefined;
+        for (let i = 0; i < params.length; i++) {
+            const p = params[i] as ParamDefinition;
+            const values = stepValues[i] as (number | undefined)[];
+            const n = Math.min(size, values.length);
+            for (let step = 0; step < n; step++) {
+                if (refusals !== undefined && refusals[step] !== undefined) {
+                    continue;
+                }
+                const refusal = p.stepValueRefusal(values[step]);
+                if (refusal !== undefined) {
+                    refusals ??= new Array<Message | undefined>(size);
+                    refusals[step] = refusal;
+                }
+            }
+        }
+        return refusals;
+    }
+
+    /**
+     * A step refused before it is computed: a new element for the node and its children, the node's
+     * holding `refusal` and no value.
+     */
+    private refuseStep(refusal: Message, symbol: string): void {
+        this.initNewResultElement();
+        const res = this._result as Result;
+        const fe = new ResultElement();
+        fe.addMessage(refusal);
+        res.resultElement = fe;
+        if (symbol !== "") {
+            res.symbol = symbol;
+        }
+    }
+
+    /**
+     * The steps of a series: one calculation, or one per value of the varied series advancing together.
+     * A step whose varied or linked value its parameter cannot take fails with that refusal (the coded
+     * message of its domain, as the setter gives it) without computing; the other steps compute.
+     */
     private runSteps(
         variated: VariatedEntry[],
         descriptor: CalculatedParamDescriptor | undefined,
         symbol: string,
         rInit: number | undefined,
         inputs: ParamDefinition[],
+        linkRefusal: Message | undefined,
     ): void {
         if (variated.length === 0) {
-            this.initNewResultElement();
-            this.calcStep(descriptor, symbol, rInit, inputs);
-            this.progress = 100;
-        } else {
-            const vs = Nub.findVariatedSize(variated);
-            let size = vs.size;
-            const minLinked = vs.minLinkedResultParam;
-            if (minLinked !== undefined) {
-                const n = minLinked.values.getValuesIterator(false, undefined, true).count();
-                if (n < size) {
-                    size = n;
-                    (this._result as Result).addMessage(
-                        new Message(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT, {
-                            symbol: minLinked.param.symbol,
-                            size,
-                        }),
-                    );
-                }
-            }
-            const progressStart = this._progress;
-            const progressStep = size > 0 ? (100 - progressStart) / size : 0;
-            const nVariated = variated.length;
-            const iterators: ParamValueIterator[] = new Array<ParamValueIterator>(nVariated);
-            const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
-            for (let i = 0; i < nVariated; i++) {
-                const e = variated[i]!;
-                e.iterator = e.values.initValuesIterator(false, i === vs.longest ? undefined : size, true);
-                iterators[i] = e.iterator;
-                params[i] = e.param;
-            }
-            for (let step = 0; step < size; step++) {
-                for (let i = 0; i < nVariated; i++) {
-                    params[i]!.v = iterators[i]!.nextValue().value;
-                }
+            if (linkRefusal !== undefined) {
+                this.refuseStep(linkRefusal, symbol);
+            } else {
                 this.initNewResultElement();
                 this.calcStep(descriptor, symbol, rInit, inputs);
-                const e = (this._result as Result).resultElement;
+            }
+            this.progress = 100;
+            return;
+        }
+        const vs = Nub.findVariatedSize(variated);
+        let size = vs.size;
+        const minLinked = vs.minLinkedResultParam;
+        if (minLinked !== undefined) {
+            const n = minLinked.values.getValuesIterator(false, undefined, true).count();
+            if (n < size) {
+                size = n;
+                (this._result as Result).addMessage(
+                    new Message(MessageCode.WARNING_VARIATED_LENGTH_LIMITED_BY_LINKED_RESULT, {
+                        symbol: minLinked.param.symbol,
+                        size,
+                    }),
+                );
+            }
+        }
+        const progressStart = this._progress;
+        const progressStep = size > 0 ? (100 - progressStart) / size : 0;
+        // Each entry's values for the whole series, taken from its own iterator at once; each step then
+        // gives the parameter its value and makes it the current value of its values, as taking it from the
+        // iterator at that step would. A walk that fails fails at the step that would have met the failure.
+        const nVariated = variated.length;
+        const params: ParamDefinition[] = new Array<ParamDefinition>(nVariated);
+        const walked: ParamValues[] = new Array<ParamValues>(nVariated);
+        const stepValues: (number | undefined)[][] = new Array<(number | undefined)[]>(nVariated);
+        const walkFailures: unknown[] = new Array<unknown>(nVariated);
+        for (let i = 0; i < nVariated; i++) {
+            const e = variated[i] as VariatedEntry;
+            const it = e.values.initValuesIterator(false, i === vs.longest ? undefined : size, true);
+            e.iterator = it;
+            params[i] = e.param;
+            walked[i] = e.values;
+            const values: (number | undefined)[] = [];
+            stepValues[i] = values;
+            try {
+                it.nextValues(values, size);
+            } catch (failure) {
+                walkFailures[i] = failure;
+            }
+        }
+        const refusals = Nub.stepRefusals(params, stepValues, size);
+        const valueOnly = this.valueOnlySteps(symbol);
+        const res = this._result as Result;
+        // The clock is read at every step while steps are slow, and less often while they take less than a
+        // millisecond each, so that a fast series is not slowed down by the progress it reports.
+        let clockStride = 1;
+        let nextClockStep = 0;
+        let lastClock = NaN;
+        for (let step = 0; step < size; step++) {
+            for (let i = 0; i < nVariated; i++) {
+                const values = stepValues[i] as (number | undefined)[];
+                if (step < values.length) {
+                    const x = values[step];
+                    (params[i] as ParamDefinition).v = x;
+                    (walked[i] as ParamValues).setCurrentValueFromIterator(x);
+                } else if (i in walkFailures) {
+                    throw walkFailures[i];
+                } else {
+                    // The walk has ended (an empty list lengthened): no value.
+                    (params[i] as ParamDefinition).v = undefined;
+                }
+            }
+            const refusal = linkRefusal ?? refusals?.[step];
+            if (refusal !== undefined) {
+                this.refuseStep(refusal, symbol);
+            } else if (valueOnly && this.valueOnlyStep(res, symbol, inputs)) {
+                rInit = res.resultElement?.vCalc;
+            } else {
+                this.initNewResultElement();
+                this.calcStep(descriptor, symbol, rInit, inputs);
+                const e = res.resultElement;
                 if (e !== undefined && e.ok) {
                     rInit = e.vCalc;
                 }
-                // Computed from the start, not accumulated, so that rounding never takes it past 100.
-                this.progress = Math.min(100, progressStart + (step + 1) * progressStep);
             }
-            this.progress = 100;
-            this.generateAbstractLogMessages();
+            // Computed from the start, not accumulated, so that rounding never takes it past 100.
+            const p = Math.min(100, progressStart + (step + 1) * progressStep);
+            if (step >= nextClockStep || p === 100) {
+                const now = services.clock();
+                this.setProgressAt(p, now);
+                const elapsed = now - lastClock;
+                if (elapsed < 1) {
+                    clockStride = Math.min(2 * clockStride, 1024);
+                } else if (elapsed > 10) {
+                    clockStride = 1;
+                }
+                lastClock = now;
+                nextClockStep = step + clockStride;
+            } else {
+                this._progress = p;
+            }
         }
+        this.progress = 100;
+        this.generateAbstractLogMessages();
+    }
+
+    /**
+     * Whether the steps of this series may take `EquationValue` alone as their outcome: the node computes
+     * `symbol` by its equation through the node's own step operations (none redefined), has no children,
+     * and says that its equation gives only its value for `symbol`.
+     */
+    private valueOnlySteps(symbol: string): boolean {
+        const cp = this._calculatedParam;
+        return (
+            cp !== undefined &&
+            this._children.length === 0 &&
+            cp.isAnalytical() &&
+            cp.symbol === symbol &&
+            this.Calc === Nub.prototype.Calc &&
+            this.doCalc === Nub.prototype.doCalc &&
+            this.initNewResultElement === Nub.prototype.initNewResultElement &&
+            this.equationGivesValueOnly(symbol)
+        );
+    }
+
+    /**
+     * One step of a value-only series (see `valueOnlySteps`): a new element holding `EquationValue(symbol)`
+     * under `symbol`, which is what `calcStep` keeps for an equation result holding that finite value
+     * alone. False, with nothing appended, for any other case (an input without value, a failed or not
+     * finite value), which the caller then computes by `calcStep`.
+     */
+    private valueOnlyStep(res: Result, symbol: string, inputs: ParamDefinition[]): boolean {
+        for (let i = 0; i < inputs.length; i++) {
+            if (isAbsentNumber((inputs[i] as ParamDefinition).v)) {
+                return false;
+            }
+        }
+        let v: number;
+        try {
+            v = this.EquationValue(symbol);
+        } catch (e) {
+            if (e instanceof EquationFailure) {
+                return false;
+            }
+            throw e;
+        }
+        if (!Number.isFinite(v)) {
+            return false;
+        }
+        const e = new ResultElement();
+        res.addResultElement(e);
+        e.updateVCalcSymbol(symbol);
+        e.setVCalc(v, true);
+        return true;
     }
 
     /**
@@ -878,7 +1192,7 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         const res = this._result;
         const e = res?.resultElement;
         if (res !== undefined && e !== undefined && e.ok) {
-            const key = Nub.nonFiniteKey(e);
+            const key = e.nonFiniteKey();
             if (key !== undefined) {
                 const fe = Nub.failedElement(e, key === "" ? symbol : key);
                 res.resultElement = fe;
@@ -1363,8 +1677,12 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
      * the last notification, and always for 100.
      */
     public set progress(v: number) {
+        this.setProgressAt(v, services.clock());
+    }
+
+    /** Stores the progress and notifies it as the setter does, the clock reading `now`. */
+    private setProgressAt(v: number, now: number): void {
         this._progress = v;
-        const now = services.clock();
         if (now - this.previousNotificationTimestamp > PROGRESS_NOTIFICATION_INTERVAL || v === 100) {
             this.previousNotificationTimestamp = now;
             this.notifyProgressUpdated();
@@ -1707,7 +2025,10 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
 
     /** Notifies {"action": "resultUpdated"}. */
     public notifyResultUpdated(): void {
-        this.notifyObservers({ action: "resultUpdated" }, this);
+        // A numerical solution notifies at every successful step: nothing to build when nobody listens.
+        if (this._observable.getObservers().length > 0) {
+            this.notifyObservers({ action: "resultUpdated" }, this);
+        }
     }
 
     /** Notifies {"action": "progressUpdated", "value": progress}. */

@@ -639,3 +639,38 @@ describe("Dichotomie: an equation that fails says so with a typed failure", () =
         expect(e.message).toBe("Cubic.EquationFirstAnalyticalParameter(): fail");
     });
 });
+
+describe("Dichotomie: an equation without value (NaN)", () => {
+    it("NaN everywhere ends the search at the first evaluation, with the abscissa", () => {
+        const { node, res } = solve(() => NaN, ParamDomainValue.ANY, 5, 2);
+        const m = soleMessage(res);
+        expect(m.code).toBe(MessageCode.ERROR_DICHO_NO_VALUE);
+        // The direction test evaluates first at 2 - 1e-8.
+        expect(m.extraVar).toEqual({ variableSymbol: "X", variableValue: 2 - 1e-8, targetSymbol: "Y" });
+        expect(node.xs).toEqual([2 - 1e-8]);
+    });
+
+    it("NaN met inside the domain while the interval slides ends the search there", () => {
+        // sqrt(3 - x) has no value above 3; searching upwards from 0 for a target it never reaches.
+        const { node, res } = solve((x) => -Math.sqrt(3 - x), ParamDomainValue.ANY, 5, 0);
+        const m = soleMessage(res);
+        expect(m.code).toBe(MessageCode.ERROR_DICHO_NO_VALUE);
+        const x = m.extraVar.variableValue as number;
+        expect(x).toBeGreaterThan(3);
+        expect(node.xs[node.xs.length - 1]).toBe(x);
+        // Far fewer evaluations than the 2 × 101 passes a search without value used to run.
+        expect(node.xs.length).toBeLessThan(30);
+    });
+
+    it("NaN at a bound of the domain lets the search go on, and is what a failed search reports", () => {
+        // POS_NULL, decreasing, no value at 0 (a zero opening); 2 - x never reaches 5.
+        const { res } = solve((x) => (x === 0 ? NaN : 2 - x), ParamDomainValue.POS_NULL, 5, 1);
+        const m = soleMessage(res);
+        expect(m.code).toBe(MessageCode.ERROR_DICHO_NO_VALUE);
+        expect(m.extraVar.variableValue).toBe(0);
+        // The same bound without value does not keep a reachable target from being found.
+        const found = solve((x) => (x === 0 ? NaN : 2 - x), ParamDomainValue.POS_NULL, 1.5, 1);
+        expect(found.res.ok).toBe(true);
+        expect(found.res.vCalc).toBeCloseTo(0.5, 7);
+    });
+});

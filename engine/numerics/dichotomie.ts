@@ -45,10 +45,16 @@ const NEAR_ZERO = 1e-8;
 /** Default limit of the passes of each start-interval search. */
 const DEFAULT_START_INTERVAL_MAX_STEPS = 50;
 
+/** What the host offers to limit the stack traces that errors take (V8's `Error.stackTraceLimit`). */
+const errorClass = Error as unknown as { stackTraceLimit: number | undefined };
+
 /**
  * The failure of a node's equation during a search: what the node's `EquationFirstAnalyticalParameter`
- * throws when its equation gives no valid result, carrying that result. The root finder answers a search
- * ended by it with the result's messages.
+ * (and `EquationValue`) throws when its equation gives no valid result, carrying that result. The root
+ * finder answers a search ended by it with the result's messages.
+ *
+ * It takes no stack trace (its stack is its text): a search may meet many failed evaluations, each thrown
+ * and caught at once, and taking a stack trace would cost more than the evaluation.
  */
 export class EquationFailure extends Error {
     readonly #result: Result;
@@ -58,7 +64,13 @@ export class EquationFailure extends Error {
      * @param result - the failed result of the equation, which the node also keeps as its own
      */
     constructor(message: string, result: Result) {
-        super(message);
+        const limit = errorClass.stackTraceLimit;
+        errorClass.stackTraceLimit = 0;
+        try {
+            super(message);
+        } finally {
+            errorClass.stackTraceLimit = limit;
+        }
         this.#result = result;
     }
 
@@ -99,6 +111,15 @@ export class Dichotomie extends Debug {
     /** The last exception raised by an evaluation, and the failed result that the node kept for it. */
     private _failedEvaluation: unknown = undefined;
     private _failedEvaluationResult: Result | undefined = undefined;
+    /** The failed result of the last search, when it failed. */
+    private _failure: Result | undefined = undefined;
+    /**
+     * While a start interval is searched: an evaluation that gives NaN inside X's domain, strictly
+     * between `_startMin` and `_startMax`, ends the search (`NoValueAt`).
+     */
+    private _searchingStart = false;
+    private _startMin = 0;
+    private _startMax = 0;
 
     /**
      * @param nub - the node whose function is evaluated (not owned)
@@ -129,6 +150,26 @@ export class Dichotomie extends Debug {
         this._startIntervalMaxSteps = DEFAULT_START_INTERVAL_MAX_STEPS;
     }
 
+    /**
+     * Whether this root finder searches `sVarCalc`, the parameter `variable`, by the node's function `func`
+     * computing `analyticalSymbol`, with the debug flag `dbg`: what a node checks before using it again.
+     */
+    public serves(
+        sVarCalc: string,
+        variable: ParamDefinition | undefined,
+        func: () => number,
+        analyticalSymbol: string | undefined,
+        dbg: boolean,
+    ): boolean {
+        return (
+            this.sVarCalc === sVarCalc &&
+            this._paramX === variable &&
+            this._func === func &&
+            this.analyticalSymbol === analyticalSymbol &&
+            this.DBG === dbg
+        );
+    }
+
     /** Limit of the passes of each start-interval search (each search makes this many passes plus one). */
     public get startIntervalMaxSteps(): number {
         return this._startIntervalMaxSteps;
@@ -155,12 +196,21 @@ export class Dichotomie extends Debug {
     public CalculX(x: number): number {
         this.vX = x;
         const before = this._usesNodeEquation ? this._nub.result : undefined;
+        let y: number;
         try {
-            return this._func.call(this._nub);
+            y = this._func.call(this._nub);
         } catch (e) {
             this.recordFailedEvaluation(e, before);
             throw e;
         }
+        if (this._searchingStart && Number.isNaN(y) && x > this._startMin && x < this._startMax) {
+            // A function without value inside X's domain tells nothing about where the target lies: the
+            // search of a start interval ends at once (see `getStartInterval`), rather than reading NaN as
+            // flat. At a bound of the domain (0/0 at a zero opening), and beyond it (where a slide reaches
+            // before it is clipped), NaN is the edge of the function: the search goes on elsewhere.
+            throw new NoValueAt(x);
+        }
+        return y;
     }
 
     /** The function's value at `x` minus the target of the current call. */
@@ -179,31 +229,51 @@ export class Dichotomie extends Debug {
      * element without value holding the coded message(s) of the failure
      */
     public Dichotomie(target: number, tol: number, rInit: number | undefined): Result {
+        const x = this.root(target, tol, rInit);
+        return Number.isNaN(x) ? (this._failure as Result) : new Result(x);
+    }
+
+    /**
+     * `Dichotomie` as a plain number, for a caller that builds no result of a root found: the root, or NaN
+     * when the search fails, `failure` then holding the failed result that `Dichotomie` would give.
+     */
+    public root(target: number, tol: number, rInit: number | undefined): number {
         this._target = target;
         this._failedEvaluation = undefined;
         this._failedEvaluationResult = undefined;
+        this._failure = undefined;
         if (this.DBG) {
             this.debug("Dichotomie: target " + String(target) + " from initial value " + String(rInit));
         }
         try {
             const s = this.getStartInterval(target, rInit);
             if (!s.ok) {
-                return new Result(s.res);
+                return this.fail(new Result(s.res));
             }
             const r = brent(this.CalcZero, this, s.intSearch.min, s.intSearch.max, tol, SessionSettings.maxIterations);
             if (r.found) {
                 if (this.DBG) {
                     this.debug("Dichotomie: root " + String(r.value));
                 }
-                return new Result(r.value);
+                return r.value;
             }
             if (this.DBG) {
                 this.debug("Dichotomie: no convergence, last approximation " + String(r.value));
             }
-            return new Result(new Message(MessageCode.ERROR_DICHO_CONVERGE, { lastApproximation: r.value }));
+            return this.fail(new Result(new Message(MessageCode.ERROR_DICHO_CONVERGE, { lastApproximation: r.value })));
         } catch (e) {
-            return this.failureResult(e);
+            return this.fail(this.failureResult(e));
         }
+    }
+
+    /** The failed result of the last `root` that failed; undefined after one that found a root. */
+    public get failure(): Result | undefined {
+        return this._failure;
+    }
+
+    private fail(r: Result): number {
+        this._failure = r;
+        return NaN;
     }
 
     /**
@@ -235,11 +305,40 @@ export class Dichotomie extends Debug {
      * suggests, then in the other one; when neither search brackets it, tells why.
      *
      * @returns the bracketing search interval, or the coded message of the failure: ERROR_INTERVAL_UNDEF or
-     * ERROR_INTERVAL_OUTSIDE for a bad initial value, ERROR_DICHO_INIT_DOMAIN when the domain of X cannot
-     * reach the target, ERROR_DICHO_TARGET_TOO_HIGH or ERROR_DICHO_TARGET_TOO_LOW otherwise
+     * ERROR_INTERVAL_OUTSIDE for a bad initial value, ERROR_DICHO_NO_VALUE (with the abscissa) as soon as
+     * an evaluation gives NaN inside the domain of X, or when the searches fail on an end without value
+     * (at a bound), ERROR_DICHO_INIT_DOMAIN when the domain of X cannot reach the target,
+     * ERROR_DICHO_TARGET_TOO_HIGH or ERROR_DICHO_TARGET_TOO_LOW otherwise
      * @throws whatever an evaluation throws, outside the sliding of an interval
      */
     public getStartInterval(target: number, rInit: number | undefined): StartIntervalResult {
+        const kept = this._searchingStart;
+        const keptMin = this._startMin;
+        const keptMax = this._startMax;
+        this._searchingStart = true;
+        this._startMin = this._paramX.domain.minValue;
+        this._startMax = this._paramX.domain.maxValue;
+        try {
+            return this.searchStartInterval(target, rInit);
+        } catch (e) {
+            if (e instanceof NoValueAt) {
+                const m = new Message(MessageCode.ERROR_DICHO_NO_VALUE, {
+                    variableSymbol: this._paramX.symbol,
+                    variableValue: e.x,
+                });
+                this.addTargetSymbol(m);
+                return { ok: false, res: m };
+            }
+            throw e;
+        } finally {
+            this._searchingStart = kept;
+            this._startMin = keptMin;
+            this._startMax = keptMax;
+        }
+    }
+
+    /** `getStartInterval`, every evaluation of which throws `NoValueAt` where the function gives NaN. */
+    private searchStartInterval(target: number, rInit: number | undefined): StartIntervalResult {
         const prmDom = this._paramX.domain;
         const intMax = new Interval(prmDom.minValue, prmDom.maxValue, this.DBG);
         if (prmDom.domain === ParamDomainValue.NOT_NULL && rInit === 0) {
@@ -308,6 +407,13 @@ export class Dichotomie extends Debug {
         if (Number.isNaN(t1.max) || Number.isNaN(t2.max)) {
             intSearch1.updateTargets(true);
             intSearch2.updateTargets(true);
+        }
+        // A search that ended on an end without value (a bound of the domain where the function has none)
+        // has no extreme to tell: the failure says where the function has no value.
+        const noValueX =
+            SearchInterval.abscissaWithoutValue(intSearch1) ?? SearchInterval.abscissaWithoutValue(intSearch2);
+        if (noValueX !== undefined) {
+            throw new NoValueAt(noValueX);
         }
         let highest: number;
         let highestX: number | undefined;
@@ -516,6 +622,23 @@ export class Dichotomie extends Debug {
 }
 
 /**
+ * Thrown while a start interval is searched, by an evaluation that gives NaN inside X's domain, or when
+ * both searches end on an end without value: where the function has no value. Caught by
+ * `getStartInterval`, which reports it; made without a stack trace.
+ */
+class NoValueAt extends Error {
+    constructor(public readonly x: number) {
+        const limit = errorClass.stackTraceLimit;
+        errorClass.stackTraceLimit = 0;
+        try {
+            super("the function has no value at " + String(x));
+        } finally {
+            errorClass.stackTraceLimit = limit;
+        }
+    }
+}
+
+/**
  * An interval that slides away from an initial value with a step that its owner grows, caching the values
  * of the function at its two ends. Its ends `val1` and `val2` are not necessarily in increasing order.
  */
@@ -634,7 +757,7 @@ export class SearchInterval extends Interval {
                 }
             }
         } catch (e) {
-            if (fatal) {
+            if (fatal || e instanceof NoValueAt) {
                 throw e;
             }
             if (this.DBG) {
@@ -699,6 +822,18 @@ export class SearchInterval extends Interval {
         const tt = this.targets;
         this._signDeltaTargets =
             tt.val1 === undefined || tt.val2 === undefined ? undefined : Math.sign(tt.val1 - tt.val2);
+    }
+
+    /** The first end of `s`, in the order val1, val2, whose cached value is NaN; undefined when none is. */
+    public static abscissaWithoutValue(s: SearchInterval): number | undefined {
+        const t = s.targets;
+        if (t.val1 !== undefined && Number.isNaN(t.val1)) {
+            return s.val1;
+        }
+        if (t.val2 !== undefined && Number.isNaN(t.val2)) {
+            return s.val2;
+        }
+        return undefined;
     }
 
     /** The interval's text, " step=" and the step. */

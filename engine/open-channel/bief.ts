@@ -263,12 +263,4 @@ export class Bief extends SectionNub<BiefParams> implements Observer {
         e.addMessage(new Message(failure));
         return new Result(e, this);
     }
-
-    private requireSection(): acSection {
-        const sn = this.section;
-        if (sn === undefined) {
-            throw new Error("Bief : no cross-section");
-        }
-        return sn;
-    }
 }

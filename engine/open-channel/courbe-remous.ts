@@ -139,6 +139,14 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         return "CourbeRemous";
     }
 
+    /** "varCalc" takes one of `availableTargets`, or the empty text for none. */
+    public override propertyRefusal(key: string, value: unknown): string | undefined {
+        if (key === "varCalc" && value !== "" && !(typeof value === "string" && TARGETS.includes(value))) {
+            return "the target quantity of a CourbeRemous is one of " + TARGETS.join(", ") + ", or empty for none";
+        }
+        return super.propertyRefusal(key, value);
+    }
+
     /** The quantities a curve can add to each point (14 names). */
     public static readonly availableTargets: readonly string[] = TARGETS;
 
@@ -300,16 +308,23 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
      * perimeter or radius), which makes the root finder treat the depth as unusable
      */
     public CalcHS(): number {
+        this.requireSection().Reset(true);
+        return this.stepHead();
+    }
+
+    /**
+     * `CalcHS` for the root finder of a trapezes step: the section's caches are emptied once, when the line
+     * starts, and its quantities are worked out without the depth cache (`trapezesHeadAt`).
+     *
+     * @throws Message as `CalcHS`
+     */
+    private stepHead(): number {
         const sn = this.requireSection();
-        const hs = sn.sectionValue(Q.Hs);
+        const v = sn.trapezesHeadAt(this.Dx);
         if (sn.failure !== undefined) {
             throw new Message(sn.failure);
         }
-        const j = sn.depthValue(Q.J);
-        if (sn.failure !== undefined) {
-            throw new Message(sn.failure);
-        }
-        return hs - (j / 2) * this.Dx;
+        return v;
     }
 
     /**
@@ -645,6 +660,9 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         }
         // start and every index before end lie within xs and its keys (of the same length).
         const trY = line.trY;
+        // The steps work the section's quantities out without its depth cache (`slopeAt`), keeping the
+        // bank-level ones: a line starts from a section whose caches are empty, as a request would.
+        this.requireSection().Reset(true);
         let xPrev = xs[start]!;
         trY.set(keys[start]!, ycl);
         let y = ycl;
@@ -692,7 +710,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         const sn = this.requireSection();
         this._stepFailure = undefined;
         // −(If − J)/(1 − Fr²) with J from a fresh request at y, then Fr at y.
-        const f = sn.waterLineSlope(y);
+        const f = sn.slopeAt(y);
         if (sn.failure !== undefined) {
             this._stepFailure = sn.failure;
             return NaN;
@@ -756,7 +774,7 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         const target = hs + (j / 2) * h - h * sn.prms.w.If;
         this.Dx = h;
         if (this._dicho === undefined) {
-            this._dicho = new Dichotomie(this, "Y", this._debugDicho, this.CalcHS);
+            this._dicho = new Dichotomie(this, "Y", this._debugDicho, this.stepHead);
         }
         const r = this._dicho.Dichotomie(target, SessionSettings.precision, y);
         if (!r.ok) {
@@ -784,12 +802,8 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
 
     /** The critical depth that the section holds (its last computation), or NaN when it is not valid. */
     private criticalDepthHeld(): number {
-        const hc = this.section?.HautCritique;
-        if (hc === undefined || !hc.ok) {
-            return NaN;
-        }
-        const yc = hc.vCalc;
-        return yc === undefined || yc === null || !Number.isFinite(yc) ? NaN : yc;
+        const yc = this.section?.criticalDepthHeld ?? NaN;
+        return Number.isFinite(yc) ? yc : NaN;
     }
 
     /** The method of the property, checked once per calculation. */
@@ -1004,14 +1018,6 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             }
         }
         return undefined;
-    }
-
-    private requireSection(): acSection {
-        const sn = this.section;
-        if (sn === undefined) {
-            throw new Error("CourbeRemous : no cross-section");
-        }
-        return sn;
     }
 }
 

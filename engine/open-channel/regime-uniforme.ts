@@ -5,6 +5,7 @@ import { ParamCalculability, ParamFamily } from "../param/param-definition.js";
 import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import { ResultElement } from "../util/result-element.js";
+import { SectionQuantity } from "./section/section-quantity.js";
 import type { acSection } from "./section/section-base.js";
 import { cSnCirc } from "./section/section-circ.js";
 import { SectionNub, SectionParams } from "./section-nub.js";
@@ -103,8 +104,8 @@ export class RegimeUniforme extends SectionNub<SectionParams> {
         const w = sn.prms.w;
         const Y = w.Y;
         // The depth as it stands: an absent one asks the velocity at the working depth.
-        const rV = sn.CalcSection("V", sn.prms.Y.v);
-        e.addExtraResult("V", rV.ok ? rV.vCalc : undefined);
+        const v = sn.sectionValue(SectionQuantity.V, sn.prms.Y.v);
+        e.addExtraResult("V", sn.failure === undefined ? v : undefined);
         if (Y > w.YB) {
             e.addMessage(new Message(MessageCode.WARNING_SECTION_OVERFLOW));
         }
@@ -143,13 +144,5 @@ export class RegimeUniforme extends SectionNub<SectionParams> {
         const Q = prms.w.Ks * Math.pow(rR.vCalc as number, 2 / 3) * (rS.vCalc as number) * Math.sqrt(If);
         prms.Q.v = Q;
         return new Result(Q, this);
-    }
-
-    private requireSection(): acSection {
-        const sn = this.section;
-        if (sn === undefined) {
-            throw new Error("RegimeUniforme : no cross-section");
-        }
-        return sn;
     }
 }

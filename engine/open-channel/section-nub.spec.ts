@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CalculatorType } from "../node/compute-node.js";
+import { Props } from "../node/props.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { Session } from "../session/session.js";
 import { Bief, BiefParams } from "./bief.js";
@@ -71,6 +73,30 @@ describe("SectionNub: the section", () => {
         ru.setSection(r);
         expect(ru.calculatedParam).toBe(r.prms.Q);
         expect(r.prms.Q.valueMode).toBe(ParamValueMode.CALCUL);
+    });
+});
+
+describe("SectionNub: a script that forgets the section", () => {
+    it.each([
+        CalculatorType.RegimeUniforme,
+        CalculatorType.SectionParametree,
+        CalculatorType.CourbeRemous,
+        CalculatorType.Bief,
+    ])("computing calculator %i without a section says so, and how to give one", (type) => {
+        const session = Session.getInstance();
+        const n = session.createSessionNub(new Props({ calcType: type }));
+        const said = new RegExp(
+            "^" +
+                n.className +
+                " : no cross-section: .*session\\.createSection\\(SectionType\\.SectionRectangle\\).*setSection",
+        );
+        expect(() => n.CalcSerie()).toThrow(said);
+        // Reading a parameter of the section says it too.
+        expect(() => n.getParameter("LargeurBerge")).toThrow(/incorrect \(no cross-section: /);
+        // Given a section, it computes.
+        (n as unknown as { setSection(s: acSection): void }).setSection(rectangle());
+        expect(() => n.getParameter("LargeurBerge")).not.toThrow();
+        expect(() => n.CalcSerie()).not.toThrow();
     });
 });
 

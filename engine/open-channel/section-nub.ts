@@ -1,12 +1,14 @@
 // The calculation node that works on a cross-section: its section is its one child, and the section's
 // parameters are the node's parameters.
 
+import { CalculatorType } from "../node/compute-node.js";
 import { Nub } from "../node/nub.js";
 import type { ParamDefinition } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import type { ParamComputeNode } from "../param/param-node-contract.js";
 import { paramSet } from "../param/param-table.js";
 import type { ParamsEquation } from "../param/params-equation.js";
+import type { Result } from "../util/result.js";
 import type { acSection } from "./section/section-base.js";
 
 /** The own parameter set of a section calculator that has no parameter besides its section's: none. */
@@ -59,8 +61,48 @@ export abstract class SectionNub<P extends ParamsEquation = ParamsEquation> exte
             return p;
         }
         throw new Error(
-            "in " + this.className + ", SectionNub.getParameter() : nom de paramètre " + symbol + " incorrect",
+            "in " +
+                this.className +
+                ", SectionNub.getParameter() : nom de paramètre " +
+                symbol +
+                " incorrect" +
+                // The section's parameters are the node's only once it has its section.
+                (this.section === undefined ? " (" + this.missingSectionText() + ")" : ""),
         );
+    }
+
+    /**
+     * The section, which every calculation needs.
+     *
+     * @throws Error "<class> : no cross-section: ..." (see `missingSectionText`) while the node has none
+     */
+    protected requireSection(): acSection {
+        const sn = this.section;
+        if (sn === undefined) {
+            throw new Error(this.className + " : " + this.missingSectionText());
+        }
+        return sn;
+    }
+
+    /** What a script that forgot the section is told: that the node has none, and how to give it one. */
+    private missingSectionText(): string {
+        return (
+            "no cross-section: a " +
+            this.className +
+            " computes on a cross-section, which a script creates with session.createSection(SectionType." +
+            "SectionRectangle) (or another shape) and gives with setSection(section) before computing or " +
+            "reading the section's parameters"
+        );
+    }
+
+    /**
+     * The series calculation (see `Nub.CalcSerie`), once the node has its section.
+     *
+     * @throws Error "<class> : no cross-section: ..." while the node has none; the failures of `Nub.CalcSerie`
+     */
+    public override CalcSerie(rInit?: number, resetDepending: boolean = true): Result {
+        this.requireSection();
+        return super.CalcSerie(rInit, resetDepending);
     }
 
     /** The node's parameter of that symbol (its own, then the section's), else its section variable, else absent. */
@@ -71,6 +113,13 @@ export abstract class SectionNub<P extends ParamsEquation = ParamsEquation> exte
     /** The section variables, by symbol (empty for calculators that have none). */
     public get sectionVars(): ReadonlyMap<string, ParamDefinition> {
         return this._sectionVars;
+    }
+
+    /** A cross-section (`acSection`): the node's one child. */
+    public override childRefusal(child: Nub): string | undefined {
+        return child.calcType === CalculatorType.Section
+            ? undefined
+            : "the section of a " + this.className + " is a cross-section, not a " + child.className;
     }
 
     /** Any added child becomes the section (`setSection`); `after` is ignored. */

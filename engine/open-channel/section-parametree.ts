@@ -254,14 +254,6 @@ export class SectionParametree extends SectionNub<SectionParams> {
         return p;
     }
 
-    private requireSection(): acSection {
-        const sn = this.section;
-        if (sn === undefined) {
-            throw new Error("SectionParametree.Calc() : no cross-section");
-        }
-        return sn;
-    }
-
     private currentElement(): ResultElement {
         return (this._result as Result).resultElement as ResultElement;
     }

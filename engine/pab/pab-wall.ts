@@ -59,6 +59,7 @@ export abstract class PabWall<P extends ParallelStructureParams> extends Paralle
         if (Number.isNaN(root)) {
             const rSolve = this.reportedUpstreamLevelSearch(target, tol, rInit);
             if (!rSolve.ok) {
+                this.bringDevicesUpToDate();
                 this.currentResult = rSolve;
                 (this._result as Result).symbol = "Z1";
                 return this._result as Result;
@@ -122,8 +123,9 @@ export abstract class PabWall<P extends ParallelStructureParams> extends Paralle
         const structures = this._children as Structure[];
         let q = 0;
         for (let i = 0; i < structures.length; i++) {
-            const qi = structures[i]!.Equation("Q").vCalc;
-            if (qi === undefined || !Number.isFinite(qi)) {
+            // The device's equation as a number: it fails (throws) where the equation gives no value.
+            const qi = (structures[i] as Structure).EquationValue("Q");
+            if (!Number.isFinite(qi)) {
                 throw new Error(this.className + ".sumOfDischarges() : a device gives no discharge");
             }
             q += qi;

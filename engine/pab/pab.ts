@@ -4,7 +4,7 @@ import { FishPass } from "../node/fish-pass.js";
 import { LinkedValue } from "../node/linked-value.js";
 import { Nub } from "../node/nub.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
-import { findNubOfWrittenUid, readNubObjectProps, recordReadNub, reportProblem } from "../session/session-file.js";
+import { findNubOfWrittenUid, readChildNode } from "../session/session-file.js";
 import type { LinkPassStatus, NubLoadRecord, NubObjectRepresentation } from "../session/session-file.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
@@ -90,6 +90,11 @@ export class Pab extends FishPass<PabParams> {
 
     public override get className(): string {
         return "Pab";
+    }
+
+    /** Cross walls only (the downstream wall is held apart, `downWall`). */
+    public override childRefusal(child: Nub): string | undefined {
+        return child instanceof Cloisons ? undefined : "a pool pass holds cross walls only, not a " + child.className;
     }
 
     /** The cross walls, from upstream to downstream (the children list itself). */
@@ -577,30 +582,21 @@ export class Pab extends FishPass<PabParams> {
         if (dwObj === undefined) {
             return res;
         }
-        const { props, hasErrors } = readNubObjectProps(dwObj);
-        if (hasErrors) {
+        const kept = this.downWall;
+        const read = readChildNode(this, dwObj, res, {
+            refusal: (dw) => (dw instanceof CloisonAval ? undefined : "not a downstream wall"),
+            place: (dw) => {
+                this.downWall = dw as CloisonAval;
+            },
+            takeOut: () => {
+                this._downWall = kept;
+            },
+            name: "downWall",
+            adoptsComputed: false,
+        });
+        if (!read) {
             res.hasErrors = true;
         }
-        const dw = createNub(props, this);
-        if (!(dw instanceof CloisonAval)) {
-            const line = "session file : the downWall of pass " + this.uid + " is not a downstream wall";
-            reportProblem({ kind: "child", nub: this.uid, name: "downWall", reason: "not a downstream wall", line });
-            res.hasErrors = true;
-            return res;
-        }
-        const written: unknown = (dwObj as { uid?: unknown }).uid;
-        if (typeof written === "string") {
-            if (Session.getInstance().uidAlreadyUsed(written)) {
-                res.changedUids.set(written, dw.uid);
-            } else {
-                dw.setUid(written);
-            }
-            recordReadNub(written, dw);
-        }
-        if (dw.loadObjectRepresentation(dwObj).hasErrors) {
-            res.hasErrors = true;
-        }
-        this.downWall = dw;
         return res;
     }
 

@@ -150,7 +150,7 @@ describe("baffle fishways in the session file", () => {
         expect(n.CalcSerie().hasErrorMessages()).toBe(false);
     });
 
-    it("reads any written type safely: a member is taken, an unknown name reported, another number refused", () => {
+    it("reads any written type safely: a member is taken, an unknown name or another number reported", () => {
         const members = new Map<unknown, ParType>([
             ...names.map((name, i) => [name, i] as [unknown, ParType]),
             ...TYPES.map((t) => [t, t] as [unknown, ParType]),
@@ -174,11 +174,12 @@ describe("baffle fishways in the session file", () => {
                 const held: unknown = (JSON.parse(doc) as { session: { props: { parType: unknown } }[] }).session[0]!
                     .props.parType;
                 const member = members.get(held);
-                if (member === undefined && isNumeric(held)) {
-                    expect(() => session.unserialise(doc)).toThrow(/^Par\.update\(\) : invalid Par Type name /);
-                    return;
-                }
                 const r = session.unserialise(doc);
+                if (member === undefined && isNumeric(held)) {
+                    // Another number, or a text that reads as one, names no type: reported as an unknown
+                    // value of the property; the node keeps its default type.
+                    expect(r.problems?.map((p) => [p.kind, p.name])).toContainEqual(["property", "parType"]);
+                }
                 const n = r.nubs[0]!.nub as Par;
                 expect(r.hasErrors).toBe(member === undefined);
                 const t = member ?? ParType.PLANE;

@@ -780,6 +780,24 @@ export class ParamDefinition implements INumberiterator, IObservable {
         }
     }
 
+    /**
+     * Why `v` cannot be this parameter's value in one step of a series, where varied and linked values
+     * reach the calculation without passing the setters: the coded message that `checkValueAgainstDomain`
+     * throws for it, or, for an infinite value (which the domains take, but which no calculation can use),
+     * ERROR_PARAMDEF_VALUE_UNDEFINED with `symbol`. Absent when `v` is a usable value or has no value (a
+     * missing value is the required inputs' concern). Allocates nothing when it answers absent.
+     */
+    public stepValueRefusal(v: number | undefined): Message | undefined {
+        if (v === undefined || v === null || Number.isNaN(v)) {
+            return undefined;
+        }
+        const refusal = this.domainRefusal(v);
+        if (refusal !== undefined || Number.isFinite(v)) {
+            return refusal;
+        }
+        return new Message(MessageCode.ERROR_PARAMDEF_VALUE_UNDEFINED, { symbol: this._symbol });
+    }
+
     /** The coded message that `checkValueAgainstDomain` throws for `v`, without throwing it; absent when `v` passes. */
     private domainRefusal(v: number | undefined): Message | undefined {
         const symbol = this._symbol;
@@ -1167,6 +1185,85 @@ export class ParamDefinition implements INumberiterator, IObservable {
             }
         }
         return res;
+    }
+
+    /**
+     * Why `loadObjectRepresentation` would refuse the record `obj`, or undefined when it would read it:
+     * the same texts as its failures, and for a value outside the domain, the text of the domain's coded
+     * message. Nothing is changed. The reader of a session file asks it before reading a record, so that
+     * a record it refuses is reported and left out whole, instead of being read in part.
+     */
+    public objectRepresentationRefusal(obj: unknown): string | undefined {
+        if (obj === null || typeof obj !== "object" || Array.isArray(obj)) {
+            return "session file : invalid param object " + String(JSON.stringify(obj));
+        }
+        const o = obj as { [key: string]: unknown };
+        const symbol = String(o.symbol);
+        const modeText: unknown = o.mode;
+        const mode = typeof modeText === "string" ? VALUE_MODES.get(modeText) : undefined;
+        if (mode === undefined) {
+            return "session file : invalid value mode '" + String(modeText) + "' in param object " + symbol;
+        }
+        const strategy = (): string | undefined =>
+            o.extensionStrategy === undefined || EXTENSION_STRATEGIES.has(o.extensionStrategy)
+                ? undefined
+                : "session file : invalid extension strategy " +
+                  String(JSON.stringify(o.extensionStrategy)) +
+                  " in param object " +
+                  symbol;
+        switch (mode) {
+            case ParamValueMode.SINGLE:
+            case ParamValueMode.CALCUL: {
+                const refusal = ParamDefinition.numberRefusal(o, "value", symbol);
+                if (refusal !== undefined) {
+                    return refusal;
+                }
+                const v = o.value as number | undefined | null;
+                return v === undefined || v === null ? undefined : this.domainRefusal(v)?.message;
+            }
+            case ParamValueMode.MINMAX:
+                return (
+                    ParamDefinition.numberRefusal(o, "min", symbol) ??
+                    ParamDefinition.numberRefusal(o, "max", symbol) ??
+                    ParamDefinition.numberRefusal(o, "step", symbol) ??
+                    strategy()
+                );
+            case ParamValueMode.LISTE: {
+                const list: unknown = o.values;
+                if (!Array.isArray(list)) {
+                    return "session file : invalid list 'values' in param object " + symbol;
+                }
+                for (let i = 0; i < list.length; i++) {
+                    const refusal = ParamDefinition.numberRefusal(list as unknown[], i, symbol);
+                    if (refusal !== undefined) {
+                        return refusal;
+                    }
+                }
+                return strategy();
+            }
+            default:
+                return undefined;
+        }
+    }
+
+    /** The failure of `readNumber` for that key, without throwing it. */
+    private static numberRefusal(
+        o: { [key: string]: unknown } | unknown[],
+        key: string | number,
+        symbol: string,
+    ): string | undefined {
+        const v: unknown = (o as { [key: string]: unknown })[key];
+        if (v === undefined || v === null || typeof v === "number") {
+            return undefined;
+        }
+        return (
+            "session file : invalid number " +
+            String(JSON.stringify(v)) +
+            " for '" +
+            String(key) +
+            "' in param object " +
+            symbol
+        );
     }
 
     /** "extensionStrategy" of a record, when present. */

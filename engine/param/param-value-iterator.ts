@@ -131,11 +131,16 @@ export class ParamValueIterator implements INumberiterator {
      * internal error" when the values left SINGLE, MINMAX and LISTE modes during the walk
      */
     public next(): IteratorResult<number | undefined> {
+        return this.advance() ? { done: false, value: this._current } : DONE;
+    }
+
+    /** Hands out the next value (it becomes `currentValue`); false at the end of the walk. */
+    private advance(): boolean {
         const values = this._values;
         switch (values.valueMode) {
             case ParamValueMode.SINGLE:
                 if (this._index !== 0) {
-                    return DONE;
+                    return false;
                 }
                 this._index = 1;
                 this._handedOut++;
@@ -143,7 +148,7 @@ export class ParamValueIterator implements INumberiterator {
 
             case ParamValueMode.LISTE: {
                 if (!this.hasNext) {
-                    return DONE;
+                    return false;
                 }
                 const list = values.valueList ?? [];
                 if (this._index < list.length) {
@@ -167,21 +172,41 @@ export class ParamValueIterator implements INumberiterator {
             }
 
             case ParamValueMode.MINMAX: {
-                // `hasNext` then `hasNextWithoutExtension`, without testing the range three times over.
-                if (!this.rangeIsWalkable()) {
-                    return DONE;
+                // `hasNext` then `hasNextWithoutExtension`, the range read once: `rangeIsWalkable`,
+                // `lastValueReached` and `gridPastEnd` written in, with the same tests in the same order.
+                const { min, max, step } = values;
+                const index = this._index;
+                if (!(
+                    typeof step === "number" &&
+                    step > 0 &&
+                    Number.isFinite(step) &&
+                    Number.isFinite(min) &&
+                    Number.isFinite(max) &&
+                    Number.isFinite(index)
+                )) {
+                    return false;
                 }
-                if (this.isExtended ? !(this._handedOut < (this._extendTo as number)) : this.lastValueReached()) {
-                    return DONE;
+                const tolerance = step * STEP_TOLERANCE;
+                const end = (this._reverse ? min : max) as number;
+                const pastEnd = this._reverse ? index < end - tolerance : index > end + tolerance;
+                let reached = this._lastValueReached;
+                if (!reached) {
+                    const last = this._lastReal;
+                    reached = this._addLastStep
+                        ? this._handedOut > 0 && last !== undefined && isEqual(last, end, tolerance)
+                        : pastEnd;
+                    this._lastValueReached = reached;
                 }
-                if (!this.lastValueReached()) {
-                    const step = values.step as number;
+                if (this.isExtended ? !(this._handedOut < (this._extendTo as number)) : reached) {
+                    return false;
+                }
+                if (!reached) {
                     let v: number;
-                    if (this._addLastStep && this.gridPastEnd()) {
-                        v = this.endBound();
+                    if (this._addLastStep && pastEnd) {
+                        v = end;
                     } else {
-                        v = this._index;
-                        this._index = this._reverse ? this._index - step : this._index + step;
+                        v = index;
+                        this._index = this._reverse ? index - step : index + step;
                     }
                     this._handedOut++;
                     return this.handOut(v, true);
@@ -200,7 +225,7 @@ export class ParamValueIterator implements INumberiterator {
                                 this._addLastStep,
                             );
                         }
-                        return this.handOut(this._recycler.next().value, false);
+                        return this.handOut(this._recycler.stepValue(), false);
                     }
                     default:
                         throw new Error("ParamValueIterator.next() : no extension strategy (MINMAX)");
@@ -221,12 +246,91 @@ export class ParamValueIterator implements INumberiterator {
         return r;
     }
 
+    /** As `next()`, giving the value itself (undefined at the end), without touching the values walked. */
+    private stepValue(): number | undefined {
+        return this.advance() ? this._current : undefined;
+    }
+
     /** The number of values of this walk, counted on a second iterator with the same settings. */
     public count(): number {
         const it = new ParamValueIterator(this._values, this._reverse, this._extendTo, this._addLastStep);
+        return it.takeValues(undefined, Infinity);
+    }
+
+    /**
+     * Hands out at most `limit` values, as as many calls of `nextValue()` would, and appends them to `out`
+     * in order: the iterator goes on from there, and the values walked hold the last one handed out as
+     * their current value. A failure of the walk (a lengthened value without extension strategy) is
+     * raised after the values handed out before it have been appended.
+     *
+     * @returns the number of values handed out
+     */
+    public nextValues(out: (number | undefined)[], limit: number): number {
+        const n = this.takeValues(out, limit);
+        if (n > 0) {
+            this._values.setCurrentValueFromIterator(this._current);
+        }
+        return n;
+    }
+
+    /**
+     * Hands out at most `limit` values (appended to `out` when given) and gives their number. A range
+     * walked without extension runs in one loop that keeps its state in locals: the same values, in the
+     * same order, with the same tests as `advance`, and the same state left in the iterator.
+     */
+    private takeValues(out: (number | undefined)[] | undefined, limit: number): number {
         let n = 0;
-        while (!it.next().done) {
+        if (this._values.valueMode !== ParamValueMode.MINMAX || this.isExtended) {
+            while (n < limit && this.advance()) {
+                out?.push(this._current);
+                n++;
+            }
+            return n;
+        }
+        const { min, max, step } = this._values;
+        if (!(
+            typeof step === "number" &&
+            step > 0 &&
+            Number.isFinite(step) &&
+            Number.isFinite(min) &&
+            Number.isFinite(max)
+        )) {
+            return 0;
+        }
+        const reverse = this._reverse;
+        const addLastStep = this._addLastStep;
+        const tolerance = step * STEP_TOLERANCE;
+        const end = (reverse ? min : max) as number;
+        let index = this._index;
+        let handedOut = this._handedOut;
+        let last = this._lastReal;
+        let reached = this._lastValueReached;
+        while (n < limit && Number.isFinite(index)) {
+            const pastEnd = reverse ? index < end - tolerance : index > end + tolerance;
+            if (!reached) {
+                reached = addLastStep ? handedOut > 0 && last !== undefined && isEqual(last, end, tolerance) : pastEnd;
+            }
+            if (reached) {
+                break;
+            }
+            let v: number;
+            if (addLastStep && pastEnd) {
+                v = end;
+            } else {
+                v = index;
+                index = reverse ? index - step : index + step;
+            }
+            handedOut++;
+            last = v;
+            out?.push(v);
             n++;
+        }
+        this._index = index;
+        this._handedOut = handedOut;
+        this._lastValueReached = reached;
+        if (n > 0) {
+            this._lastReal = last;
+            this._current = last;
         }
         return n;
     }
@@ -239,12 +343,13 @@ export class ParamValueIterator implements INumberiterator {
         return this._extendTo !== undefined && this._extendTo !== null && this._extendTo !== 0;
     }
 
-    private handOut(v: number | undefined, real: boolean): IteratorResult<number | undefined> {
+    /** Makes `v` the value handed out (`real`: a value of the series, not of its extension). */
+    private handOut(v: number | undefined, real: boolean): boolean {
         this._current = v;
         if (real) {
             this._lastReal = v;
         }
-        return { done: false, value: v };
+        return true;
     }
 
     private hasNextValue(ignoreExtension: boolean): boolean {

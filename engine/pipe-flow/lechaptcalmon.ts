@@ -46,6 +46,26 @@ function diameterPower(D: number, N: number): number {
  * A speed outside 0.4 to 2 m/s, where the formula was not fitted, adds the warning
  * WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2 and keeps the result valid.
  */
+/** Mean speed V (m/s) of the discharge Q in a pipe of diameter D. */
+function speed(Q: number, D: number): number {
+    const radius = D / 2;
+    return Q / (Math.PI * radius * radius);
+}
+
+/** Linear head loss Jl = L·Q^M / D^N · Lg/1000 (m). */
+function linearLoss(Q: number, D: number, Lg: number, L: number, M: number, N: number): number {
+    return ((L * Math.pow(Q, M)) / diameterPower(D, N)) * (Lg / 1000);
+}
+
+/**
+ * Total head loss J = Jl + Ks·V²/(2g). Without singular loss, J is Jl even where the speed is infinite
+ * (D = 0, the domain's bound that a search of D may reach): 0·∞ would make it NaN, which no search could
+ * bracket.
+ */
+function totalLoss(Jl: number, Ks: number, V: number): number {
+    return Ks === 0 ? Jl : Jl + (Ks * V * V) / TWO_G;
+}
+
 export class LechaptCalmon extends Nub<LechaptCalmonParams> implements Observer {
     public override get className(): string {
         return "LechaptCalmon";
@@ -127,12 +147,9 @@ export class LechaptCalmon extends Nub<LechaptCalmonParams> implements Observer 
             throw new Error("LechaptCalmon.Equation() : invalid variable name " + sVarCalc);
         }
         const { Q, D, Lg, L, M, N, Ks } = this.prms.w;
-        const radius = D / 2;
-        const V = Q / (Math.PI * radius * radius);
-        const Jl = ((L * Math.pow(Q, M)) / diameterPower(D, N)) * (Lg / 1000);
-        // Without singular loss, J is Jl even where the speed is infinite (D = 0, the domain's bound that
-        // a search of D may reach): 0·∞ would make it NaN, which no search could bracket.
-        const J = Ks === 0 ? Jl : Jl + (Ks * V * V) / TWO_G;
+        const V = speed(Q, D);
+        const Jl = linearLoss(Q, D, Lg, L, M, N);
+        const J = totalLoss(Jl, Ks, V);
         const r = new Result(J, this);
         // The extra values go straight into the element: a search evaluates the equation many times per
         // step, and a map of them merged in would be built for nothing.
@@ -143,6 +160,16 @@ export class LechaptCalmon extends Nub<LechaptCalmonParams> implements Observer 
             e.log.add(new Message(MessageCode.WARNING_LECHAPT_CALMON_SPEED_OUTSIDE_04_2));
         }
         return r;
+    }
+
+    /** J of `Equation("J")`, without its result (a search evaluates it many times per step). */
+    public override EquationValue(sVarCalc: string): number {
+        if (sVarCalc !== "J") {
+            return super.EquationValue(sVarCalc);
+        }
+        const { Q, D, Lg, L, M, N, Ks } = this.prms.w;
+        const Jl = linearLoss(Q, D, Lg, L, M, N);
+        return Ks === 0 ? Jl : totalLoss(Jl, Ks, speed(Q, D));
     }
 
     /**

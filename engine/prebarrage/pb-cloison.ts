@@ -350,7 +350,8 @@ export class PbCloison extends ParallelStructure<ParallelStructureParams> {
 
     /** The devices' discharge at the working levels minus the discharge to pass (NaN when a device gives none). */
     private excessDischarge(): number {
-        const q = this.CalcQ().vCalc;
+        // The sum without the devices' results: the level found gets them from the wall's equation.
+        const q = this.dischargeSum() ?? this.CalcQ().vCalc;
         return q === undefined ? NaN : q - this._z1Target;
     }
 

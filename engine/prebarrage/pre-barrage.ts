@@ -106,6 +106,14 @@ export class PreBarrage extends Nub<PreBarrageParams> {
         return "PreBarrage";
     }
 
+    /** Basins and walls only. */
+    public override childRefusal(child: Nub): string | undefined {
+        const t = child.calcType;
+        return t === CalculatorType.PbBassin || t === CalculatorType.PbCloison
+            ? undefined
+            : "a pre-dam holds basins and walls only, not a " + child.className;
+    }
+
     // ----- the network
 
     /** Basins and walls in one ordered list (the children list itself). */

@@ -140,3 +140,17 @@ export function invertEnumKeysAndValuesInProperties(
     }
     return res;
 }
+
+/**
+ * The member of the enumeration of property `name` that a numeric value read from a file stands for: a
+ * number of the enumeration, or a text that reads as one; undefined for any other value, and for a
+ * property whose enumeration is not registered.
+ */
+export function enumMemberOf(name: string, value: unknown): number | undefined {
+    const l = lookups.get(name);
+    if (l === undefined || !isNumeric(value)) {
+        return undefined;
+    }
+    const n = typeof value === "number" ? value : Number((value as string).trim());
+    return typeof l.invert(n) === "string" ? n : undefined;
+}

@@ -637,9 +637,141 @@ describe("session file: reading problems", () => {
         create({ calcType: CalculatorType.YAXB });
         const text = session.serialise();
         session.clear();
-        expect(() => session.unserialise(text.slice(0, text.length - 20))).toThrow(SyntaxError);
+        const truncated = text.slice(0, text.length - 20);
+        expect(() => session.unserialise(truncated)).toThrow(SyntaxError);
+        // A text that ends too soon: the parser stopped at its end.
+        expect(() => session.unserialise(truncated)).toThrow(
+            new RegExp("^session file : not a JSON text: .* \\(at position " + String(truncated.length) + "\\)$"),
+        );
         expect(session.getNumberOfNubs()).toBe(0);
         expectUsable();
+    });
+
+    it("a text that is not JSON names the position where the parser stopped", () => {
+        // The 16th character (position 15) is the "2" that follows an element without a comma.
+        expect(() => session.unserialise('{"session": [1 2]}')).toThrow(
+            /^session file : not a JSON text: .* \(at position 15\)$/,
+        );
+        expect(session.getNumberOfNubs()).toBe(0);
+    });
+
+    describe("an inconsistent node is a report: the rest of the file loads", () => {
+        const rectangle = {
+            uid: "sectio",
+            props: { calcType: "Section", nodeType: "SectionRectangle" },
+            children: [],
+            parameters: [],
+        };
+        const yaxb = { uid: "cccccc", props: { calcType: "YAXB" }, children: [], parameters: [] };
+        it.each<[string, { [key: string]: unknown }, [string, string, string | undefined, string][], string[]]>([
+            [
+                "a child of a kind the parent does not hold",
+                { uid: "aaaaaa", props: { calcType: "ParallelStructure" }, children: [yaxb], parameters: [] },
+                [["child", "aaaaaa", "cccccc", "a ParallelStructure holds devices only, not a YAXB"]],
+                [],
+            ],
+            [
+                "a calculator in a section's place",
+                { uid: "aaaaaa", props: { calcType: "RegimeUniforme" }, children: [yaxb], parameters: [] },
+                [["child", "aaaaaa", "cccccc", "the section of a RegimeUniforme is a cross-section, not a YAXB"]],
+                [],
+            ],
+            [
+                "a device of a law its parent does not admit",
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "Dever" },
+                    children: [{ uid: "cccccc", props: { calcType: "Structure", loiDebit: "GateCunge80" } }],
+                    parameters: [],
+                },
+                [["child", "aaaaaa", "cccccc", "a Dever admits no device of law GateCunge80"]],
+                [],
+            ],
+            [
+                '"parameters" that is not a list',
+                { uid: "aaaaaa", props: { calcType: "YAXB" }, children: [], parameters: "oops" },
+                [["parameter", "aaaaaa", "parameters", "parameters is not a list"]],
+                [],
+            ],
+            [
+                '"children" that is not a list',
+                { uid: "aaaaaa", props: { calcType: "SPP" }, children: { 0: yaxb }, parameters: [] },
+                [["child", "aaaaaa", "children", "children is not a list"]],
+                [],
+            ],
+            [
+                "a node with neither parameters nor children",
+                { uid: "aaaaaa", props: { calcType: "YAXB" } },
+                [
+                    [
+                        "parameter",
+                        "aaaaaa",
+                        "parameters",
+                        "the record holds neither parameters nor children: the node keeps its defaults",
+                    ],
+                ],
+                [],
+            ],
+            [
+                "properties of the wrong JSON kind",
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "Verificateur", nubToVerify: 7, speciesList: ["SPECIES_1", 3] },
+                    children: [],
+                    parameters: [],
+                },
+                [
+                    [
+                        "property",
+                        "aaaaaa",
+                        "nubToVerify",
+                        "a Verificateur takes a text as its property nubToVerify, not a number",
+                    ],
+                    [
+                        "property",
+                        "aaaaaa",
+                        "speciesList",
+                        "the species list of a Verificateur holds texts only (group names, uids of species nodes)",
+                    ],
+                ],
+                [],
+            ],
+            [
+                "a target quantity the backwater curve does not have, and a null-parameters flag that is no boolean",
+                {
+                    uid: "aaaaaa",
+                    props: { calcType: "CourbeRemous", varCalc: 3, nullparams: "yes" },
+                    children: [rectangle],
+                    parameters: [],
+                },
+                [
+                    ["property", "aaaaaa", "nullparams", '"yes" is no boolean'],
+                    [
+                        "property",
+                        "aaaaaa",
+                        "varCalc",
+                        "the target quantity of a CourbeRemous is one of Hs, Hsc, B, P, S, R, V, Fr, Ycor, Ycon, J, I-J, Imp, Tau0, or empty for none",
+                    ],
+                ],
+                ["Section"],
+            ],
+        ])("%s", (_name, entry, problems, children) => {
+            const r = session.unserialise(JSON.stringify({ session: [entry, { ...yaxb, uid: "zzzzzz" }] }));
+            expect(r.hasErrors).toBe(true);
+            expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual(problems);
+            // The node and the rest of the file are read, nothing half-built is left, and the session saves.
+            expect(session.getAllNubs().map((n) => n.uid)).toEqual(["aaaaaa", "zzzzzz"]);
+            expect(
+                session
+                    .getAllNubs()[0]!
+                    .getChildren()
+                    .map((c) => CalculatorType[c.calcType]),
+            ).toEqual(children);
+            const saved = session.serialise();
+            session.clear();
+            expect(session.unserialise(saved).problems).toBeUndefined();
+            expectUsable();
+        });
     });
 
     it.each(["[]", "null", "3", '"abc"'])("a document that is not an object (%s)", (text) => {
@@ -659,48 +791,71 @@ describe("session file: reading problems", () => {
 
     it("a list of nodes that is not a list, an entry that is not an object, an entry without props", () => {
         expect(() => session.unserialise('{"session":{}}')).toThrow(new Error("session file : session is not a list"));
-        expect(() => session.unserialise('{"session":[3]}')).toThrow(new Error("session file : invalid node object 3"));
         const doc = JSON.stringify({
             session: [
+                3,
                 { uid: "aaaaaa", props: { calcType: "YAXB" }, parameters: [] },
+                null,
                 { uid: "bbbbbb", parameters: [] },
             ],
         });
-        expect(() => session.unserialise(doc)).toThrow(new Error("session file : node object bbbbbb has no props"));
-        // The node read before the failure stays; the caller decides what to do with it.
+        // The entries that cannot be built are left out and reported; the other one is read.
+        const r = session.unserialise(doc);
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.reason, p.line])).toEqual([
+            [
+                "node",
+                undefined,
+                "session file : invalid node object 3",
+                "session file : node 3 left out: session file : invalid node object 3",
+            ],
+            [
+                "node",
+                undefined,
+                "session file : invalid node object null",
+                "session file : node null left out: session file : invalid node object null",
+            ],
+            [
+                "node",
+                "bbbbbb",
+                "session file : node object bbbbbb has no props",
+                "session file : node bbbbbb left out: session file : node object bbbbbb has no props",
+            ],
+        ]);
+        // The passes run alone skip them.
+        expect(session.fixLinks(doc)).toEqual({ hasErrors: false });
+        expect(session.fixSolveurs(doc, ["aaaaaa"])).toEqual({ hasErrors: false });
         expect(session.getAllNubs().map((n) => n.uid)).toEqual(["aaaaaa"]);
+        expect(r.nubs.map((n) => n.nub.uid)).toEqual(["aaaaaa"]);
         expectUsable();
     });
 
     it.each(["Foo", "constructor", "__proto__", "toString", "0"])(
-        "an unknown calculator type (%s) raises the factory's failure",
+        "an unknown calculator type (%s) leaves the node out, reported with the factory's failure",
         (name) => {
             const doc = JSON.stringify({ session: [{ uid: "aaaaaa", props: { calcType: name } }] });
             const text = name;
-            if (name === "0") {
-                // A numeric text is a number of the enumeration, not a name: read as it stands.
-                expect(() => session.unserialise(doc)).toThrow(
-                    new Error("Session.createNub() : type de module '0' non pris en charge"),
-                );
-            } else {
-                expect(() => session.unserialise(doc)).toThrow(
-                    new Error("Session.createNub() : type de module '" + text + "' non pris en charge"),
-                );
-            }
+            // A numeric text ("0") is a number of the enumeration, not a name: read as it stands.
+            const r = session.unserialise(doc);
+            expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
+                ["node", "aaaaaa", "Session.createNub() : type de module '" + text + "' non pris en charge"],
+            ]);
+            expect(r.nubs).toEqual([]);
             expect(session.getNumberOfNubs()).toBe(0);
             expectUsable();
         },
     );
 
-    it("an unknown shape of a section raises the factory's failure naming it", () => {
+    it("an unknown shape of a section leaves the section out, reported with the factory's failure naming it", () => {
         const ru = create({ calcType: CalculatorType.RegimeUniforme });
         ru.addChild(section());
         const doc = parse(session.serialise());
         doc.session[0]!.children[0]!.props.nodeType = "SectionOvale";
         session.clear();
-        expect(() => session.unserialise(JSON.stringify(doc))).toThrow(
-            new Error("type de section SectionOvale non pris en charge"),
-        );
+        const r = session.unserialise(JSON.stringify(doc));
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.reason])).toEqual([
+            ["child", ru.uid, "type de section SectionOvale non pris en charge"],
+        ]);
+        expect(r.nubs[0]!.nub.getChildren()).toEqual([]);
         expectUsable();
     });
 
@@ -735,15 +890,18 @@ describe("session file: reading problems", () => {
             { symbol: "Q", mode: "MINMAX", min: [], max: 2, step: 1 },
             "session file : invalid number [] for 'min' in param object Q",
         ],
-    ])("a malformed parameter entry %j ends the read with a clear text", (entry, text) => {
+    ])("a malformed parameter entry %j is left out, reported with a clear text", (entry, text) => {
         const doc = JSON.stringify({
             session: [{ uid: "aaaaaa", props: { calcType: "LechaptCalmon" }, parameters: [entry] }],
         });
-        expect(() => session.unserialise(doc)).toThrow(new Error(text));
+        const r = session.unserialise(doc);
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual([["parameter", "aaaaaa", "Q", text]]);
+        // The parameter keeps its default.
+        expect(param(r.nubs[0]!.nub, "Q").singleValue).toBe(3);
         expectUsable();
     });
 
-    it("a value outside its parameter's domain raises the parameter's coded message", () => {
+    it("a value outside its parameter's domain is left out, reported with the parameter's coded message", () => {
         const doc = JSON.stringify({
             session: [
                 {
@@ -753,14 +911,12 @@ describe("session file: reading problems", () => {
                 },
             ],
         });
-        let failure: unknown;
-        try {
-            session.unserialise(doc);
-        } catch (e) {
-            failure = e;
-        }
-        expect(failure).toBeInstanceOf(Message);
-        expect((failure as Message).code).toBe(MessageCode.ERROR_PARAMDEF_VALUE_POS);
+        const r = session.unserialise(doc);
+        const refusal = new Message(MessageCode.ERROR_PARAMDEF_VALUE_POS, { symbol: "L", value: -1 });
+        expect(r.problems?.map((p) => [p.kind, p.nub, p.name, p.reason])).toEqual([
+            ["parameter", "aaaaaa", "L", refusal.message],
+        ]);
+        expect(param(r.nubs[0]!.nub, "L").singleValue).toBe(10);
         expectUsable();
     });
 
@@ -783,7 +939,7 @@ describe("session file: reading problems", () => {
         expect(param(r.nubs[0]!.nub, "A").singleValue).toBe(7);
     });
 
-    it("a section node ends the read at a parameter it does not have", () => {
+    it("a section node reports a parameter it does not have, with the text of its lookup", () => {
         const doc = JSON.stringify({
             session: [
                 {
@@ -793,7 +949,9 @@ describe("session file: reading problems", () => {
                 },
             ],
         });
-        expect(() => session.unserialise(doc)).toThrow("SectionNub.getParameter() : nom de paramètre W incorrect");
+        const r = session.unserialise(doc);
+        expect(r.problems?.map((p) => [p.kind, p.name])).toEqual([["parameter", "W"]]);
+        expect(r.problems?.[0]?.reason).toContain("SectionNub.getParameter() : nom de paramètre W incorrect");
         expectUsable();
     });
 
@@ -864,6 +1022,8 @@ describe("session file: the reader's answer lists its problems", () => {
                 {
                     uid: "ssssss",
                     props: { calcType: "Solveur", nubToCalculate: "bbbbbb", searchedParameter: "aaaaaa/A" },
+                    children: [],
+                    parameters: [],
                 },
             ],
         });

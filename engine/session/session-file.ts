@@ -8,16 +8,16 @@
 // Every problem met while reading is written to the diagnostic output and handed back, with its reason,
 // in the answer of the read (`problems`, see `SessionFileProblem`).
 
-import { diagnostic } from "../util/base.js";
+import { diagnostic, isNumeric } from "../util/base.js";
 import { CalculatorType } from "../node/compute-node.js";
 import type { Nub } from "../node/nub.js";
-import { Props } from "../node/props.js";
+import { Prop_NullParameters, Props } from "../node/props.js";
 import type { PropsMap } from "../node/props.js";
 import type { ParamDefinition, ParamObjectRepresentation } from "../param/param-definition.js";
 import { ParamValueMode } from "../param/param-value-mode.js";
 import { services } from "../services.js";
 import { config } from "./config.js";
-import { invertEnumKeysAndValuesInProperties } from "./enum-properties.js";
+import { enumFromProperty, enumMemberOf, invertEnumKeysAndValuesInProperties } from "./enum-properties.js";
 import type { UnknownEnumValue } from "./enum-properties.js";
 import { createNub } from "./nub-factory.js";
 import type { Session } from "./session.js";
@@ -45,8 +45,18 @@ export interface NubObjectRepresentation {
  * What was wrong with a part of a session file that was read anyway:
  * - "settings": the settings object, or its "precision" or "maxIterations", was refused; the setting
  *   stays as it was;
- * - "property": a property whose value its enumeration does not hold; the node keeps its default;
- * - "parameter": a parameter record whose symbol the node does not have; the record is skipped;
+ * - "node": an entry of the session that could not be built as a node of its type (no properties, an
+ *   unknown calculator type, shape or law, a section calculator without its section, a record its node
+ *   type refuses); it is left out of the session, with its children;
+ * - "child": a child record that could not be built, or whose kind its parent does not hold (a device of
+ *   a law the parent does not admit, a calculator in a section's place), or a "children" that is not a
+ *   list; the child is left out and the parent read without it;
+ * - "property": a property whose value its enumeration does not hold, of another JSON kind than the
+ *   node's default, or that the node does not take or refuses; the node keeps its default;
+ * - "parameter": a parameter record whose symbol the node does not have, or that is not a parameter
+ *   record (a value of the wrong JSON type, an unknown value mode, a value outside the domain), a
+ *   "parameters" that is not a list, or a node record with neither "parameters" nor "children" (for a
+ *   node with visible parameters); the record is skipped and the parameter keeps its default;
  * - "link-refused": the link pass refused a link; the parameter is left in SINGLE mode without value;
  * - "link-target-missing": a link names a node that neither the file nor the session holds; the
  *   parameter stays linked without target, and computes with its own values;
@@ -54,17 +64,25 @@ export interface NubObjectRepresentation {
  *   its targetted result.
  */
 export type SessionFileProblemKind =
-    "settings" | "property" | "parameter" | "link-refused" | "link-target-missing" | "solver-targets" | "child";
+    | "settings"
+    | "node"
+    | "child"
+    | "property"
+    | "parameter"
+    | "link-refused"
+    | "link-target-missing"
+    | "solver-targets";
 
 /** One problem met while reading a session file, for the caller to show. */
 export interface SessionFileProblem {
     kind: SessionFileProblemKind;
     /**
-     * The uid of the node concerned: the node's own (the written one, unless that was in use); for a
-     * property refused before the node exists, the written one. Absent for the settings.
+     * The uid of the node concerned: the node's own (the written one, unless that was in use); for a node
+     * left out, or a property refused before the node exists, the written one; for a child left out, its
+     * parent's. Absent for the settings, and for an entry that has no uid.
      */
     nub?: string;
-    /** The setting, property or parameter concerned. */
+    /** The setting, property or parameter concerned; for a child left out, its written uid. */
     name?: string;
     /** For a link: the written target, "<node uid>.<symbol>". */
     target?: string;
@@ -155,6 +173,9 @@ const WRITTEN_MODES: ReadonlyMap<string, ParamValueMode> = new Map([
 /** The property that selects the node kind, and those that select a shape or a discharge law. */
 const TYPE_SELECTING_PROPERTIES: readonly string[] = ["nodeType", "loiDebit"];
 
+/** What the node factory builds a node of: its type, shape or law, and whether its parameters start empty. */
+const CREATION_PROPERTIES: readonly string[] = ["calcType", ...TYPE_SELECTING_PROPERTIES, Prop_NullParameters];
+
 // ----- problems
 
 /** The problems of the read under way; absent outside a read. */
@@ -208,6 +229,11 @@ function reasonOf(e: unknown): string {
  */
 export class SessionFileReading {
     private readonly _loaded = new Map<string, Nub>();
+    /**
+     * The records made, in order, each with the node the uid named before (when a file writes one uid
+     * twice), so that the records of a part left out can be taken back.
+     */
+    private readonly _order: [string, Nub | undefined][] = [];
 
     /**
      * @param written - every uid written in the part of the file being read, children at every depth
@@ -216,7 +242,25 @@ export class SessionFileReading {
 
     /** The node read from the entry whose written uid is `writtenUid`. */
     public record(writtenUid: string, nub: Nub): void {
+        this._order.push([writtenUid, this._loaded.get(writtenUid)]);
         this._loaded.set(writtenUid, nub);
+    }
+
+    /** A mark of the records made so far, for `takeBack`. */
+    public mark(): number {
+        return this._order.length;
+    }
+
+    /** Forgets the records made since `mark`: the nodes of a part of the file that was left out. */
+    public takeBack(mark: number): void {
+        while (this._order.length > mark) {
+            const [uid, before] = this._order.pop() as [string, Nub | undefined];
+            if (before === undefined) {
+                this._loaded.delete(uid);
+            } else {
+                this._loaded.set(uid, before);
+            }
+        }
     }
 
     /** The node of the written uid `uid` (see the class). */
@@ -290,11 +334,13 @@ export function recordReadNub(writtenUid: string, nub: Nub): void {
 }
 
 /**
- * The properties of a node's record, read back: enumeration values from member names to numbers. A
- * member name that its enumeration does not hold is a reading problem: for "calcType" the factory's
- * failure is raised; for the shape or the discharge law, the written text is handed to the factory,
- * whose failure names it; for any other property a "property" problem is reported, `hasErrors` is set
- * and the property is left out (the node keeps its default).
+ * The properties of a node's record, read back: enumeration values from member names to numbers (a
+ * number stays as it is when it is a member of its enumeration). A value that its enumeration does not
+ * hold (a text that reads as a number included) is a reading problem: for "calcType" the node cannot be built and
+ * the factory's failure is raised; for the shape or the discharge law, the written value is handed to the
+ * factory, whose failure names it; for any other property a "property" problem is reported, `hasErrors` is
+ * set and the property is left out (the node keeps its default). A property named "__proto__", and a
+ * null-parameters flag that is no boolean, are left out and reported the same way.
  *
  * @throws Error "session file : invalid node object ..." for a record that is not an object;
  * "session file : node object <uid> has no props" without a "props" object;
@@ -312,6 +358,29 @@ export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: b
     const unknown: UnknownEnumValue[] = [];
     const map = invertEnumKeysAndValuesInProperties(raw as PropsMap, true, unknown);
     let hasErrors = false;
+    const refuse = (property: string, value: unknown, reason: string): void => {
+        const text = String(JSON.stringify(value));
+        reportProblem({
+            kind: "property",
+            ...(typeof uid === "string" ? { nub: uid } : {}),
+            name: property,
+            reason: text + " " + reason,
+            line: "session file : unknown value " + text + " of property " + property,
+        });
+        hasErrors = true;
+    };
+    // Numeric values stay as they are written: each must be a number of its enumeration (a text that
+    // reads as a number is no member's name, and no member).
+    const registered = enumFromProperty();
+    for (const key of Object.keys(map)) {
+        const v: unknown = map[key];
+        if (key !== "calcType" && registered[key] !== undefined && isNumeric(v)) {
+            if (typeof v !== "number" || enumMemberOf(key, v) === undefined) {
+                delete map[key];
+                unknown.push({ property: key, value: v });
+            }
+        }
+    }
     for (const u of unknown) {
         if (u.property === "calcType") {
             throw new Error("Session.createNub() : type de module '" + String(u.value) + "' non pris en charge");
@@ -319,16 +388,17 @@ export function readNubObjectProps(entry: unknown): { props: Props; hasErrors: b
         if (TYPE_SELECTING_PROPERTIES.includes(u.property)) {
             map[u.property] = u.value;
         } else {
-            const value = String(JSON.stringify(u.value));
-            reportProblem({
-                kind: "property",
-                ...(typeof uid === "string" ? { nub: uid } : {}),
-                name: u.property,
-                reason: value + " is no member of the enumeration of " + u.property,
-                line: "session file : unknown value " + value + " of property " + u.property,
-            });
-            hasErrors = true;
+            refuse(u.property, u.value, "is no member of the enumeration of " + u.property);
         }
+    }
+    const nullParams: unknown = map[Prop_NullParameters];
+    if (nullParams !== undefined && typeof nullParams !== "boolean") {
+        refuse(Prop_NullParameters, nullParams, "is no boolean");
+        delete map[Prop_NullParameters];
+    }
+    if (Object.prototype.hasOwnProperty.call(map, "__proto__")) {
+        refuse("__proto__", "__proto__", "is no property of a node");
+        delete map["__proto__"];
     }
     return { props: new Props(map), hasErrors };
 }
@@ -371,6 +441,27 @@ export function loadNubObjectRepresentation(nub: Nub, obj: unknown): NubLoadReco
     const res: NubLoadRecord = { p: undefined, hasErrors: false, changedUids: new Map() };
     const o = obj !== null && typeof obj === "object" ? (obj as { [key: string]: unknown }) : {};
     const params = o.parameters;
+    if (params === undefined && o.children === undefined && [...nub.prms].some((p) => p.visible)) {
+        // The writer always writes both lists: a record without either has lost them.
+        reportProblem({
+            kind: "parameter",
+            nub: nub.uid,
+            name: "parameters",
+            reason: "the record holds neither parameters nor children: the node keeps its defaults",
+            line: "session file : node " + nub.uid + " has neither parameters nor children",
+        });
+        res.hasErrors = true;
+    }
+    if (params !== undefined && !Array.isArray(params)) {
+        reportProblem({
+            kind: "parameter",
+            nub: nub.uid,
+            name: "parameters",
+            reason: "parameters is not a list",
+            line: "session file : the parameters of node " + nub.uid + " are not a list",
+        });
+        res.hasErrors = true;
+    }
     if (Array.isArray(params)) {
         for (const e of params) {
             if (entryMode(e) === "CALCUL") {
@@ -387,28 +478,19 @@ export function loadNubObjectRepresentation(nub: Nub, obj: unknown): NubLoadReco
         }
     }
     const children = o.children;
+    if (children !== undefined && !Array.isArray(children)) {
+        reportProblem({
+            kind: "child",
+            nub: nub.uid,
+            name: "children",
+            reason: "children is not a list",
+            line: "session file : the children of node " + nub.uid + " are not a list",
+        });
+        res.hasErrors = true;
+    }
     if (Array.isArray(children)) {
         for (const c of children) {
-            const { props, hasErrors } = readNubObjectProps(c);
-            if (hasErrors) {
-                res.hasErrors = true;
-            }
-            const child = createNub(props, nub);
-            const written: unknown = (c as { uid?: unknown }).uid;
-            if (typeof written === "string") {
-                if (services.session.uidAlreadyUsed(written)) {
-                    res.changedUids.set(written, child.uid);
-                } else {
-                    child.setUid(written);
-                }
-                recordReadNub(written, child);
-            }
-            const r = child.loadObjectRepresentation(c);
-            nub.addChild(child);
-            if (r.p !== undefined) {
-                nub.calculatedParam = r.p;
-            }
-            if (r.hasErrors) {
+            if (!loadChild(nub, c, res)) {
                 res.hasErrors = true;
             }
         }
@@ -417,6 +499,159 @@ export function loadNubObjectRepresentation(nub: Nub, obj: unknown): NubLoadReco
         restoreWrittenModes(nub, params);
     }
     return res;
+}
+
+/**
+ * The node of a record's properties: created by the node factory from its type, shape or law (and the
+ * null-parameters flag), then given each other property in order. A property that the node does not take
+ * (`Nub.propertyRefusal`: a value of another JSON kind than its default, or outside what it takes) or that
+ * it refuses when set is reported ("property") and the node keeps its default. (A multi-module solver's
+ * refusals stay quiet, as in the node factory: the solver pass sets its targets once every node exists.)
+ *
+ * @param session - registers the node in the session (a top-level node); absent for a child
+ * @param parent - the node the child is meant for
+ * @throws the factory's failures (an unknown type, shape or law)
+ */
+function createReadNub(
+    props: Props,
+    session: Session | undefined,
+    parent: Nub | undefined,
+    uid: unknown,
+): { nub: Nub; refused: boolean } {
+    const all = props.props;
+    const creation: PropsMap = {};
+    for (const k of Object.keys(all)) {
+        if (CREATION_PROPERTIES.includes(k)) {
+            creation[k] = all[k];
+        }
+    }
+    const nub = session !== undefined ? session.createSessionNub(creation) : createNub(creation, parent);
+    let refused = false;
+    const refuse = (k: string, reason: string): void => {
+        const text = String(JSON.stringify(all[k]));
+        reportProblem({
+            kind: "property",
+            ...(typeof uid === "string" ? { nub: uid } : {}),
+            name: k,
+            reason,
+            line: "session file : value " + text + " of property " + k + " refused: " + reason,
+        });
+        refused = true;
+    };
+    for (const k of Object.keys(all)) {
+        if (CREATION_PROPERTIES.includes(k)) {
+            continue;
+        }
+        const refusal = nub.propertyRefusal(k, all[k]);
+        if (refusal !== undefined) {
+            refuse(k, refusal);
+            continue;
+        }
+        try {
+            nub.setProperties({ [k]: all[k] });
+        } catch (e) {
+            if (nub.calcType !== CalculatorType.Solveur) {
+                refuse(k, reasonOf(e));
+            }
+        }
+    }
+    return { nub, refused };
+}
+
+/**
+ * Reads one child record of `nub` and adds the child (see `loadNubObjectRepresentation`). A child that
+ * cannot be built (its record, its type, its own records), or whose kind `nub` does not hold
+ * (`childRefusal`), is left out: it is not added, the nodes read from its record are forgotten, and a
+ * "child" problem is reported.
+ *
+ * @returns false when the child was left out or reported problems of its own
+ */
+function loadChild(nub: Nub, c: unknown, res: NubLoadRecord): boolean {
+    const count = nub.getChildren().length;
+    return readChildNode(nub, c, res, {
+        refusal: (child) => nub.childRefusal(child),
+        place: (child) => nub.addChild(child),
+        takeOut: () => {
+            // Taken out as it came in, without the effects of a removal on the parent.
+            const list = nub.getChildren();
+            if (list.length > count) {
+                list.splice(count, list.length - count);
+            }
+        },
+    });
+}
+
+/** Where `readChildNode` puts the child it reads, and which kinds it takes. */
+export interface ChildPlace {
+    /** Why the parent does not hold `child`, or undefined when it does. */
+    refusal(child: Nub): string | undefined;
+    /** Puts the child read in its place. */
+    place(child: Nub): void;
+    /** Takes it out again, when reading fails once it is placed. */
+    takeOut(): void;
+    /** What the problem names instead of the child's written uid (a pool pass's "downWall"). */
+    name?: string;
+    /** Whether the child's computed parameter becomes the parent's (true unless false). */
+    adoptsComputed?: boolean;
+}
+
+/**
+ * Reads the record `c` of a child of `nub` (a node of the record's type, its written uid unless that is
+ * in use, then its own records), puts it in its place and makes its computed parameter the parent's. A
+ * child that cannot be built, or whose kind `where.refusal` names, is left out: not placed (or taken out
+ * again), the nodes read from its record forgotten, a "child" problem reported. A node type that holds a
+ * child apart from its children list (a pool pass's downstream wall) reads it with this.
+ *
+ * @returns false when the child was left out or reported problems of its own
+ */
+export function readChildNode(nub: Nub, c: unknown, res: NubLoadRecord, where: ChildPlace): boolean {
+    const written: unknown = c !== null && typeof c === "object" ? (c as { uid?: unknown }).uid : undefined;
+    const mark = reading?.mark();
+    let added = false;
+    try {
+        const { props, hasErrors } = readNubObjectProps(c);
+        const { nub: child, refused } = createReadNub(props, undefined, nub, written);
+        const refusal = where.refusal(child);
+        if (refusal !== undefined) {
+            throw new Error(refusal);
+        }
+        let changed: string | undefined;
+        if (typeof written === "string") {
+            if (services.session.uidAlreadyUsed(written)) {
+                changed = child.uid;
+            } else {
+                child.setUid(written);
+            }
+            recordReadNub(written, child);
+        }
+        const r = child.loadObjectRepresentation(c);
+        where.place(child);
+        added = true;
+        if (r.p !== undefined && where.adoptsComputed !== false) {
+            nub.calculatedParam = r.p;
+        }
+        if (changed !== undefined) {
+            res.changedUids.set(written as string, changed);
+        }
+        return !hasErrors && !refused && !r.hasErrors;
+    } catch (e) {
+        if (added) {
+            where.takeOut();
+        }
+        if (mark !== undefined) {
+            reading?.takeBack(mark);
+        }
+        const name = where.name ?? (typeof written === "string" ? written : String(JSON.stringify(written)));
+        const reason = reasonOf(e);
+        reportProblem({
+            kind: "child",
+            nub: nub.uid,
+            name,
+            reason,
+            line: "session file : child " + name + " of node " + nub.uid + " left out: " + reason,
+        });
+        return false;
+    }
 }
 
 /**
@@ -435,7 +670,13 @@ function restoreWrittenModes(nub: Nub, params: unknown[]): void {
             continue;
         }
         const p = nub.prms.get(symbol);
-        if (p !== undefined && p.valueMode !== mode && p.valueMode !== ParamValueMode.CALCUL) {
+        if (
+            p !== undefined &&
+            p.valueMode !== mode &&
+            p.valueMode !== ParamValueMode.CALCUL &&
+            // A record left out gives no mode either.
+            p.objectRepresentationRefusal(e) === undefined
+        ) {
             p.setValueMode(mode, false);
         }
     }
@@ -445,21 +686,45 @@ function restoreWrittenModes(nub: Nub, params: unknown[]): void {
 export function loadParam(nub: Nub, entry: unknown, record: NubLoadRecord): void {
     const symbol: unknown =
         entry !== null && typeof entry === "object" ? (entry as { symbol?: unknown }).symbol : undefined;
-    const p = typeof symbol === "string" ? nub.getParameter(symbol) : undefined;
+    let p: ParamDefinition | undefined;
+    let missing = "the node has no parameter " + String(symbol);
+    try {
+        p = typeof symbol === "string" ? nub.getParameter(symbol) : undefined;
+    } catch (e) {
+        // A node type whose lookup fails for a symbol it does not have (section nodes) says so.
+        missing = reasonOf(e);
+    }
     if (p === undefined) {
         reportProblem({
             kind: "parameter",
             nub: nub.uid,
             name: String(symbol),
-            reason: "the node has no parameter " + String(symbol),
+            reason: missing,
             line: "session file : cannot find parameter " + String(symbol) + " in target Nub",
         });
         record.hasErrors = true;
         return;
     }
-    if (p.loadObjectRepresentation(entry, false, findNubOfWrittenUid).calculated) {
-        record.p = p;
+    // A record the parameter would refuse is left out whole, rather than read in part.
+    let reason = p.objectRepresentationRefusal(entry);
+    if (reason === undefined) {
+        try {
+            if (p.loadObjectRepresentation(entry, false, findNubOfWrittenUid).calculated) {
+                record.p = p;
+            }
+            return;
+        } catch (e) {
+            reason = reasonOf(e);
+        }
     }
+    reportProblem({
+        kind: "parameter",
+        nub: nub.uid,
+        name: p.symbol,
+        reason,
+        line: "session file : parameter " + p.symbol + " of node " + nub.uid + " left out: " + reason,
+    });
+    record.hasErrors = true;
 }
 
 /** The link pass of the node's record (see `Nub.fixLinks`). */
@@ -623,11 +888,19 @@ export function unserialiseSession(
         }
         const entries = selectedEntries(doc, uids);
         const fileReading = new SessionFileReading(SessionFileReading.writtenUids(entries));
+        // The entries whose node was built, in file order: the two later passes work on them only.
+        const read: unknown[] = [];
         whileReading(fileReading, () => {
             for (const e of entries) {
-                const r = createNubFromObjectRepresentation(session, e, true);
-                res.nubs.push(r);
-                if (r.hasErrors) {
+                try {
+                    const r = buildNub(session, e, true);
+                    res.nubs.push(r);
+                    read.push(e);
+                    if (r.hasErrors) {
+                        res.hasErrors = true;
+                    }
+                } catch (err) {
+                    reportNodeLeftOut(e, err);
                     res.hasErrors = true;
                 }
             }
@@ -637,13 +910,13 @@ export function unserialiseSession(
             session.documentation += "\n\n" + documentation;
         }
         whileReading(fileReading, () => {
-            for (let i = 0; i < entries.length; i++) {
-                if ((res.nubs[i] as NubRecord).nub.fixLinks(entries[i]).hasErrors) {
+            for (let i = 0; i < read.length; i++) {
+                if (linkPass((res.nubs[i] as NubRecord).nub, read[i])) {
                     res.hasErrors = true;
                 }
             }
-            for (let i = 0; i < entries.length; i++) {
-                if (fixSolveur((res.nubs[i] as NubRecord).nub, entries[i], fileReading).hasErrors) {
+            for (let i = 0; i < read.length; i++) {
+                if (solverPass((res.nubs[i] as NubRecord).nub, read[i], fileReading)) {
                     res.hasErrors = true;
                 }
             }
@@ -652,26 +925,92 @@ export function unserialiseSession(
     });
 }
 
+/** Reports the entry `e` of a session, whose node could not be built, as a "node" problem: it is left out. */
+function reportNodeLeftOut(e: unknown, err: unknown): void {
+    const uid: unknown = isPlainObject(e) ? e.uid : undefined;
+    // An entry that is not a node object is named by what it holds.
+    const name = typeof uid === "string" ? uid : String(JSON.stringify(isPlainObject(e) ? uid : e));
+    const reason = reasonOf(err);
+    reportProblem({
+        kind: "node",
+        ...(typeof uid === "string" ? { nub: uid } : {}),
+        reason,
+        line: "session file : node " + name + " left out: " + reason,
+    });
+}
+
+/**
+ * The link pass of one node read (`Nub.fixLinks`); a failure that it raises instead of reporting ends the
+ * node's pass and is reported as a "link-refused" problem.
+ *
+ * @returns whether the pass met a problem
+ */
+function linkPass(nub: Nub, entry: unknown): boolean {
+    try {
+        return nub.fixLinks(entry).hasErrors;
+    } catch (err) {
+        const reason = reasonOf(err);
+        reportProblem({
+            kind: "link-refused",
+            nub: nub.uid,
+            reason,
+            line: "session file : the links of node " + nub.uid + " were not all restored: " + reason,
+        });
+        return true;
+    }
+}
+
+/** The solver pass of one node read (`fixSolveur`); a raised failure is reported as a "solver-targets" problem. */
+function solverPass(nub: Nub, entry: unknown, fileReading: SessionFileReading | undefined): boolean {
+    try {
+        return fixSolveur(nub, entry, fileReading).hasErrors;
+    } catch (err) {
+        const reason = reasonOf(err);
+        reportProblem({
+            kind: "solver-targets",
+            nub: nub.uid,
+            reason,
+            line: "session file : solver " + nub.uid + " refuses its targets: " + reason,
+        });
+        return true;
+    }
+}
+
 /** Reads the record of one node as a new node, without link pass and solver pass (see `Session.unserialiseSingleNub`). */
 export function unserialiseSingleNub(session: Session, serialised: string, register: boolean): NubRecord {
-    const obj: unknown = JSON.parse(serialised);
+    const obj: unknown = parseJson(serialised);
     return whileReading(undefined, () => createNubFromObjectRepresentation(session, obj, register));
 }
 
 /** Creates a node from its parsed record (see `Session.createNubFromObjectRepresentation`). */
 export function createNubFromObjectRepresentation(session: Session, obj: unknown, register: boolean): NubRecord {
-    return collecting(() => {
+    return collecting(() => buildNub(session, obj, register));
+}
+
+/**
+ * A node built from its record: properties read back, created through the factory (registered in the
+ * session when `register`), given its written uid unless that uid is in use, its loader run on the record.
+ * A node that cannot be built (its record, its type, a failure of its loader) is taken out of the session
+ * again, the nodes read from its record are forgotten, and the failure is raised.
+ *
+ * @throws Error why the node could not be built
+ */
+function buildNub(session: Session, obj: unknown, register: boolean): NubRecord {
+    const mark = reading?.mark();
+    let nub: Nub | undefined;
+    try {
         const { props, hasErrors } = readNubObjectProps(obj);
         const entry = obj as { [key: string]: unknown };
-        const nub = register ? session.createSessionNub(props) : session.createNub(props);
         const written = entry.uid;
+        const made = createReadNub(props, register ? session : undefined, undefined, written);
+        nub = made.nub;
         if (typeof written === "string") {
             if (!session.uidAlreadyUsed(written)) {
                 nub.setUid(written);
             }
             recordReadNub(written, nub);
         }
-        const res: NubRecord = { nub, hasErrors };
+        const res: NubRecord = { nub, hasErrors: hasErrors || made.refused };
         if (entry.meta !== undefined) {
             res.meta = entry.meta;
         }
@@ -679,7 +1018,20 @@ export function createNubFromObjectRepresentation(session: Session, obj: unknown
             res.hasErrors = true;
         }
         return res;
-    });
+    } catch (e) {
+        if (nub !== undefined && register) {
+            // Taken out as it came in: nothing of the session refers to it yet.
+            const list = session.getAllNubs();
+            const i = list.indexOf(nub);
+            if (i >= 0) {
+                list.splice(i, 1);
+            }
+        }
+        if (mark !== undefined) {
+            reading?.takeBack(mark);
+        }
+        throw e;
+    }
 }
 
 /** The link pass alone over a session file's entries (see `Session.fixLinks`). */
@@ -688,8 +1040,8 @@ export function fixLinksOfFile(session: Session, serialised: string, uids: strin
     return collecting(() => {
         const res: LinkPassStatus = { hasErrors: false };
         for (const e of selectedEntries(doc, uids)) {
-            const n = session.findNubByUid((e as { uid?: unknown }).uid as string);
-            if (n !== undefined && n.fixLinks(e).hasErrors) {
+            const n = isPlainObject(e) && typeof e.uid === "string" ? session.findNubByUid(e.uid) : undefined;
+            if (n !== undefined && linkPass(n, e)) {
                 res.hasErrors = true;
             }
         }
@@ -703,8 +1055,8 @@ export function fixSolveursOfFile(session: Session, serialised: string, uids: st
     return collecting(() => {
         const res: LinkPassStatus = { hasErrors: false };
         for (const e of selectedEntries(doc, uids)) {
-            const n = session.findNubByUid((e as { uid?: unknown }).uid as string);
-            if (n !== undefined && fixSolveur(n, e, undefined).hasErrors) {
+            const n = isPlainObject(e) && typeof e.uid === "string" ? session.findNubByUid(e.uid) : undefined;
+            if (n !== undefined && solverPass(n, e, undefined)) {
                 res.hasErrors = true;
             }
         }
@@ -715,11 +1067,11 @@ export function fixSolveursOfFile(session: Session, serialised: string, uids: st
 /**
  * The parsed session file.
  *
- * @throws SyntaxError for a text that is not JSON; Error "session file : the document is not a JSON
- * object" for any other JSON value
+ * @throws SyntaxError "session file : not a JSON text: ..." for a text that is not JSON (see `parseJson`);
+ * Error "session file : the document is not a JSON object" for any other JSON value
  */
 function parseDocument(serialised: string): { [key: string]: unknown } {
-    const doc: unknown = JSON.parse(serialised);
+    const doc: unknown = parseJson(serialised);
     if (!isPlainObject(doc)) {
         throw new Error("session file : the document is not a JSON object");
     }
@@ -727,11 +1079,29 @@ function parseDocument(serialised: string): { [key: string]: unknown } {
 }
 
 /**
- * The entries of a document's "session" that are read: all of them without `uids` or with an empty
- * list, otherwise those whose "uid" is in it.
+ * The JSON value of a session file's text.
  *
- * @throws Error "session file : session is not a list" when "session" is present and not a list;
- * "session file : invalid node object ..." for an entry that is not an object
+ * @throws SyntaxError "session file : not a JSON text: <the parser's text> (at position <n>)" for a text
+ * that is not JSON (truncated, for example), with the position where the parser stopped: the one it
+ * names, or the end of the text for a text that ends too soon
+ */
+function parseJson(serialised: string): unknown {
+    try {
+        return JSON.parse(serialised);
+    } catch (e) {
+        const text = reasonOf(e);
+        const named = /position (\d+)/.exec(text);
+        const position = named !== null ? named[1] : String(typeof serialised === "string" ? serialised.length : 0);
+        throw new SyntaxError("session file : not a JSON text: " + text + " (at position " + String(position) + ")");
+    }
+}
+
+/**
+ * The entries of a document's "session" that are read: all of them without `uids` or with an empty
+ * list, otherwise those whose "uid" is in it. An entry that is not an object is read too when every
+ * entry is: the first pass reports it as a node left out.
+ *
+ * @throws Error "session file : session is not a list" when "session" is present and not a list
  */
 function selectedEntries(doc: { [key: string]: unknown }, uids: string[] | undefined): unknown[] {
     const list = doc.session;
@@ -741,16 +1111,10 @@ function selectedEntries(doc: { [key: string]: unknown }, uids: string[] | undef
     if (!Array.isArray(list)) {
         throw new Error("session file : session is not a list");
     }
-    const res: unknown[] = [];
-    for (const e of list) {
-        if (!isPlainObject(e)) {
-            throw new Error("session file : invalid node object " + String(JSON.stringify(e)));
-        }
-        if (uids === undefined || uids === null || uids.length === 0 || uids.includes(e.uid as string)) {
-            res.push(e);
-        }
+    if (uids === undefined || uids === null || uids.length === 0) {
+        return list.slice();
     }
-    return res;
+    return list.filter((e) => isPlainObject(e) && uids.includes(e.uid as string));
 }
 
 /**

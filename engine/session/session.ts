@@ -141,16 +141,17 @@ export class Session implements ParamLinkResolver {
      * linked within itself. Uids that the file does not hold are looked up in the session. The header is
      * not read.
      *
-     * A raised failure ends the read; the nodes read so far, the one being read included, stay in the
-     * session, which the caller may clear. A problem does not stop it: every entry is tried; each problem
-     * is written to the diagnostic output and listed, with its reason, in the answer's `problems`
-     * (`SessionFileProblem`: settings or properties refused, parameters missing, links refused, link
-     * targets missing, solver targets refused), and sets `hasErrors`.
+     * Only a malformed document raises, before anything is created: a text that is not JSON, a document
+     * that is not an object, a "session" that is not a list. Everything else is a problem, which does not
+     * stop the read: every entry is tried; each problem is written to the diagnostic output and listed,
+     * with its reason, in the answer's `problems` (`SessionFileProblem`: settings or properties refused,
+     * nodes and children left out, parameters missing or refused, links refused, link targets missing,
+     * solver targets refused), and sets `hasErrors`. A node that cannot be built is left out whole, with
+     * its children; the session stays usable and saves again.
      *
-     * @throws SyntaxError for a text that is not JSON (nothing is created); Error "session file : ..." for
-     * a document that is not an object, a "session" that is not a list, an entry that is not an object or
-     * has no "props"; the factory's failure for an unknown calculator type, shape or law; the parameter
-     * loader's failures (invalid value mode or number); Message for a value outside a parameter's domain
+     * @throws SyntaxError "session file : not a JSON text: ..." for a text that is not JSON, with the
+     * parser's position; Error "session file : ..." for a document that is not an object or a "session"
+     * that is not a list
      */
     public unserialise(serialised: string, uids?: string[]): UnserialiseResult {
         return unserialiseSession(this, serialised, uids);
@@ -185,7 +186,7 @@ export class Session implements ParamLinkResolver {
      * node is not found are skipped.
      *
      * @throws SyntaxError for a text that is not JSON; Error "session file : ..." for a document that is
-     * not an object, a "session" that is not a list or an entry that is not an object
+     * not an object or a "session" that is not a list (an entry that is not a node object is skipped)
      */
     public fixLinks(serialised: string, uids?: string[]): LinkPassStatus {
         return fixLinksOfFile(this, serialised, uids);

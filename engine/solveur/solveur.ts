@@ -1,5 +1,5 @@
 import { CalculatorType } from "../node/compute-node.js";
-import { Nub } from "../node/nub.js";
+import { jsonKind, Nub } from "../node/nub.js";
 import type { CalculatedParamDescriptor } from "../node/nub.js";
 import { ParamCalculability } from "../param/param-definition.js";
 import type { ParamDefinition } from "../param/param-definition.js";
@@ -77,6 +77,14 @@ function searchedParameterParts(v: unknown): { uid: string; symbol: string } | u
 export class Solveur extends Nub<SolveurParams> implements Observer {
     public override get className(): string {
         return "Solveur";
+    }
+
+    /** "targettedResult" takes a text: an extra-result symbol, or empty for the main result. */
+    public override propertyRefusal(key: string, value: unknown): string | undefined {
+        if (key === TARGETTED_RESULT && typeof value !== "string") {
+            return "the targetted result of a Solveur is a text (a result symbol), not " + jsonKind(value);
+        }
+        return super.propertyRefusal(key, value);
     }
 
     /** The node, parameter and X of the calculation under way; absent between calculations. */

@@ -5,8 +5,8 @@ import { Message, MessageCode } from "../util/message.js";
 import { Result } from "../util/result.js";
 import type { ParallelStructureParams } from "./parallel-structure-params.js";
 import { Structure } from "./structure.js";
-import { loiAdmissiblesOuvrages } from "./structure-props.js";
-import type { LoiDebit, LoisAdmissibles } from "./structure-props.js";
+import { LoiDebit, loiAdmissiblesOuvrages } from "./structure-props.js";
+import type { LoisAdmissibles } from "./structure-props.js";
 
 /**
  * Devices side by side between one upstream and one downstream water elevation: all see the same Z1 and
@@ -21,6 +21,12 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
     public override get className(): string {
         return "ParallelStructure";
     }
+
+    /**
+     * Whether the devices' results were last left aside by a sum of discharges worked out as plain numbers
+     * (`dischargeSum`): their elements then do not hold the discharges of the last levels tried.
+     */
+    private _devicesBehind = false;
 
     /**
      * @param prms - the node's parameter set (`Q`, `Z1`, `Z2` and those of a subclass), owned from now on
@@ -42,6 +48,19 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
         for (const s of structures) {
             s.parent = this;
         }
+    }
+
+    /** A device (`Structure`) of a law that this kind of parent admits (`getLoisAdmissibles`). */
+    public override childRefusal(child: Nub): string | undefined {
+        if (!(child instanceof Structure)) {
+            return "a " + this.className + " holds devices only, not a " + child.className;
+        }
+        if (!this.getLoisAdmissiblesArray().includes(child.loiDebit)) {
+            return (
+                "a " + this.className + " admits no device of law " + String(LoiDebit[child.loiDebit] ?? child.loiDebit)
+            );
+        }
+        return undefined;
     }
 
     /** The laws this kind of parent admits, by structure type; subclasses name theirs. */
@@ -109,6 +128,7 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
         if (iExcept !== undefined && (iExcept < 0 || iExcept >= n)) {
             throw new Error("ParallelStructure.CalcQ iExcept not in [0;" + String(n - 1) + "]");
         }
+        this._devicesBehind = false;
         this.updateStructuresH1H2();
         const r = new Result(0, this);
         const log = r.log;
@@ -133,6 +153,61 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
         // A device that gave no discharge (its error is in the log) leaves the sum without value.
         r.vCalc = complete ? q : undefined;
         return r;
+    }
+
+    /**
+     * `CalcQ(iExcept).vCalc` as a plain number, without writing the devices' results: each device's
+     * `calcQValue`, added in the same order. Undefined when a device cannot give its discharge so, or when
+     * the node sums its devices otherwise: the caller then asks `CalcQ` itself.
+     */
+    public dischargeSum(iExcept?: number): number | undefined {
+        const structures = this._children as Structure[];
+        const n = structures.length;
+        if (
+            this.CalcQ !== ParallelStructure.prototype.CalcQ ||
+            (iExcept !== undefined && (iExcept < 0 || iExcept >= n))
+        ) {
+            return undefined;
+        }
+        this.updateStructuresH1H2();
+        let q = 0;
+        for (let i = 0; i < n; i++) {
+            if (i === iExcept) {
+                continue;
+            }
+            const qi = (structures[i] as Structure).calcQValue();
+            if (qi === undefined) {
+                return undefined;
+            }
+            q += qi;
+        }
+        this._devicesBehind = true;
+        return q;
+    }
+
+    /**
+     * `Equation("Q")` as a plain number for the root finder: the sum of discharges without the devices'
+     * results (`dischargeSum`) when the node's equation is the plain sum; otherwise, and whenever the sum
+     * cannot be had so, the equation itself.
+     */
+    public override EquationValue(sVarCalc: string): number {
+        if (sVarCalc === "Q" && !this.DBG && this.Equation === ParallelStructure.prototype.Equation) {
+            const q = this.dischargeSum();
+            if (q !== undefined) {
+                return q;
+            }
+        }
+        return super.EquationValue(sVarCalc);
+    }
+
+    /**
+     * After a search that ended without the equation at its last levels (a failed search): the devices'
+     * elements take their discharges at those levels, as the search's last evaluation would have left them.
+     */
+    protected bringDevicesUpToDate(): void {
+        if (this._devicesBehind) {
+            this.CalcQ();
+        }
     }
 
     /**
@@ -164,6 +239,8 @@ export class ParallelStructure<P extends ParallelStructureParams = ParallelStruc
                     const p = this.prms.get(symbol);
                     if (r.ok && p !== undefined) {
                         p.v = r.vCalc;
+                    } else {
+                        this.bringDevicesUpToDate();
                     }
                     return r;
                 }

@@ -35,14 +35,27 @@ export class StructureGateCunge80 extends RectangularStructure {
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        const q = this.gateDischarge(
+            data[FLOW_MODE_KEY] as StructureFlowMode,
+            data[FLOW_REGIME_KEY] as StructureFlowRegime,
+        );
+        return new Result(q, this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.gateDischarge(this.getFlowMode(), this.getFlowRegime());
+    }
+
+    /** The discharge of the law in flow mode `mode` and regime `regime` (those of the current heads). */
+    private gateDischarge(mode: StructureFlowMode, regime: StructureFlowRegime): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         const h2 = prms.w.h2;
         const w = this.W;
         const c = prms.w.CdCunge * prms.w.L * Structure.R2G;
-        const weir = data[FLOW_MODE_KEY] === StructureFlowMode.WEIR;
+        const weir = mode === StructureFlowMode.WEIR;
         let q: number;
-        if (data[FLOW_REGIME_KEY] === StructureFlowRegime.FREE) {
+        if (regime === StructureFlowRegime.FREE) {
             if (weir) {
                 q = (c / CUNGE_FREE_WEIR_DIVISOR) * Math.pow(h1, 1.5);
             } else {
@@ -54,7 +67,7 @@ export class StructureGateCunge80 extends RectangularStructure {
         } else {
             q = c * w * Math.sqrt(h1 - h2);
         }
-        return new Result(q, this, data);
+        return q;
     }
 
     /** `FREE` when h1 ≥ 1.5 h2, else `SUBMERGED`. */

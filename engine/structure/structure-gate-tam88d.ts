@@ -31,15 +31,27 @@ export class StructureGateTam88d extends RectangularStructure {
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        const q = this.gateDischarge(
+            data[FLOW_MODE_KEY] as StructureFlowMode,
+            data[FLOW_REGIME_KEY] as StructureFlowRegime,
+        );
+        return new Result(q, this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.gateDischarge(this.getFlowMode(), this.getFlowRegime());
+    }
+
+    /** The discharge of the law in flow mode `mode` and regime `regime` (those of the current heads). */
+    private gateDischarge(mode: StructureFlowMode, regime: StructureFlowRegime): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         const h2 = prms.w.h2;
         const w = this.W;
         const cd = prms.w.CdWR * prms.w.L * Structure.R2G;
         const cd1 = cd * TAM88D_SUBMERGED_FACTOR;
-        const regime = data[FLOW_REGIME_KEY];
         let q: number;
-        if (data[FLOW_MODE_KEY] === StructureFlowMode.WEIR) {
+        if (mode === StructureFlowMode.WEIR) {
             q = regime === StructureFlowRegime.FREE ? cd * h1 * Math.sqrt(h1) : cd1 * h2 * Math.sqrt(h1 - h2);
         } else if (regime === StructureFlowRegime.FREE) {
             q = cd * (h1 * Math.sqrt(h1) - Math.pow(h1 - w, 1.5));
@@ -48,7 +60,7 @@ export class StructureGateTam88d extends RectangularStructure {
         } else {
             q = cd1 * Math.sqrt(h1 - h2) * w;
         }
-        return new Result(q, this, data);
+        return q;
     }
 
     /** Those of rectangular devices, and the opening `W` by dichotomy. */

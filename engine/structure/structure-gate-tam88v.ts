@@ -26,19 +26,31 @@ export class StructureGateTam88v extends RectangularStructure {
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        const q = this.gateDischarge(
+            data[FLOW_MODE_KEY] as StructureFlowMode,
+            data[FLOW_REGIME_KEY] as StructureFlowRegime,
+        );
+        return new Result(q, this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.gateDischarge(this.getFlowMode(), this.getFlowRegime());
+    }
+
+    /** The discharge of the law in flow mode `mode` and regime `regime` (those of the current heads). */
+    private gateDischarge(mode: StructureFlowMode, regime: StructureFlowRegime): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         const h2 = prms.w.h2;
         const w = this.W;
         const l = prms.w.L;
         const mu0 = (2 / 3) * prms.w.CdGR;
-        const regime = data[FLOW_REGIME_KEY];
         let kf = 1;
         if (regime !== StructureFlowRegime.FREE) {
             kf = this.getKF(Math.sqrt(1 - h2 / h1), this.getAlfa(h2));
         }
         let q: number;
-        if (data[FLOW_MODE_KEY] === StructureFlowMode.WEIR) {
+        if (mode === StructureFlowMode.WEIR) {
             q = kf * (mu0 - 0.08) * l * Structure.R2G * Math.pow(h1, 1.5);
         } else {
             const mu = mu0 - 0.08 / (h1 / w);
@@ -49,7 +61,7 @@ export class StructureGateTam88v extends RectangularStructure {
             }
             q = l * Structure.R2G * (kf * mu * Math.pow(h1, 1.5) - kf1 * mu1 * Math.pow(h1 - w, 1.5));
         }
-        return new Result(q, this, data);
+        return q;
     }
 
     /**

@@ -30,25 +30,40 @@ export class StructureKivi extends Structure<StructureKiviParams> {
         const data = this.getResultData();
         const r = new Result(0, this, data);
         const e = r.resultElement;
+        const q = this.kiviDischarge(data[FLOW_REGIME_KEY] as StructureFlowRegime, (code) =>
+            e?.addMessage(new Message(code)),
+        );
+        r.vCalc = q;
+        return r;
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.kiviDischarge(this.getFlowRegime(), undefined);
+    }
+
+    /**
+     * The discharge of the law in regime `regime` (that of the current heads); each limit applied to the
+     * sill or to the head ratio is told to `warn`.
+     */
+    private kiviDischarge(regime: StructureFlowRegime, warn: ((code: MessageCode) => void) | undefined): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         let p = prms.w.ZDV - prms.w.ZRAM;
         if (p < KIVI_MIN_SILL) {
-            e?.addMessage(new Message(MessageCode.WARNING_STRUCTUREKIVI_PELLE_TROP_FAIBLE));
+            warn?.(MessageCode.WARNING_STRUCTUREKIVI_PELLE_TROP_FAIBLE);
             p = KIVI_MIN_SILL;
         }
         let ratio = h1 / p;
         if (ratio > KIVI_MAX_HEAD_RATIO) {
-            e?.addMessage(new Message(MessageCode.WARNING_STRUCTUREKIVI_HP_TROP_ELEVE));
+            warn?.(MessageCode.WARNING_STRUCTUREKIVI_HP_TROP_ELEVE);
             ratio = KIVI_MAX_HEAD_RATIO;
         }
         const cd = prms.w.alpha + prms.w.beta * ratio;
         let q = cd * prms.w.L * Structure.R2G * Math.pow(h1, 1.5);
-        if (data[FLOW_REGIME_KEY] === StructureFlowRegime.SUBMERGED) {
+        if (regime === StructureFlowRegime.SUBMERGED) {
             q *= Villemonte(h1, prms.w.h2, 1.5);
         }
-        r.vCalc = q;
-        return r;
+        return q;
     }
 
     /** `SUBMERGED` as soon as h2 > 0, else `FREE`. */

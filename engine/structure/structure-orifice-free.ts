@@ -43,9 +43,18 @@ export class StructureOrificeFree extends Structure<StructureOrificeFreeParams> 
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.orificeDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.orificeDischarge();
+    }
+
+    /** CdO S √(2g) √h1, h1 taken at least 0. */
+    private orificeDischarge(): number {
         const prms = this.prms;
         const h1 = Math.max(0, prms.w.h1);
-        return new Result(prms.w.CdO * prms.w.S * Structure.R2G * Math.sqrt(h1), this, data);
+        return prms.w.CdO * prms.w.S * Structure.R2G * Math.sqrt(h1);
     }
 
     /** Always `FREE`. */

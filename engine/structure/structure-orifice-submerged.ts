@@ -20,9 +20,18 @@ export class StructureOrificeSubmerged extends Structure<StructureOrificeSubmerg
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.orificeDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.orificeDischarge();
+    }
+
+    /** CdO S √(2g) √(Z1 − Z2). */
+    private orificeDischarge(): number {
         const prms = this.prms;
         const dz = prms.w.Z1 - prms.w.Z2;
-        return new Result(prms.w.CdO * prms.w.S * Structure.R2G * Math.sqrt(dz), this, data);
+        return prms.w.CdO * prms.w.S * Structure.R2G * Math.sqrt(dz);
     }
 
     /** Always `SUBMERGED`. */

@@ -30,9 +30,18 @@ export class StructureRectangularOrificeFree extends RectangularStructure {
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.gateDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.gateDischarge();
+    }
+
+    /** CdGR min(W, h1) L √(2g) √h1. */
+    private gateDischarge(): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
-        return new Result(prms.w.CdGR * Math.min(this.W, h1) * prms.w.L * Structure.R2G * Math.sqrt(h1), this, data);
+        return prms.w.CdGR * Math.min(this.W, h1) * prms.w.L * Structure.R2G * Math.sqrt(h1);
     }
 
     /** Always `FREE`. */

@@ -27,14 +27,19 @@ export class StructureRectangularOrificeSubmerged extends RectangularStructure {
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.gateDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.gateDischarge();
+    }
+
+    /** CdGRS min(W, h1) L √(2g) √(h1 − h2). */
+    private gateDischarge(): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         const h2 = prms.w.h2;
-        return new Result(
-            prms.w.CdGRS * Math.min(this.W, h1) * prms.w.L * Structure.R2G * Math.sqrt(h1 - h2),
-            this,
-            data,
-        );
+        return prms.w.CdGRS * Math.min(this.W, h1) * prms.w.L * Structure.R2G * Math.sqrt(h1 - h2);
     }
 
     /** Always `SUBMERGED`. */

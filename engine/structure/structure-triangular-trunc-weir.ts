@@ -24,20 +24,35 @@ export class StructureTriangularTruncWeirFree extends Structure<TriangularTruncS
 
     public CalcQ(): Result {
         const prms = this.prms;
-        const zdv = prms.w.ZDV;
-        const zt = prms.w.ZT;
-        if (!(zt > zdv)) {
+        if (!(prms.w.ZT > prms.w.ZDV)) {
             return new Result(new Message(MessageCode.ERROR_DIVISION_BY_ZERO, { symbol: "ZT" }), this);
         }
         const data = this.getResultData();
+        return new Result(this.truncatedNotchDischarge(data[FLOW_REGIME_KEY] as StructureFlowRegime), this, data);
+    }
+
+    /** Undefined when the notch's top is not above its apex, which `CalcQ` reports. */
+    protected override dischargeValue(): number | undefined {
+        const prms = this.prms;
+        if (!(prms.w.ZT > prms.w.ZDV)) {
+            return undefined;
+        }
+        return this.truncatedNotchDischarge(this.getFlowRegime());
+    }
+
+    /** The discharge of the law in regime `regime` (that of the current heads), for ZT > ZDV. */
+    private truncatedNotchDischarge(regime: StructureFlowRegime): number {
+        const prms = this.prms;
+        const zdv = prms.w.ZDV;
+        const zt = prms.w.ZT;
         const h1 = prms.w.h1;
         const z1 = prms.w.Z1;
         const k = (prms.w.CdT * prms.w.BT) / (zt - zdv);
         let q = z1 <= zt ? k * Math.pow(h1, 2.5) : k * (Math.pow(h1, 2.5) - Math.pow(z1 - zt, 2.5));
-        if (data[FLOW_REGIME_KEY] !== StructureFlowRegime.FREE) {
+        if (regime !== StructureFlowRegime.FREE) {
             q *= Villemonte(h1, prms.w.h2, 2.5);
         }
-        return new Result(q, this, data);
+        return q;
     }
 
     /** `FREE` while Z2 ≤ ZDV; else `PARTIAL` while h2 < 4/5 h1; else `SUBMERGED`. */

@@ -29,6 +29,17 @@ export class StructureTriangularWeirBroad extends StructureTriangularWeirFree {
         return r;
     }
 
+    protected override dischargeValue(): number | undefined {
+        const q = this.notchDischarge();
+        const prms = this.prms;
+        const h1 = prms.w.h1;
+        if (h1 > 0 && this.getFlowRegime() !== StructureFlowRegime.FREE) {
+            const h2 = prms.w.h2;
+            return q * Math.sin(3.962902 * Math.pow(1 - h2 / h1, 0.574979));
+        }
+        return q;
+    }
+
     /** `FREE` while h2 < 4/5 h1, else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
         const prms = this.prms;

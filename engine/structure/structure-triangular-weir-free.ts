@@ -13,9 +13,17 @@ export abstract class StructureTriangularWeirFree extends Structure<TriangularSt
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.notchDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.notchDischarge();
+    }
+
+    /** CdT tan(alpha2) h1^2.5. */
+    protected notchDischarge(): number {
         const prms = this.prms;
-        const q = prms.w.CdT * this.getTanFromDegrees(prms.w.alpha2) * Math.pow(prms.w.h1, 2.5);
-        return new Result(q, this, data);
+        return prms.w.CdT * this.getTanFromDegrees(prms.w.alpha2) * Math.pow(prms.w.h1, 2.5);
     }
 
     /** Always `WEIR`. */

@@ -29,6 +29,15 @@ export class StructureTriangularWeir extends StructureTriangularWeirFree {
         return r;
     }
 
+    protected override dischargeValue(): number | undefined {
+        const q = this.notchDischarge();
+        if (this.getFlowRegime() !== StructureFlowRegime.FREE) {
+            const prms = this.prms;
+            return q * Villemonte(prms.w.h1, prms.w.h2, 2.5);
+        }
+        return q;
+    }
+
     /** `FREE` while Z2 ≤ ZDV; else `PARTIAL` while h2 < 4/5 h1; else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
         return this.villemonteFlowRegime(0.8);

@@ -29,9 +29,18 @@ export class StructureWeirFree<
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.freeWeirDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.freeWeirDischarge();
+    }
+
+    /** CdWR L √(2g) h1^1.5. */
+    private freeWeirDischarge(): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
-        return new Result(prms.w.CdWR * prms.w.L * Structure.R2G * Math.pow(h1, 1.5), this, data);
+        return prms.w.CdWR * prms.w.L * Structure.R2G * Math.pow(h1, 1.5);
     }
 
     /** Always `FREE`. */

@@ -35,10 +35,19 @@ export class StructureWeirSubmergedLarinier<
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.slotDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.slotDischarge();
+    }
+
+    /** CdWSL L √(2g) h1 √(h1 − h2). */
+    private slotDischarge(): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         const h2 = prms.w.h2;
-        return new Result(prms.w.CdWSL * prms.w.L * Structure.R2G * h1 * Math.sqrt(h1 - h2), this, data);
+        return prms.w.CdWSL * prms.w.L * Structure.R2G * h1 * Math.sqrt(h1 - h2);
     }
 
     /** Always `SUBMERGED`. */

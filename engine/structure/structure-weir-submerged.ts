@@ -32,10 +32,19 @@ export class StructureWeirSubmerged extends RectangularStructure {
 
     public CalcQ(): Result {
         const data = this.getResultData();
+        return new Result(this.submergedWeirDischarge(), this, data);
+    }
+
+    protected override dischargeValue(): number | undefined {
+        return this.submergedWeirDischarge();
+    }
+
+    /** CdWS L √(2g) h2 √(h1 − h2). */
+    private submergedWeirDischarge(): number {
         const prms = this.prms;
         const h1 = prms.w.h1;
         const h2 = prms.w.h2;
-        return new Result(prms.w.CdWS * prms.w.L * Structure.R2G * h2 * Math.sqrt(h1 - h2), this, data);
+        return prms.w.CdWS * prms.w.L * Structure.R2G * h2 * Math.sqrt(h1 - h2);
     }
 
     /** Always `SUBMERGED`. */

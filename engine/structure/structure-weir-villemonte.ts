@@ -43,6 +43,15 @@ export class StructureWeirVillemonte<
         return r;
     }
 
+    protected override dischargeValue(): number | undefined {
+        const q = super.dischargeValue();
+        if (q !== undefined && this.getFlowRegime() !== StructureFlowRegime.FREE) {
+            const prms = this.prms;
+            return q * Villemonte(prms.w.h1, prms.w.h2, 1.5);
+        }
+        return q;
+    }
+
     /** `FREE` while Z2 ≤ ZDV; else `PARTIAL` while h2 < 2/3 h1; else `SUBMERGED`. */
     public override getFlowRegime(): StructureFlowRegime {
         return this.villemonteFlowRegime(2 / 3);

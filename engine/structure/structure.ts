@@ -1,3 +1,4 @@
+import { EquationFailure } from "../numerics/dichotomie.js";
 import { round } from "../util/base.js";
 import { ChildNub } from "../node/child-nub.js";
 import { CalculatorType } from "../node/compute-node.js";
@@ -338,10 +339,79 @@ export abstract class Structure<P extends StructureParams = StructureParams> ext
     }
 
     /**
+     * `Equation("Q")` as a plain number, for the root finder and the sums of discharges: the same levels
+     * mirrored for reverse flow, the law's discharge without its result (`dischargeValue`), its sign put
+     * back. The law's cases that give no plain number, and the trace, go through `Equation`.
+     *
+     * @throws EquationFailure carrying the equation's result when it is not ok; Error "Structure.Equation()
+     * : invalid parameter name <symbol>" unless the symbol is "Q"
+     */
+    public override EquationValue(sVarCalc: string): number {
+        if (sVarCalc !== "Q" || this.DBG) {
+            return super.EquationValue(sVarCalc);
+        }
+        const prms = this.prms;
+        const z1 = prms.w.Z1;
+        const z2 = prms.w.Z2;
+        const inverted = z1 < z2;
+        if (inverted) {
+            prms.Z1.v = z2;
+            prms.Z2.v = z1;
+        }
+        prms.update_h1h2();
+        const q = this.dischargeValue();
+        if (inverted) {
+            prms.Z1.v = z1;
+            prms.Z2.v = z2;
+        }
+        if (q === undefined) {
+            return super.EquationValue(sVarCalc);
+        }
+        return inverted ? -q : q;
+    }
+
+    /**
+     * The discharge that `Calc("Q")` gives at the working values, as a plain number and without writing the
+     * device's result: the same special cases (no flow) and the same law (`EquationValue`). Undefined when
+     * `Calc("Q")` would give anything but a finite value with warnings at most (no value, an error), or with
+     * the trace on: the caller then asks `Calc("Q")` itself.
+     */
+    public calcQValue(): number | undefined {
+        if (this.DBG || !this._prms.Q.isAnalytical()) {
+            return undefined;
+        }
+        this.prms.update_h1h2();
+        if (this.hasNoFlow()) {
+            return 0;
+        }
+        let q: number;
+        try {
+            q = this.EquationValue("Q");
+        } catch (e) {
+            if (e instanceof EquationFailure) {
+                return undefined;
+            }
+            throw e;
+        }
+        return Number.isFinite(q) ? q : undefined;
+    }
+
+    /**
      * The law's discharge (m³/s) for the current heads, opening and coefficients, with Z1 ≥ Z2: a result
      * whose value is the discharge and whose values hold the three flow flags, taken before the discharge.
      */
     public abstract CalcQ(): Result;
+
+    /**
+     * The value of `CalcQ()` without its result, for the searches that evaluate the law many times: the
+     * same operations on the same working values and flow flags. Undefined when `CalcQ()` gives no valid
+     * result, which the caller then asks of `CalcQ` itself. By default `CalcQ`'s own value; each law works
+     * it out without building a result.
+     */
+    protected dischargeValue(): number | undefined {
+        const r = this.CalcQ();
+        return r.ok ? r.vCalc : undefined;
+    }
 
     /** The three flow flags of the current heads: flow mode, flow regime and jet type. */
     public getResultData(): ResultValues {

@@ -211,6 +211,11 @@ export enum MessageCode {
     ERROR_VERIF_SPECIES_NOT_FOUND = 210,
     /** A verifier has no pass to verify, or its node is not a pool pass, a baffle-fishway simulation or a rough ramp. */
     ERROR_VERIF_NO_PASS = 211,
+    /**
+     * The root finder's search of a start interval met an abscissa where the equation gives no number
+     * (not a number); the search ends there (extra values `variableSymbol`, `variableValue`).
+     */
+    ERROR_DICHO_NO_VALUE = 215,
 }
 
 /**

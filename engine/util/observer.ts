@@ -52,6 +52,14 @@ export class Observable implements IObservable {
      */
     public notifyObservers(data: ObserverData, sender?: unknown): void {
         const from = sender ?? this;
+        const n = this._observers.length;
+        if (n === 0) {
+            return;
+        }
+        if (n === 1) {
+            (this._observers[0] as Observer).update(from, data);
+            return;
+        }
         const observers = this._observers.slice();
         for (const o of observers) {
             o.update(from, data);

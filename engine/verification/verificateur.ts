@@ -94,6 +94,14 @@ export class Verificateur extends Nub<VerificateurParams> implements Observer {
         return "Verificateur";
     }
 
+    /** "speciesList" takes a list of texts (group names, uids of species nodes). */
+    public override propertyRefusal(key: string, value: unknown): string | undefined {
+        if (key === SPECIES_LIST && Array.isArray(value) && !value.every((x: unknown) => typeof x === "string")) {
+            return "the species list of a Verificateur holds texts only (group names, uids of species nodes)";
+        }
+        return super.propertyRefusal(key, value);
+    }
+
     public override get prms(): VerificateurParams {
         return this._prms;
     }

@@ -213,17 +213,7 @@ describe("session files", () => {
         await page.locator("dialog-load-session").waitFor({ state: "detached" });
     });
 
-    it.each([
-        ["a type the engine does not know", { uid: "aaaaaa", props: { calcType: "Nope" } }],
-        [
-            "a value the engine cannot read",
-            {
-                uid: "bbbbbb",
-                props: { calcType: "YAXB" },
-                parameters: [{ symbol: "A", mode: "SINGLE", value: "abc" }],
-            },
-        ],
-    ])(
+    it.each([["a type the engine does not know", { uid: "aaaaaa", props: { calcType: "Nope" } }]])(
         "keeps the open calculators and notes when a file holding %s is loaded, even asked to empty the session first",
         async (_what, node) => {
             const r = await context();
@@ -250,6 +240,36 @@ describe("session files", () => {
             expect(unexpectedErrors(r, [/error loading session/])).toEqual([]);
         },
     );
+
+    it("loads a file holding a value the engine cannot read, that value left at its default, and lists the problem", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const uid = await createCalculator(page, CalculatorType.YAXB);
+        const bad = JSON.stringify({
+            header: { format_version: "1.3" },
+            session: [
+                {
+                    uid: "bbbbbb",
+                    props: { calcType: "YAXB" },
+                    children: [],
+                    parameters: [{ symbol: "A", mode: "SINGLE", value: "abc" }],
+                },
+            ],
+        });
+        await loadDialog(page, bad, async (p) => {
+            await p.locator("#empty-current-session").click();
+        });
+        // The engine reads the rest of the file and reports the value it left out.
+        const dialog = page.locator("dialog-show-message");
+        await dialog.waitFor();
+        expect(visibleText(await dialog.textContent())).toContain(
+            "A: session file : invalid number \"abc\" for 'value' in param object A",
+        );
+        await page.locator("#close-message").click();
+        await expect.poll(() => page.locator(".calculator-uid-bbbbbb").count()).toBe(1);
+        expect(await page.locator(`.calculator-uid-${uid}`).count()).toBe(0);
+        expect(unexpectedErrors(r, [/session file : /])).toEqual([]);
+    });
 });
 
 describe("notes of loaded sessions", () => {

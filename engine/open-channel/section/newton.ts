@@ -232,6 +232,11 @@ export abstract class acNewton extends Debug {
 export class cHautCritique extends acNewton {
     private readonly _sn: acSection;
     private readonly _q2g: number;
+    /** Whether the iterates' quantities are worked out without the depth cache (no trace). */
+    private readonly _direct: boolean;
+    /** S and B at the iterate, as `fn` found them, for `der`. */
+    private _s = NaN;
+    private _b = NaN;
 
     /**
      * @param view - the section on its second workspace, or a view of it (`clone()`); its caches are
@@ -245,10 +250,28 @@ export class cHautCritique extends acNewton {
         view.Reset(true);
         const q = view.prms.w.Q;
         this._q2g = (q * q) / ParamsSection.G;
+        this._direct = !view.DBG;
     }
 
     protected fn(x: number): number {
         const sn = this._sn;
+        if (this._direct) {
+            // The shape's S and B at x, as the cache would give them, without it.
+            const s = sn.shapeValueAt(Q.S, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            if (s === 0) {
+                return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+            }
+            const b = sn.shapeValueAt(Q.B, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            this._s = s;
+            this._b = b;
+            return (this._q2g * b) / (s * s * s) - 1;
+        }
         const s = sn.valueAt(Q.S, x);
         if (sn.failure !== undefined) {
             return this.fail(sn.failure);
@@ -263,8 +286,19 @@ export class cHautCritique extends acNewton {
         return (this._q2g * b) / (s * s * s) - 1;
     }
 
-    protected override der(_x: number): number {
+    protected override der(x: number): number {
         const sn = this._sn;
+        if (this._direct) {
+            // Right after `fn` at the same x: its S and B, then dB.
+            const s = this._s;
+            const b = this._b;
+            const db = sn.shapeValueAt(Q.dB, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            const s2 = s * s;
+            return (this._q2g * (db * s - 3 * b * b)) / (s2 * s2);
+        }
         const s = sn.depthValue(Q.S);
         if (sn.failure !== undefined) {
             return this.fail(sn.failure);
@@ -294,6 +328,14 @@ export class cHautNormale extends acNewton {
     private readonly _sn: acSection;
     private readonly _q: number;
     private readonly _ksSqrtIf: number;
+    /** Whether the iterates' quantities are worked out without the depth cache (no trace, base radius). */
+    private readonly _direct: boolean;
+    /** P, S and R at the iterate, as `fn` found them, for `der`. */
+    private _p = NaN;
+    private _s = NaN;
+    private _r = NaN;
+    /** R^(2/3) at the iterate: `der` needs the very number `fn` worked out. */
+    private _r23 = NaN;
 
     /**
      * @param sn - the section, whose caches are emptied here
@@ -306,10 +348,32 @@ export class cHautNormale extends acNewton {
         sn.Reset(true);
         this._q = sn.prms.w.Q;
         this._ksSqrtIf = sn.prms.w.Ks * Math.sqrt(sn.prms.w.If);
+        this._direct = !sn.DBG && sn.hasBaseRadius;
     }
 
     protected fn(x: number): number {
         const sn = this._sn;
+        if (this._direct) {
+            // R = S/P as the base works it out (P, its check, then S), without the cache.
+            const p = sn.shapeValueAt(Q.P, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            if (p === 0) {
+                return this.fail(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+            }
+            const s = sn.shapeValueAt(Q.S, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            const r = s / p;
+            const r23 = Math.pow(r, 2 / 3);
+            this._p = p;
+            this._s = s;
+            this._r = r;
+            this._r23 = r23;
+            return this._q - this._ksSqrtIf * r23 * s;
+        }
         const r = sn.valueAt(Q.R, x);
         if (sn.failure !== undefined) {
             return this.fail(sn.failure);
@@ -321,8 +385,23 @@ export class cHautNormale extends acNewton {
         return this._q - this._ksSqrtIf * Math.pow(r, 2 / 3) * s;
     }
 
-    protected override der(_x: number): number {
+    protected override der(x: number): number {
         const sn = this._sn;
+        if (this._direct) {
+            // Right after `fn` at the same x: dR = (B·P − S·dP)/P² (B, then dP), with fn's P, S and R.
+            const p = this._p;
+            const s = this._s;
+            const b = sn.shapeValueAt(Q.B, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            const dp = sn.shapeValueAt(Q.dP, x);
+            if (sn.failure !== undefined) {
+                return this.fail(sn.failure);
+            }
+            const dr = (b * p - s * dp) / (p * p);
+            return -this._ksSqrtIf * ((2 / 3) * dr * Math.pow(this._r, -1 / 3) * s + this._r23 * b);
+        }
         const dr = sn.depthValue(Q.dR);
         if (sn.failure !== undefined) {
             return this.fail(sn.failure);

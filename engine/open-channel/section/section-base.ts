@@ -114,6 +114,12 @@ export abstract class acSection<P extends ParamsSection = ParamsSection> extends
     private _ws: SectionWorkspace = new SectionWorkspace();
     private _criticalWs: SectionWorkspace | undefined = undefined;
     private _hautCritique: Result | undefined = undefined;
+    /**
+     * The last critical depth computed (NaN when that computation failed; undefined before the first),
+     * of which `HautCritique` makes its result on first reading: the depth solvers compute it at every
+     * request, and most are never read as a result.
+     */
+    private _criticalDepth: number | undefined = undefined;
 
     /**
      * @param prms - the section's parameter set (a shape's)
@@ -156,7 +162,18 @@ export abstract class acSection<P extends ParamsSection = ParamsSection> extends
 
     /** The result of the last critical-depth computation, failures included; undefined before the first. */
     public get HautCritique(): Result | undefined {
+        const yc = this._criticalDepth;
+        if (this._hautCritique === undefined && yc !== undefined) {
+            this._hautCritique = Number.isNaN(yc)
+                ? new Result(new Message(MessageCode.ERROR_SECTION_NON_CONVERGENCE_NEWTON_HCRITIQUE))
+                : new Result(yc);
+        }
         return this._hautCritique;
+    }
+
+    /** The critical depth that `HautCritique` holds, or NaN when it holds a failure or nothing yet. */
+    public get criticalDepthHeld(): number {
+        return this._criticalDepth ?? NaN;
     }
 
     /** The section's shape. */
@@ -362,6 +379,142 @@ export abstract class acSection<P extends ParamsSection = ParamsSection> extends
             return NaN;
         }
         return -(this.prms.w.If - j) / (1 - fr * fr);
+    }
+
+    /**
+     * `waterLineSlope(Y)` for the integration loops, worked out without the depth cache: the same number
+     * and the same failure (the same formulas of the same quantities at `Y`, checked in the same order),
+     * none of the quantities stored. The working depth becomes `Y`; the bank-level quantities of the
+     * geometry cache, the same at every depth, are kept. With the trace on, or for a shape with formulas
+     * of its own for J, R, V or Fr, it is `waterLineSlope(Y)`.
+     *
+     * @returns the slope, or NaN with `failure` set when J or Fr fails
+     * @throws the coded message thrown by a shape (circular section whose diameter or depth has no value)
+     */
+    public slopeAt(Y: number): number {
+        const base = acSection.prototype;
+        if (this.DBG || this.qJ !== base.qJ || this.qR !== base.qR || this.qV !== base.qV || this.qFr !== base.qFr) {
+            return this.waterLineSlope(Y);
+        }
+        const prms = this.prms;
+        prms.Y.v = Y;
+        // J: R (P, then S), then V (S).
+        this.failure = undefined;
+        const p = this.qP();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (p === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        }
+        const s = this.qS();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const r = s / p;
+        if (r === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_RAYON_NUL);
+        }
+        if (s === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+        }
+        const w = prms.w;
+        const vk = w.Q / s / w.Ks;
+        const j = (vk * vk) / Math.pow(r, 4 / 3);
+        // Fr: S, then B.
+        const b = this.qB();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        const fr = (w.Q / s) * Math.sqrt(b / (s * ParamsSection.G));
+        return -(w.If - j) / (1 - fr * fr);
+    }
+
+    /**
+     * Hs − (J/2)·`dx` at the working depth, the function of a trapezes step of a backwater curve, as
+     * `sectionValue(Hs)` then `depthValue(J)` give Hs and J, but worked out without the depth cache: the
+     * same formulas of the same quantities, checked in the same order, none stored; the bank-level
+     * quantities of the geometry cache are kept. With the trace on, or for a shape with formulas of its own
+     * for Hs, J, R or V, Hs and J come from those two requests.
+     *
+     * @returns the value, or NaN with `failure` set when Hs or J fails
+     * @throws the coded message thrown by a shape (circular section whose diameter or depth has no value)
+     */
+    public trapezesHeadAt(dx: number): number {
+        const base = acSection.prototype;
+        if (this.DBG || this.qHs !== base.qHs || this.qJ !== base.qJ || this.qR !== base.qR || this.qV !== base.qV) {
+            const hs = this.sectionValue(Q.Hs);
+            if (this.failure !== undefined) {
+                return NaN;
+            }
+            const j = this.depthValue(Q.J);
+            if (this.failure !== undefined) {
+                return NaN;
+            }
+            return hs - (j / 2) * dx;
+        }
+        const w = this.prms.w;
+        // Hs: V (S, its check), then Y + V²/(2g).
+        this.failure = undefined;
+        const s = this.qS();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (s === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_SURFACE_NULLE);
+        }
+        const v = w.Q / s;
+        const hs = w.Y + (v * v) / (2 * ParamsSection.G);
+        // J: R (P, its check, then S), its check, then V.
+        const p = this.qP();
+        if (this.failure !== undefined) {
+            return NaN;
+        }
+        if (p === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_PERIMETRE_NUL);
+        }
+        const r = s / p;
+        if (r === 0) {
+            return this.fail(MessageCode.ERROR_SECTION_RAYON_NUL);
+        }
+        const vk = v / w.Ks;
+        const j = (vk * vk) / Math.pow(r, 4 / 3);
+        return hs - (j / 2) * dx;
+    }
+
+    /**
+     * The shape's quantity `q` (S, P, B, dP or dB) at depth `x` for the depth solvers, worked out without
+     * the depth cache: the working depth becomes `x`, and the value is that of `valueAt(q, x)`, not stored.
+     * NaN with `failure` set when it fails.
+     *
+     * @throws Error for any other quantity
+     */
+    public shapeValueAt(q: Q, x: number): number {
+        this.failure = undefined;
+        const prmY = this.prms.Y;
+        if (prmY.v !== x) {
+            prmY.v = x;
+        }
+        switch (q) {
+            case Q.S:
+                return this.qS();
+            case Q.P:
+                return this.qP();
+            case Q.B:
+                return this.qB();
+            case Q.dP:
+                return this.qdP();
+            case Q.dB:
+                return this.qdB();
+            default:
+                throw new Error("acSection.shapeValueAt() : " + String(SECTION_QUANTITY_KEYS[q]) + " is not a shape's");
+        }
+    }
+
+    /** Whether the shape keeps the base's hydraulic radius and its derivative (the normal depth works them out). */
+    public get hasBaseRadius(): boolean {
+        const base = acSection.prototype;
+        return this.qR === base.qR && this.qdR === base.qdR;
     }
 
     /** Makes `Y` the working depth, emptying the depth cache, unless it already is and Y holds a value. */
@@ -1002,10 +1155,12 @@ export abstract class acSection<P extends ParamsSection = ParamsSection> extends
             this._ws = own;
         }
         if (failed) {
-            this._hautCritique = new Result(new Message(MessageCode.ERROR_SECTION_NON_CONVERGENCE_NEWTON_HCRITIQUE));
+            this._criticalDepth = NaN;
+            this._hautCritique = undefined;
             return this.fail(MessageCode.ERROR_SECTION_NON_CONVERGENCE_NEWTON_HCRITIQUE);
         }
-        this._hautCritique = new Result(yc);
+        this._criticalDepth = yc;
+        this._hautCritique = undefined;
         this.failure = undefined;
         return yc;
     }

@@ -77,6 +77,7 @@ const EXTRA_VALUES: Record<string, string[]> = {
     ],
     ERROR_DICHO_INIT_DOMAIN: ["targetSymbol", "targetValue", "variableInterval", "variableSymbol"],
     ERROR_DICHO_CONVERGE: ["lastApproximation"],
+    ERROR_DICHO_NO_VALUE: ["targetSymbol", "variableSymbol", "variableValue"],
     ERROR_DIVISION_BY_ZERO: ["symbol"],
     ERROR_ELEVATION_ZI_LOWER_THAN_Z2: ["Z1", "Z2"],
     ERROR_AT_LEAST_ONE_OF_THOSE_MUST_BE_DEFINED: ["variables"],

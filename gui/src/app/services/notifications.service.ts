@@ -68,6 +68,12 @@ export class NotificationsService {
         this.show();
     }
 
+    /** Logs a task's failure and tells its message, so that a failed task never passes for a done one. */
+    public notifyFailure(err: unknown): void {
+        console.error(err);
+        this.notify(String(err instanceof Error ? err.message : err));
+    }
+
     /** Shows the first waiting notice when none is on screen. */
     public show(): void {
         if (this._isOpen) return;

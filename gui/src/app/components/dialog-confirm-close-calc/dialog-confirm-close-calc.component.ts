@@ -1,11 +1,11 @@
 import { Component, inject } from "@angular/core";
-import { MatButtonModule } from "@angular/material/button";
 import { MAT_DIALOG_DATA, MatDialogModule } from "@angular/material/dialog";
 import { MatIconModule } from "@angular/material/icon";
 
 import { engineSession } from "../../formulaire/engine-session-adapter.js";
 import { FormulaireService } from "../../services/formulaire.service.js";
 import { I18nService } from "../../services/i18n.service.js";
+import { ConfirmButtonsComponent } from "../confirm-buttons/confirm-buttons.component.js";
 
 /**
  * The names of the calculators whose results depend on a node, in the engine session's order: links to its
@@ -27,7 +27,7 @@ export function dependingCalculatorNames(
  */
 @Component({
     selector: "dialog-confirm-close-calc",
-    imports: [MatButtonModule, MatDialogModule, MatIconModule],
+    imports: [ConfirmButtonsComponent, MatDialogModule, MatIconModule],
     template: `
         <h1 mat-dialog-title [innerHTML]="uitext('INFO_CLOSE_DIALOGUE_TITRE')"></h1>
         <mat-dialog-content>
@@ -44,19 +44,11 @@ export function dependingCalculatorNames(
             <p [innerHTML]="uitext('INFO_CLOSE_DIALOGUE_TEXT')"></p>
         </mat-dialog-content>
         <mat-dialog-actions align="end">
-            <button
-                mat-raised-button
-                color="primary"
-                type="button"
-                id="cancel-close"
-                cdkFocusInitial
-                [mat-dialog-close]="false"
-            >
-                {{ uitext("INFO_OPTION_CANCEL") }}
-            </button>
-            <button mat-raised-button color="warn" type="button" id="confirm-close" [mat-dialog-close]="true">
-                {{ uitext("INFO_OPTION_CLOSE") }}
-            </button>
+            <confirm-buttons
+                name="close"
+                [cancelLabel]="uitext('INFO_OPTION_CANCEL')"
+                [confirmLabel]="uitext('INFO_OPTION_CLOSE')"
+            ></confirm-buttons>
         </mat-dialog-actions>
     `,
     styles: `

@@ -1,8 +1,9 @@
 import { Component, inject } from "@angular/core";
 import { FormsModule } from "@angular/forms";
-import { MatButtonModule } from "@angular/material/button";
 import { MatCheckboxModule } from "@angular/material/checkbox";
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from "@angular/material/dialog";
+import { MAT_DIALOG_DATA, MatDialogModule } from "@angular/material/dialog";
+
+import { ConfirmButtonsComponent } from "../confirm-buttons/confirm-buttons.component.js";
 
 /** What the confirmation is shown: where the session comes from, and whether calculators are open. */
 export interface ConfirmLoadSessionURLData {
@@ -21,7 +22,7 @@ export interface ConfirmLoadSessionURLData {
  */
 @Component({
     selector: "dialog-confirm-load-session-url",
-    imports: [FormsModule, MatButtonModule, MatCheckboxModule, MatDialogModule],
+    imports: [ConfirmButtonsComponent, FormsModule, MatCheckboxModule, MatDialogModule],
     template: `
         <h1 mat-dialog-title>Please confirm loading</h1>
         <mat-dialog-content>
@@ -38,17 +39,12 @@ export interface ConfirmLoadSessionURLData {
             }
         </mat-dialog-content>
         <mat-dialog-actions align="end">
-            <button
-                mat-raised-button
-                color="primary"
-                type="button"
-                id="cancel-load-url"
-                cdkFocusInitial
-                [mat-dialog-close]="false"
-            >
-                Cancel
-            </button>
-            <button mat-raised-button color="warn" type="button" id="confirm-load-url" (click)="load()">Load</button>
+            <confirm-buttons
+                name="load-url"
+                cancelLabel="Cancel"
+                confirmLabel="Load"
+                [confirmResult]="{ emptySession: emptySession }"
+            ></confirm-buttons>
         </mat-dialog-actions>
     `,
     styles: `
@@ -61,11 +57,4 @@ export interface ConfirmLoadSessionURLData {
 export class DialogConfirmLoadSessionURLComponent {
     public readonly data = inject<ConfirmLoadSessionURLData>(MAT_DIALOG_DATA);
     public emptySession = false;
-
-    private readonly ref =
-        inject<MatDialogRef<DialogConfirmLoadSessionURLComponent, false | { emptySession: boolean }>>(MatDialogRef);
-
-    public load(): void {
-        this.ref.close({ emptySession: this.emptySession });
-    }
 }

@@ -1,6 +1,5 @@
 import { Component, ElementRef, ViewChild, inject } from "@angular/core";
 import { FormsModule } from "@angular/forms";
-import { MatBadgeModule } from "@angular/material/badge";
 import { MatButtonModule } from "@angular/material/button";
 import { MatCheckboxModule } from "@angular/material/checkbox";
 import { MatDialogModule, MatDialogRef } from "@angular/material/dialog";
@@ -11,12 +10,8 @@ import { decodeHtml } from "../../formulaire/value-functions.js";
 import { sprintf } from "../../formulaire/form-services.js";
 import { FormulaireService } from "../../services/formulaire.service.js";
 import { I18nService } from "../../services/i18n.service.js";
-import {
-    type CalculatorItem,
-    type DependencyProblem,
-    checkDependencies,
-    fixDependencies,
-} from "../../services/session-files.js";
+import type { CalculatorItem } from "../../services/session-files.js";
+import { SessionCalculatorChoiceComponent } from "../session-calculator-choice/session-calculator-choice.component.js";
 
 /** What the load dialog gives back: the file, the calculators with their choice, and whether to empty first. */
 export interface LoadSessionResult {
@@ -33,7 +28,14 @@ export interface LoadSessionResult {
  */
 @Component({
     selector: "dialog-load-session",
-    imports: [FormsModule, MatBadgeModule, MatButtonModule, MatCheckboxModule, MatDialogModule, MatIconModule],
+    imports: [
+        FormsModule,
+        MatButtonModule,
+        MatCheckboxModule,
+        MatDialogModule,
+        MatIconModule,
+        SessionCalculatorChoiceComponent,
+    ],
     template: `
         <h1 mat-dialog-title [innerHTML]="uitext('INFO_DIALOG_LOAD_SESSION_TITLE')"></h1>
         <mat-dialog-content>
@@ -53,59 +55,11 @@ export interface LoadSessionResult {
                     </button>
                 }
             </div>
-            <div class="calculator-items">
-                @for (c of calculators; track $index) {
-                    <mat-checkbox
-                        class="calculator-item"
-                        [attr.data-uid]="c.uid"
-                        [(ngModel)]="c.selected"
-                        (ngModelChange)="checkDependencies()"
-                        >{{ c.title }}</mat-checkbox
-                    >
+            <session-calculator-choice [calculators]="calculators">
+                @if (fileProblem !== undefined) {
+                    <p class="file-problem"><mat-icon color="warn">error_outline</mat-icon>{{ fileProblem }}</p>
                 }
-            </div>
-            <div class="select-buttons">
-                <button
-                    mat-stroked-button
-                    type="button"
-                    id="select-all"
-                    [disabled]="calculators.length === 0"
-                    (click)="selectAll()"
-                >
-                    {{ uitext("INFO_OPTION_ALL") }}
-                </button>
-                <button
-                    mat-stroked-button
-                    type="button"
-                    id="select-none"
-                    [disabled]="calculators.length === 0"
-                    (click)="selectNone()"
-                >
-                    {{ uitext("INFO_OPTION_NONE") }}
-                </button>
-            </div>
-            @if (fileProblem !== undefined) {
-                <p class="file-problem"><mat-icon color="warn">error_outline</mat-icon>{{ fileProblem }}</p>
-            }
-            @if (problems.length > 0) {
-                <ul class="dependency-problems">
-                    @for (p of problems; track $index) {
-                        <li>
-                            <mat-icon color="warn">error_outline</mat-icon><span>{{ p.message }}</span>
-                        </li>
-                    }
-                </ul>
-                <button
-                    mat-stroked-button
-                    type="button"
-                    id="fix-dependencies"
-                    [matBadge]="problems.length"
-                    matBadgeColor="warn"
-                    (click)="fixDependencies()"
-                >
-                    {{ uitext("INFO_DIALOG_FIX_MISSING_DEPENDENCIES") }}
-                </button>
-            }
+            </session-calculator-choice>
             <mat-checkbox id="empty-current-session" [(ngModel)]="emptySession">{{
                 uitext("INFO_DIALOG_EMPTY_CURRENT_SESSION")
             }}</mat-checkbox>
@@ -133,31 +87,18 @@ export interface LoadSessionResult {
             gap: 8px;
             flex-wrap: wrap;
         }
-        .calculator-items {
-            display: flex;
-            flex-direction: column;
+        session-calculator-choice {
             margin-top: 8px;
         }
-        .select-buttons {
-            display: flex;
-            gap: 8px;
-            margin: 8px 0;
-        }
-        .file-problem,
-        .dependency-problems li {
+        .file-problem {
             display: flex;
             align-items: center;
             gap: 6px;
-        }
-        .dependency-problems {
-            list-style: none;
-            padding: 0;
         }
     `,
 })
 export class DialogLoadSessionComponent {
     public calculators: CalculatorItem[] = [];
-    public problems: DependencyProblem[] = [];
     public file: File | undefined;
     public emptySession = false;
     /** The file's header `format_version`, empty when it has none. */
@@ -204,7 +145,6 @@ export class DialogLoadSessionComponent {
         const reading = ++this.reading;
         this.file = file;
         this.calculators = [];
-        this.problems = [];
         this.formatVersion = "";
         this.loadingError = false;
         this.loadingComplete = false;
@@ -223,7 +163,6 @@ export class DialogLoadSessionComponent {
                 type: String(c.type),
             }));
             this.loadingComplete = true;
-            this.checkDependencies();
         } catch (err) {
             if (reading !== this.reading) return;
             console.error(err);
@@ -235,25 +174,6 @@ export class DialogLoadSessionComponent {
     public clearFile(): void {
         this.file = undefined;
         if (this.fileInput !== undefined) this.fileInput.nativeElement.value = "";
-    }
-
-    public checkDependencies(): void {
-        this.problems = checkDependencies(this.calculators, this.uitext("INFO_REQUIRES"));
-    }
-
-    public fixDependencies(): void {
-        fixDependencies(this.calculators, this.problems);
-        this.checkDependencies();
-    }
-
-    public selectAll(): void {
-        for (const c of this.calculators) c.selected = true;
-        this.checkDependencies();
-    }
-
-    public selectNone(): void {
-        for (const c of this.calculators) c.selected = false;
-        this.checkDependencies();
     }
 
     public load(): void {

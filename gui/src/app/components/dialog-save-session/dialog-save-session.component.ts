@@ -1,20 +1,13 @@
 import { Component, inject } from "@angular/core";
 import { FormsModule } from "@angular/forms";
-import { MatBadgeModule } from "@angular/material/badge";
 import { MatButtonModule } from "@angular/material/button";
-import { MatCheckboxModule } from "@angular/material/checkbox";
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from "@angular/material/dialog";
 import { MatFormFieldModule } from "@angular/material/form-field";
-import { MatIconModule } from "@angular/material/icon";
 import { MatInputModule } from "@angular/material/input";
 
 import { I18nService } from "../../services/i18n.service.js";
-import {
-    type CalculatorItem,
-    type DependencyProblem,
-    checkDependencies,
-    fixDependencies,
-} from "../../services/session-files.js";
+import type { CalculatorItem } from "../../services/session-files.js";
+import { SessionCalculatorChoiceComponent } from "../session-calculator-choice/session-calculator-choice.component.js";
 
 /** What the save dialog gives back: the calculators with their choice, and the file name typed. */
 export interface SaveSessionResult {
@@ -31,55 +24,16 @@ export interface SaveSessionResult {
     selector: "dialog-save-session",
     imports: [
         FormsModule,
-        MatBadgeModule,
         MatButtonModule,
-        MatCheckboxModule,
         MatDialogModule,
         MatFormFieldModule,
-        MatIconModule,
         MatInputModule,
+        SessionCalculatorChoiceComponent,
     ],
     template: `
         <h1 mat-dialog-title [innerHTML]="uitext('INFO_DIALOG_SAVE_SESSION_TITLE')"></h1>
         <mat-dialog-content>
-            <div class="calculator-items">
-                @for (c of calculators; track c.uid) {
-                    <mat-checkbox
-                        class="calculator-item"
-                        [attr.data-uid]="c.uid"
-                        [(ngModel)]="c.selected"
-                        (ngModelChange)="checkDependencies()"
-                        >{{ c.title }}</mat-checkbox
-                    >
-                }
-            </div>
-            <div class="select-buttons">
-                <button mat-stroked-button type="button" id="select-all" (click)="selectAll()">
-                    {{ uitext("INFO_OPTION_ALL") }}
-                </button>
-                <button mat-stroked-button type="button" id="select-none" (click)="selectNone()">
-                    {{ uitext("INFO_OPTION_NONE") }}
-                </button>
-            </div>
-            @if (problems.length > 0) {
-                <ul class="dependency-problems">
-                    @for (p of problems; track $index) {
-                        <li>
-                            <mat-icon color="warn">error_outline</mat-icon><span>{{ p.message }}</span>
-                        </li>
-                    }
-                </ul>
-                <button
-                    mat-stroked-button
-                    type="button"
-                    id="fix-dependencies"
-                    [matBadge]="problems.length"
-                    matBadgeColor="warn"
-                    (click)="fixDependencies()"
-                >
-                    {{ uitext("INFO_DIALOG_FIX_MISSING_DEPENDENCIES") }}
-                </button>
-            }
+            <session-calculator-choice [calculators]="calculators"></session-calculator-choice>
             <mat-form-field class="filename-field">
                 <mat-label>{{ uitext("INFO_DIALOG_SAVE_SESSION_FILENAME") }}</mat-label>
                 <input
@@ -109,24 +63,6 @@ export interface SaveSessionResult {
         </mat-dialog-actions>
     `,
     styles: `
-        .calculator-items {
-            display: flex;
-            flex-direction: column;
-        }
-        .select-buttons {
-            display: flex;
-            gap: 8px;
-            margin: 8px 0;
-        }
-        .dependency-problems {
-            list-style: none;
-            padding: 0;
-        }
-        .dependency-problems li {
-            display: flex;
-            align-items: center;
-            gap: 6px;
-        }
         .filename-field {
             width: 100%;
             margin-top: 12px;
@@ -135,7 +71,6 @@ export interface SaveSessionResult {
 })
 export class DialogSaveSessionComponent {
     public readonly calculators: CalculatorItem[];
-    public problems: DependencyProblem[] = [];
     public filename = "session";
 
     private readonly i18n = inject(I18nService);
@@ -143,8 +78,6 @@ export class DialogSaveSessionComponent {
 
     constructor() {
         this.calculators = inject<{ calculators: CalculatorItem[] }>(MAT_DIALOG_DATA).calculators;
-        // A calculator chosen alone shows what it lacks at once.
-        this.checkDependencies();
     }
 
     public get canSave(): boolean {
@@ -153,25 +86,6 @@ export class DialogSaveSessionComponent {
 
     public uitext(key: string): string {
         return this.i18n.localizeText(key);
-    }
-
-    public checkDependencies(): void {
-        this.problems = checkDependencies(this.calculators, this.uitext("INFO_REQUIRES"));
-    }
-
-    public fixDependencies(): void {
-        fixDependencies(this.calculators, this.problems);
-        this.checkDependencies();
-    }
-
-    public selectAll(): void {
-        for (const c of this.calculators) c.selected = true;
-        this.checkDependencies();
-    }
-
-    public selectNone(): void {
-        for (const c of this.calculators) c.selected = false;
-        this.checkDependencies();
     }
 
     public onEnter(event: Event): void {

@@ -2,6 +2,8 @@ import { Component, inject } from "@angular/core";
 import { MatButtonModule } from "@angular/material/button";
 import { MAT_DIALOG_DATA, MatDialogModule } from "@angular/material/dialog";
 
+import { ConfirmButtonsComponent } from "../confirm-buttons/confirm-buttons.component.js";
+
 /** What the message dialog shows: a title (markup of the interface's own), a message and lines, both as text. */
 export interface ShowMessageData {
     title: string;
@@ -18,7 +20,7 @@ export interface ShowMessageData {
  */
 @Component({
     selector: "dialog-show-message",
-    imports: [MatButtonModule, MatDialogModule],
+    imports: [ConfirmButtonsComponent, MatButtonModule, MatDialogModule],
     template: `
         <h1 mat-dialog-title [innerHTML]="data.title"></h1>
         <mat-dialog-content>
@@ -37,19 +39,11 @@ export interface ShowMessageData {
                     Close
                 </button>
             } @else {
-                <button
-                    mat-raised-button
-                    color="primary"
-                    type="button"
-                    id="cancel-message"
-                    cdkFocusInitial
-                    [mat-dialog-close]="false"
-                >
-                    {{ data.cancelLabel ?? "Cancel" }}
-                </button>
-                <button mat-raised-button color="warn" type="button" id="confirm-message" [mat-dialog-close]="true">
-                    {{ data.confirmLabel }}
-                </button>
+                <confirm-buttons
+                    name="message"
+                    [cancelLabel]="data.cancelLabel ?? 'Cancel'"
+                    [confirmLabel]="data.confirmLabel"
+                ></confirm-buttons>
             }
         </mat-dialog-actions>
     `,

@@ -29,6 +29,14 @@ function engineGenerationSession(): GenerationSession {
     };
 }
 
+/** A button that makes a section: its id, the key of its label, whether it may be pressed and what it does. */
+interface GenerateButton {
+    id: string;
+    label: string;
+    enabled: boolean;
+    generate: () => Promise<void>;
+}
+
 /**
  * The buttons of the results card that make a parametric section from an open-channel calculation: at either end of
  * a channel reach, and from a uniform flow. A disabled button tells why in its tip.
@@ -37,48 +45,23 @@ function engineGenerationSession(): GenerationSession {
     selector: "generate-section-buttons",
     imports: [MatButtonModule, MatTooltipModule],
     template: `
-        @if (isBief) {
-            <div class="generate-buttons generate-sp">
-                <span [matTooltip]="tip(amontEnabled)">
-                    <button
-                        mat-raised-button
-                        color="accent"
-                        type="button"
-                        id="generate-sp-amont"
-                        [disabled]="!amontEnabled"
-                        (click)="generateSP('upstream')"
-                    >
-                        {{ uitext("INFO_CALCULATOR_RESULTS_GENERATE_SP_AMONT") }}
-                    </button>
-                </span>
-                <span [matTooltip]="tip(avalEnabled)">
-                    <button
-                        mat-raised-button
-                        color="accent"
-                        type="button"
-                        id="generate-sp-aval"
-                        [disabled]="!avalEnabled"
-                        (click)="generateSP('downstream')"
-                    >
-                        {{ uitext("INFO_CALCULATOR_RESULTS_GENERATE_SP_AVAL") }}
-                    </button>
-                </span>
-            </div>
-        }
-        @if (isRegimeUniforme) {
+        @let shown = buttons;
+        @if (shown.length > 0) {
             <div class="generate-buttons">
-                <span [matTooltip]="tip(ruSpEnabled)">
-                    <button
-                        mat-raised-button
-                        color="accent"
-                        type="button"
-                        id="generate-ru-sp"
-                        [disabled]="!ruSpEnabled"
-                        (click)="generateRuSp()"
-                    >
-                        {{ uitext("INFO_CALCULATOR_RESULTS_GENERATE_RU_SP") }}
-                    </button>
-                </span>
+                @for (b of shown; track b.id) {
+                    <span [matTooltip]="tip(b.enabled)">
+                        <button
+                            mat-raised-button
+                            color="accent"
+                            type="button"
+                            [id]="b.id"
+                            [disabled]="!b.enabled"
+                            (click)="b.generate()"
+                        >
+                            {{ uitext(b.label) }}
+                        </button>
+                    </span>
+                }
             </div>
         }
     `,
@@ -124,6 +107,37 @@ export class GenerateSectionButtonsComponent {
 
     public get ruSpEnabled(): boolean {
         return this.formulaire !== undefined && generateRuSpEnabled(this.formulaire);
+    }
+
+    /** The buttons of the calculator shown: both ends of a reach, or the uniform flow's; none for another calculator. */
+    public get buttons(): GenerateButton[] {
+        if (this.isBief) {
+            return [
+                {
+                    id: "generate-sp-amont",
+                    label: "INFO_CALCULATOR_RESULTS_GENERATE_SP_AMONT",
+                    enabled: this.amontEnabled,
+                    generate: () => this.generateSP("upstream"),
+                },
+                {
+                    id: "generate-sp-aval",
+                    label: "INFO_CALCULATOR_RESULTS_GENERATE_SP_AVAL",
+                    enabled: this.avalEnabled,
+                    generate: () => this.generateSP("downstream"),
+                },
+            ];
+        }
+        if (this.isRegimeUniforme) {
+            return [
+                {
+                    id: "generate-ru-sp",
+                    label: "INFO_CALCULATOR_RESULTS_GENERATE_RU_SP",
+                    enabled: this.ruSpEnabled,
+                    generate: () => this.generateRuSp(),
+                },
+            ];
+        }
+        return [];
     }
 
     /** Empty for an enabled button; why it is disabled otherwise. */

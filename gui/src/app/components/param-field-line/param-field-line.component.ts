@@ -18,6 +18,17 @@ import { type CancelVarRecord, ParamValuesComponent } from "../param-values/para
 /** The option of a mode toggle. */
 export type RadioOption = "fix" | "var" | "cal" | "link";
 
+/** A mode toggle as drawn: its option, the key of its label, its letter on narrow screens, its state and its tip. */
+export interface ModeToggle {
+    option: RadioOption;
+    label: string;
+    letter: string;
+    checked: boolean;
+    disabled: boolean;
+    /** Why the toggle is disabled, where that needs telling; empty otherwise. */
+    tip: string;
+}
+
 /**
  * Whether the parameter may be linked: from the open calculators, with two or more open when another one offers a
  * value, with one open only inside a calculator of several devices or walls (its own devices' values).
@@ -119,6 +130,33 @@ export class ParamFieldLineComponent implements OnDestroy {
 
     public get hasToggles(): boolean {
         return this.hasRadioFix() || this.hasRadioVar() || this.hasRadioCal();
+    }
+
+    /**
+     * The toggles offered, in their order: fix, then vary and calculate as the parameter allows, then link when a value
+     * may be linked. Leaving the calculated mode may be impossible; calculating may close a loop of links.
+     */
+    public get toggles(): ModeToggle[] {
+        const state = this.param.radioState;
+        const locked = !this.canExitCalcMode();
+        const toggle = (
+            option: RadioOption,
+            label: string,
+            letter: string,
+            mode: ParamRadioState,
+            disabled = locked,
+            tip = "",
+        ): ModeToggle => ({ option, label, letter, checked: state === mode, disabled, tip });
+        const toggles = [toggle("fix", "INFO_PARAMFIELD_PARAMFIXE", "F", ParamRadioState.FIX)];
+        if (this.hasRadioVar()) toggles.push(toggle("var", "INFO_PARAMFIELD_PARAMVARIER", "V", ParamRadioState.VAR));
+        if (this.hasRadioCal()) {
+            const why = this.radioCalTitle;
+            toggles.push(
+                toggle("cal", "INFO_PARAMFIELD_PARAMCALCULER", "C", ParamRadioState.CAL, this.isRadioCalDisabled, why),
+            );
+        }
+        if (this.hasRadioLink()) toggles.push(toggle("link", "INFO_PARAMFIELD_PARAMLIE", "L", ParamRadioState.LINK));
+        return toggles;
     }
 
     public get isRadioFixChecked(): boolean {

@@ -9,50 +9,25 @@ import {
     ViewChild,
     inject,
 } from "@angular/core";
-import { MatButtonModule } from "@angular/material/button";
-import { MatIconModule } from "@angular/material/icon";
-import { Chart, type ChartConfiguration, type ChartType as ChartKind, type Plugin, registerables } from "chart.js";
-import zoomPlugin from "chartjs-plugin-zoom";
+import type { Chart, ChartConfiguration, ChartType as ChartKind } from "chart.js";
 import { ParamDefinition, ParamDomainValue } from "ostrel";
 import type { Nub, cLog } from "ostrel";
 
-import { AppComponent } from "../../app.component.js";
 import { formService } from "../../formulaire/form-services.js";
 import { formatValue } from "../../formulaire/value-functions.js";
 import type { CalculatorResults } from "../../results/calculator-results.js";
 import { RemousResults } from "../../results/remous-results.js";
 import type { VarResults } from "../../results/var-results.js";
 import { I18nService } from "../../services/i18n.service.js";
-import { NotificationsService } from "../../services/notifications.service.js";
+import { createChart, dragZoomOptions } from "../results-chart/chart-setup.js";
 import { LogComponent } from "../results/log.component.js";
+import { ResultsButtonsComponent } from "../results/results-buttons.component.js";
 import { ResultsComponentDirective } from "../results/results-component.directive.js";
 import { VarResultsComponent } from "../results/var-results.component.js";
 import { type ChartData, RemousChart, type RemousChartLine, connectRessaut } from "./remous-chart.js";
 
-// The plugin's declarations type its default export as the module itself under some module resolutions.
-Chart.register(...registerables, zoomPlugin as unknown as Plugin);
-
 /** Translucent grey under the water lines. */
 const WATER_FILL = "rgba(209,208,212,0.5)";
-
-/** The drag-rectangle zoom of every chart: both axes, no wheel, pinch or pan. */
-function dragZoom(onComplete: () => void): object {
-    return {
-        zoom: {
-            drag: {
-                enabled: true,
-                backgroundColor: "rgba(0,0,0,0.25)",
-                borderColor: "rgba(225,225,225,0.3)",
-                borderWidth: 1,
-            },
-            wheel: { enabled: false },
-            pinch: { enabled: false },
-            mode: "xy",
-            onZoomComplete: onComplete,
-        },
-        pan: { enabled: false },
-    };
-}
 
 /**
  * The elements matched to the chart's abscissae: the chart walks 0, Dx, 2·Dx ... by repeated additions while the
@@ -71,99 +46,27 @@ function matchTolerance(dx: number | undefined): number {
  */
 @Component({
     selector: "remous-results",
-    imports: [MatButtonModule, MatIconModule, LogComponent, VarResultsComponent],
+    imports: [LogComponent, ResultsButtonsComponent, VarResultsComponent],
     template: `
         @if (hasResults) {
             <div #block1 class="chart-block main-chart">
-                <div class="chart-buttons">
-                    <button
-                        mat-icon-button
-                        type="button"
-                        class="reset-zoom"
-                        [attr.title]="uitextResetZoomTitle"
-                        [disabled]="!zoom1WasChanged"
-                        (click)="resetZoom1()"
-                    >
-                        <mat-icon>replay</mat-icon>
-                    </button>
-                    <button
-                        mat-icon-button
-                        type="button"
-                        class="export-image"
-                        [attr.title]="uitextExportImageTitle"
-                        (click)="exportAsImage(block1)"
-                    >
-                        <mat-icon>image</mat-icon>
-                    </button>
-                    @if (!isFullscreen) {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            class="enter-fullscreen"
-                            [attr.title]="uitextEnterFSTitle"
-                            (click)="setFullscreen(block1)"
-                        >
-                            <mat-icon>fullscreen</mat-icon>
-                        </button>
-                    } @else {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            class="exit-fullscreen"
-                            [attr.title]="uitextExitFSTitle"
-                            (click)="exitFullscreen()"
-                        >
-                            <mat-icon>fullscreen_exit</mat-icon>
-                        </button>
-                    }
-                </div>
+                <results-buttons
+                    [zoomChanged]="zoom1WasChanged"
+                    [imageOf]="block1"
+                    (resetZoom)="resetZoom1()"
+                    (enterFullscreen)="setFullscreen(block1)"
+                ></results-buttons>
                 <div class="chart-box"><canvas #canvas1></canvas></div>
             </div>
         }
         @if (hasResults && extraChart) {
             <div #block2 class="chart-block extra-chart">
-                <div class="chart-buttons">
-                    <button
-                        mat-icon-button
-                        type="button"
-                        class="reset-zoom"
-                        [attr.title]="uitextResetZoomTitle"
-                        [disabled]="!zoom2WasChanged"
-                        (click)="resetZoom2()"
-                    >
-                        <mat-icon>replay</mat-icon>
-                    </button>
-                    <button
-                        mat-icon-button
-                        type="button"
-                        class="export-image"
-                        [attr.title]="uitextExportImageTitle"
-                        (click)="exportAsImage(block2)"
-                    >
-                        <mat-icon>image</mat-icon>
-                    </button>
-                    @if (!isFullscreen) {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            class="enter-fullscreen"
-                            [attr.title]="uitextEnterFSTitle"
-                            (click)="setFullscreen(block2)"
-                        >
-                            <mat-icon>fullscreen</mat-icon>
-                        </button>
-                    } @else {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            class="exit-fullscreen"
-                            [attr.title]="uitextExitFSTitle"
-                            (click)="exitFullscreen()"
-                        >
-                            <mat-icon>fullscreen_exit</mat-icon>
-                        </button>
-                    }
-                </div>
+                <results-buttons
+                    [zoomChanged]="zoom2WasChanged"
+                    [imageOf]="block2"
+                    (resetZoom)="resetZoom2()"
+                    (enterFullscreen)="setFullscreen(block2)"
+                ></results-buttons>
                 <div class="chart-box"><canvas #canvas2></canvas></div>
             </div>
         }
@@ -180,10 +83,6 @@ function matchTolerance(dx: number | undefined): number {
             background-color: white;
             position: relative;
             margin-bottom: 16px;
-        }
-        .chart-buttons {
-            display: flex;
-            justify-content: flex-end;
         }
         .chart-box {
             position: relative;
@@ -235,7 +134,6 @@ export class RemousResultsComponent
     @ViewChild("canvas2") private canvas2: ElementRef<HTMLCanvasElement> | undefined;
 
     private readonly i18n = inject(I18nService);
-    private readonly notifications = inject(NotificationsService);
     private readonly cdr = inject(ChangeDetectorRef);
 
     // ----- what the template reads
@@ -287,22 +185,6 @@ export class RemousResultsComponent
 
     public get uitextTirantCritique(): string {
         return this.uitext("INFO_REMOUSRESULTS_TIRANTCRITIQUE");
-    }
-
-    public get uitextResetZoomTitle(): string {
-        return this.uitext("INFO_CHART_BUTTON_TITLE_RESET_ZOOM");
-    }
-
-    public get uitextExportImageTitle(): string {
-        return this.uitext("INFO_CHART_BUTTON_TITLE_EXPORT_IMAGE");
-    }
-
-    public get uitextEnterFSTitle(): string {
-        return this.uitext("INFO_CHART_BUTTON_TITLE_ENTER_FS");
-    }
-
-    public get uitextExitFSTitle(): string {
-        return this.uitext("INFO_CHART_BUTTON_TITLE_EXIT_FS");
     }
 
     /** The label and unit of a variable of the curve's calculator type (that of its node's parent when it has one). */
@@ -503,7 +385,7 @@ export class RemousResultsComponent
             plugins: {
                 legend: { position: "bottom" },
                 tooltip: { callbacks: { label: (item) => formatValue(item.parsed.y) } },
-                zoom: dragZoom(() => this.zoom1Complete()),
+                zoom: dragZoomOptions(() => this.zoom1Complete()),
             },
         } as ChartConfiguration["options"];
     }
@@ -530,7 +412,7 @@ export class RemousResultsComponent
             plugins: {
                 legend: { position: "bottom" },
                 tooltip: { callbacks: { title: () => "", label: (item) => formatValue(item.parsed.y) } },
-                zoom: dragZoom(() => this.zoom2Complete()),
+                zoom: dragZoomOptions(() => this.zoom2Complete()),
             },
         } as ChartConfiguration["options"];
     }
@@ -540,20 +422,20 @@ export class RemousResultsComponent
         this.chartsToBuild = false;
         this.destroyCharts();
         const c1 = this.canvas1?.nativeElement;
-        if (c1 !== undefined && c1.getContext("2d") !== null) {
-            this.chart1 = new Chart(c1, {
+        if (c1 !== undefined) {
+            this.chart1 = createChart(c1, {
                 type: this.graph1_type,
                 data: this.graph1_data,
                 options: this.graph1_options,
-            } as ChartConfiguration);
+            });
         }
         const c2 = this.canvas2?.nativeElement;
-        if (this.extraChart && c2 !== undefined && c2.getContext("2d") !== null) {
-            this.chart2 = new Chart(c2, {
+        if (this.extraChart && c2 !== undefined) {
+            this.chart2 = createChart(c2, {
                 type: this.graph2_type,
                 data: this.graph2_data,
                 options: this.graph2_options,
-            } as ChartConfiguration);
+            });
         }
     }
 
@@ -575,16 +457,6 @@ export class RemousResultsComponent
     public resetZoom2(): void {
         this.chart2?.resetZoom();
         this.zoom2WasChanged = false;
-    }
-
-    /** The picture of the first canvas of a chart block, saved as a PNG file. */
-    public exportAsImage(block: HTMLElement): void {
-        const canvas = block.querySelector("canvas");
-        if (canvas === null) return;
-        AppComponent.exportAsImage(canvas).catch((err: unknown) => {
-            console.error(err);
-            this.notifications.notify(String(err instanceof Error ? err.message : err));
-        });
     }
 
     /** The chart objects drawn (for tests). */

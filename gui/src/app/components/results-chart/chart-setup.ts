@@ -31,3 +31,26 @@ export function createChart(
     if (context === null) return undefined;
     return new Chart(context, config as ChartConfiguration);
 }
+
+/**
+ * The zoom of every chart: a dragged rectangle zooms on both axes, then `onComplete` is called; the wheel, pinching
+ * and panning do nothing.
+ */
+export function dragZoomOptions(onComplete: () => void): Record<string, unknown> {
+    return {
+        pan: { enabled: false },
+        zoom: {
+            mode: "xy",
+            wheel: { enabled: false },
+            pinch: { enabled: false },
+            drag: {
+                enabled: true,
+                backgroundColor: "rgba(0,0,0,0.25)",
+                borderColor: "rgba(225,225,225,0.3)",
+                borderWidth: 1,
+                threshold: 0,
+            },
+            onZoomComplete: onComplete,
+        },
+    };
+}

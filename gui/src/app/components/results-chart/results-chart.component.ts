@@ -10,22 +10,19 @@ import {
     ViewChild,
     inject,
 } from "@angular/core";
-import { MatButtonModule } from "@angular/material/button";
 import { MatFormFieldModule } from "@angular/material/form-field";
-import { MatIconModule } from "@angular/material/icon";
 import { MatSelectModule } from "@angular/material/select";
-import { MatTooltipModule } from "@angular/material/tooltip";
 import type { Chart, ChartConfiguration } from "chart.js";
 import { type Observer, ParamFamily } from "ostrel";
 
-import { AppComponent } from "../../app.component.js";
 import { formatValue } from "../../formulaire/value-functions.js";
 import { ChartType } from "../../results/chart-type.js";
 import { VarResults } from "../../results/var-results.js";
 import { I18nService } from "../../services/i18n.service.js";
+import { ResultsButtonsComponent } from "../results/results-buttons.component.js";
 import { ResultsComponentDirective } from "../results/results-component.directive.js";
 import { ChartTypeSelectComponent } from "./chart-type-select.component.js";
-import { createChart } from "./chart-setup.js";
+import { createChart, dragZoomOptions } from "./chart-setup.js";
 
 /** What the chart reads of a results holder: its chart kind and axes, the axes it offers, labels and series. */
 export interface ChartSource {
@@ -69,14 +66,7 @@ interface TooltipItem {
  */
 @Component({
     selector: "results-chart",
-    imports: [
-        MatButtonModule,
-        MatFormFieldModule,
-        MatIconModule,
-        MatSelectModule,
-        MatTooltipModule,
-        ChartTypeSelectComponent,
-    ],
+    imports: [MatFormFieldModule, MatSelectModule, ChartTypeSelectComponent, ResultsButtonsComponent],
     templateUrl: "./results-chart.component.html",
     styleUrl: "./results-chart.component.css",
 })
@@ -97,10 +87,6 @@ export class ResultsChartComponent
 
     public readonly uitextSelectX: string;
     public readonly uitextSelectY: string;
-    public readonly uitextResetZoomTitle: string;
-    public readonly uitextExportImageTitle: string;
-    public readonly uitextEnterFSTitle: string;
-    public readonly uitextExitFSTitle: string;
 
     @ViewChild(ChartTypeSelectComponent, { static: true }) private chartTypeSelect:
         ChartTypeSelectComponent | undefined;
@@ -118,10 +104,6 @@ export class ResultsChartComponent
         const i18n = inject(I18nService);
         this.uitextSelectX = i18n.localizeText("INFO_PARAMFIELD_CHART_SELECT_X_AXIS");
         this.uitextSelectY = i18n.localizeText("INFO_PARAMFIELD_CHART_SELECT_Y_AXIS");
-        this.uitextResetZoomTitle = i18n.localizeText("INFO_CHART_BUTTON_TITLE_RESET_ZOOM");
-        this.uitextExportImageTitle = i18n.localizeText("INFO_CHART_BUTTON_TITLE_EXPORT_IMAGE");
-        this.uitextEnterFSTitle = i18n.localizeText("INFO_CHART_BUTTON_TITLE_ENTER_FS");
-        this.uitextExitFSTitle = i18n.localizeText("INFO_CHART_BUTTON_TITLE_EXIT_FS");
     }
 
     /** A new holder: the kind selector shows the holder's kind. */
@@ -307,7 +289,7 @@ export class ResultsChartComponent
             })),
         };
         const precision = ResultsComponentDirective.CHARTS_AXIS_PRECISION;
-        const plugins: Record<string, unknown> = { zoom: this.zoomOptions() };
+        const plugins: Record<string, unknown> = { zoom: dragZoomOptions(() => this.zoomComplete()) };
         if (series.length > 1) {
             plugins["legend"] = { display: true, position: "bottom" };
         } else {
@@ -380,11 +362,6 @@ export class ResultsChartComponent
         this.zoomWasChanged = false;
     }
 
-    public async exportAsImage(container: HTMLElement): Promise<void> {
-        const canvas = container.querySelector("canvas");
-        if (canvas !== null) await AppComponent.exportAsImage(canvas);
-    }
-
     /** The chart library's chart, while one is drawn. */
     public get chartInstance(): Chart | undefined {
         return this.chart;
@@ -412,7 +389,7 @@ export class ResultsChartComponent
             },
             plugins: {
                 legend: { display: false },
-                zoom: this.zoomOptions(),
+                zoom: dragZoomOptions(() => this.zoomComplete()),
                 tooltip: {
                     displayColors: false,
                     callbacks: {
@@ -459,26 +436,6 @@ export class ResultsChartComponent
             maintainAspectRatio: true,
             animation: { duration: 0 },
             elements: { line: { tension: 0 } },
-        };
-    }
-
-    /** A dragged rectangle zooms on both axes; the wheel, pinching and panning do nothing. */
-    private zoomOptions(): Record<string, unknown> {
-        return {
-            pan: { enabled: false },
-            zoom: {
-                mode: "xy",
-                wheel: { enabled: false },
-                pinch: { enabled: false },
-                drag: {
-                    enabled: true,
-                    backgroundColor: "rgba(0,0,0,0.25)",
-                    borderColor: "rgba(225,225,225,0.3)",
-                    borderWidth: 1,
-                    threshold: 0,
-                },
-                onZoomComplete: () => this.zoomComplete(),
-            },
         };
     }
 }

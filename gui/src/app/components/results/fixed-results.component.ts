@@ -108,10 +108,7 @@ export class FixedResultsComponent extends ResultsComponentDirective implements 
     public exportAsSpreadsheet(): void {
         const box = this.tableBox?.nativeElement;
         if (box === undefined) return;
-        AppComponent.exportAsSpreadsheet(box, true).catch((err: unknown) => {
-            console.error(err);
-            this.notifications.notify(String(err instanceof Error ? err.message : err));
-        });
+        AppComponent.exportAsSpreadsheet(box, true).catch((err: unknown) => this.notifications.notifyFailure(err));
     }
 
     /** The prefix naming a child node: "INFO_STUFF_N" with its kind, its position from 1, then the separator. */

@@ -3,6 +3,20 @@ import { Directive, HostListener } from "@angular/core";
 import type { NgParameter } from "../../formulaire/elements/ngparam.js";
 import { formatValue } from "../../formulaire/value-functions.js";
 
+/** True while the document shows an element in full screen. */
+export function documentIsFullscreen(): boolean {
+    return (
+        typeof document !== "undefined" &&
+        document.fullscreenElement !== null &&
+        document.fullscreenElement !== undefined
+    );
+}
+
+/** Leaves full screen; nothing when the document is not in it. */
+export async function leaveFullscreen(): Promise<void> {
+    if (documentIsFullscreen() && typeof document.exitFullscreen === "function") await document.exitFullscreen();
+}
+
 /**
  * The base of the results tables, views and charts: full-screen display of one of their elements, the charts'
  * palette and point styles, the tick precision of chart axes, and the display texts of labels and numbers.
@@ -43,11 +57,7 @@ export abstract class ResultsComponentDirective {
 
     /** True while the document shows an element in full screen. */
     public get isFullscreen(): boolean {
-        return (
-            typeof document !== "undefined" &&
-            document.fullscreenElement !== null &&
-            document.fullscreenElement !== undefined
-        );
+        return documentIsFullscreen();
     }
 
     /** Shows the element in full screen, when the platform can; `fullscreenChange(true)` once it has. */
@@ -57,8 +67,8 @@ export abstract class ResultsComponentDirective {
         this.fullscreenChange(true);
     }
 
-    public async exitFullscreen(): Promise<void> {
-        if (this.isFullscreen && typeof document.exitFullscreen === "function") await document.exitFullscreen();
+    public exitFullscreen(): Promise<void> {
+        return leaveFullscreen();
     }
 
     /** Hook: called with true once full screen is entered, with false once it is left. */

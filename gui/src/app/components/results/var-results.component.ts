@@ -10,6 +10,7 @@ import type { VarResults } from "../../results/var-results.js";
 import { I18nService } from "../../services/i18n.service.js";
 import { NotificationsService } from "../../services/notifications.service.js";
 import { DialogLogEntriesDetailsComponent } from "./dialog-log-entries-details.component.js";
+import { ResultsButtonsComponent } from "./results-buttons.component.js";
 import { ResultsComponentDirective } from "./results-component.directive.js";
 import { RESULTS_TABLE_STYLES } from "./results-table.styles.js";
 
@@ -45,11 +46,11 @@ export function logCellOf(messages: Message[]): LogCell {
  */
 @Component({
     selector: "var-results",
-    imports: [MatButtonModule, MatIconModule, MatTooltipModule],
+    imports: [MatButtonModule, MatIconModule, MatTooltipModule, ResultsButtonsComponent],
     template: `
         @if (results !== undefined && results.hasResults) {
             <div #container class="var-results-container" [class.fullscreen]="isFullscreen">
-                <div class="buttons">
+                <results-buttons class="buttons" (enterFullscreen)="setFullscreen(container)">
                     <button
                         mat-icon-button
                         type="button"
@@ -59,26 +60,7 @@ export function logCellOf(messages: Message[]): LogCell {
                     >
                         <mat-icon>file_download</mat-icon>
                     </button>
-                    @if (!isFullscreen) {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            [matTooltip]="uitext('INFO_CHART_BUTTON_TITLE_ENTER_FS')"
-                            (click)="setFullscreen(container)"
-                        >
-                            <mat-icon>fullscreen</mat-icon>
-                        </button>
-                    } @else {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            [matTooltip]="uitext('INFO_CHART_BUTTON_TITLE_EXIT_FS')"
-                            (click)="exitFullscreen()"
-                        >
-                            <mat-icon>fullscreen_exit</mat-icon>
-                        </button>
-                    }
-                </div>
+                </results-buttons>
                 <div #tableBox class="table-box">
                     <table class="var-results-table">
                         <thead>
@@ -167,10 +149,7 @@ export class VarResultsComponent extends ResultsComponentDirective implements On
     public exportAsSpreadsheet(): void {
         const box = this.tableBox?.nativeElement;
         if (box === undefined) return;
-        AppComponent.exportAsSpreadsheet(box, false).catch((err: unknown) => {
-            console.error(err);
-            this.notifications.notify(String(err instanceof Error ? err.message : err));
-        });
+        AppComponent.exportAsSpreadsheet(box, false).catch((err: unknown) => this.notifications.notifyFailure(err));
     }
 
     /** Builds the headers and rows from the holder (once per results list). */

@@ -1,13 +1,9 @@
-import { Component, ElementRef, Input, type OnChanges, ViewChild, inject } from "@angular/core";
-import { MatButtonModule } from "@angular/material/button";
-import { MatIconModule } from "@angular/material/icon";
+import { Component, ElementRef, Input, type OnChanges, ViewChild } from "@angular/core";
 import type { Result, acSection } from "ostrel";
 
-import { AppComponent } from "../../app.component.js";
 import type { CalculatorResults } from "../../results/calculator-results.js";
 import { SectionResults } from "../../results/section-results.js";
-import { I18nService } from "../../services/i18n.service.js";
-import { NotificationsService } from "../../services/notifications.service.js";
+import { ResultsButtonsComponent } from "../results/results-buttons.component.js";
 import { ResultsComponentDirective } from "../results/results-component.directive.js";
 import { SectionCanvasComponent } from "./section-canvas.component.js";
 import { containerSize } from "./section-drawing.js";
@@ -19,42 +15,15 @@ import { containerSize } from "./section-drawing.js";
  */
 @Component({
     selector: "section-results",
-    imports: [MatButtonModule, MatIconModule, SectionCanvasComponent],
+    imports: [ResultsButtonsComponent, SectionCanvasComponent],
     template: `
         @if (hasResults) {
             <div #frame class="section-results-frame" [class.fullscreen]="isFullscreen">
-                <div class="chart-buttons">
-                    <button
-                        mat-icon-button
-                        type="button"
-                        class="export-image"
-                        [attr.title]="uitextExportImageTitle"
-                        (click)="exportAsImage(frame)"
-                    >
-                        <mat-icon>image</mat-icon>
-                    </button>
-                    @if (!isFullscreen) {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            class="enter-fullscreen"
-                            [attr.title]="uitextEnterFSTitle"
-                            (click)="setFullscreen(frame)"
-                        >
-                            <mat-icon>fullscreen</mat-icon>
-                        </button>
-                    } @else {
-                        <button
-                            mat-icon-button
-                            type="button"
-                            class="exit-fullscreen"
-                            [attr.title]="uitextExitFSTitle"
-                            (click)="exitFullscreen()"
-                        >
-                            <mat-icon>fullscreen_exit</mat-icon>
-                        </button>
-                    }
-                </div>
+                <results-buttons
+                    class="chart-buttons"
+                    [imageOf]="frame"
+                    (enterFullscreen)="setFullscreen(frame)"
+                ></results-buttons>
                 <section-canvas [section]="section" [result]="result" [size]="size"></section-canvas>
             </div>
         }
@@ -87,9 +56,6 @@ export class SectionResultsComponent extends ResultsComponentDirective implement
 
     @ViewChild("frame") private frame: ElementRef<HTMLElement> | undefined;
 
-    private readonly i18n = inject(I18nService);
-    private readonly notifications = inject(NotificationsService);
-
     /** Keeps the last section holder of the list. */
     public ngOnChanges(): void {
         this.holder = undefined;
@@ -108,28 +74,6 @@ export class SectionResultsComponent extends ResultsComponentDirective implement
 
     public get result(): Result | undefined {
         return this.holder?.result;
-    }
-
-    public get uitextExportImageTitle(): string {
-        return this.i18n.localizeText("INFO_CHART_BUTTON_TITLE_EXPORT_IMAGE");
-    }
-
-    public get uitextEnterFSTitle(): string {
-        return this.i18n.localizeText("INFO_CHART_BUTTON_TITLE_ENTER_FS");
-    }
-
-    public get uitextExitFSTitle(): string {
-        return this.i18n.localizeText("INFO_CHART_BUTTON_TITLE_EXIT_FS");
-    }
-
-    /** The picture of the first canvas of the frame, saved as a PNG file. */
-    public exportAsImage(frame: HTMLElement): void {
-        const canvas = frame.querySelector("canvas");
-        if (canvas === null) return;
-        AppComponent.exportAsImage(canvas).catch((err: unknown) => {
-            console.error(err);
-            this.notifications.notify(String(err instanceof Error ? err.message : err));
-        });
     }
 
     /** Entering full screen fits the picture to the screen; leaving it brings back the default size's fit. */
