@@ -12,6 +12,7 @@ import { type PageRecord, connectBrowser, openContext } from "./browser.js";
 import {
     GUI_DIR,
     calculatorLabels,
+    chooseOption,
     compute,
     createCalculator,
     fixedRows,
@@ -94,17 +95,68 @@ function visibleParameters(dir: string, type: CalculatorType): string[] {
     });
 }
 
-describe("every calculator that has a form", () => {
-    for (const language of ["en", "fr"]) {
-        it(`opens, computes and reads, in ${language}`, async () => {
-            const r = await context({ locale: language === "en" ? "en-GB" : "fr-FR", prefs: DEFAULTS });
+/** The types that live inside other calculators: the list offers no button for them. */
+const CHILD_ONLY = new Set([
+    CalculatorType.Structure,
+    CalculatorType.Section,
+    CalculatorType.CloisonAval,
+    CalculatorType.YAXN,
+    CalculatorType.PbBassin,
+    CalculatorType.PbCloison,
+]);
+
+/**
+ * What a calculator alone in the session shows with its defaults, where it is not a computed result without error:
+ * the species has no calculate button (the verifier computes it); the solver has nothing to solve and the verifier no
+ * pass to verify, and each says so under its empty select.
+ */
+const ALONE: Partial<Record<CalculatorType, { noButton: true } | { emptySelect: string }>> = {
+    [CalculatorType.Espece]: { noButton: true },
+    [CalculatorType.Solveur]: { emptySelect: "INFO_SOLVEUR_NO_TARGET" },
+    [CalculatorType.Verificateur]: { emptySelect: "INFO_VERIFICATEUR_NO_PASS" },
+};
+
+/** The messages of the results' log marked as errors. */
+async function errorEntries(page: Page): Promise<string[]> {
+    const entries = page.locator("log log-entry").filter({ has: page.locator("mat-icon.severity-error") });
+    return (await entries.allTextContents()).map(visibleText);
+}
+
+describe("every calculator type of the list", () => {
+    // With the empty-fields setting (on as shipped), nothing computes before the inputs are typed: each input says so.
+    for (const [language, emptyFields] of [
+        ["en", false],
+        ["fr", false],
+        ["en", true],
+    ] as const) {
+        const what = emptyFields ? "asks for its inputs" : "computes its defaults";
+        it(`opens alone, shows its form and ${what} or says what it lacks, in ${language}`, async () => {
+            const prefs = { enableEmptyFieldsOnFormInit: emptyFields };
+            const r = await context({ locale: language === "en" ? "en-GB" : "fr-FR", prefs });
             const page = await openApp(r);
             const texts = messages(language);
-            for (const { dir, type } of typesWithForms()) {
+            const ids = await page.locator("list button[id^='create-calc-']").evaluateAll((bs) => bs.map((b) => b.id));
+            const listed = [...new Set(ids.map((id) => Number(id.substring("create-calc-".length)) as CalculatorType))];
+            const registered = Object.values(CalculatorType).filter(
+                (t): t is CalculatorType => typeof t === "number" && !CHILD_ONLY.has(t),
+            );
+            expect([...listed].sort((x, y) => x - y)).toEqual(registered);
+            const dirs = new Map(typesWithForms().map((f) => [f.type, f.dir]));
+            for (const type of listed) {
+                const dir = dirs.get(type);
+                expect(dir, CalculatorType[type]).toBeDefined();
+                if (dir === undefined) continue;
+                if ((await page.locator(".calculator-button").count()) > 0) {
+                    await page.locator("#open-menu").click();
+                    await page.locator("#side-nav-empty-session").click();
+                    await page.locator("#confirm-new-session").click();
+                    await page.locator(".calculator-button").first().waitFor({ state: "detached" });
+                }
                 await createCalculator(page, type);
                 const labels = calculatorLabels(dir, language);
                 const title = visibleText(await page.locator("h1.calculator-title").textContent());
                 expect(title, dir).toBe(texts[`INFO_${CalculatorType[type].toUpperCase()}_TITRE`]);
+                expect(await page.locator("hydrocalc field-set").count(), dir).toBeGreaterThan(0);
                 for (const symbol of visibleParameters(dir, type)) {
                     const field = page.locator(`[id="${symbol}"], [id="calc_${symbol}"], [id="var_${symbol}"]`);
                     expect(await field.count(), `${dir} ${symbol}`).toBeGreaterThan(0);
@@ -115,18 +167,83 @@ describe("every calculator that has a form", () => {
                         );
                     }
                 }
+                const shown = visibleText(await page.locator("hydrocalc").textContent());
+                expect(shown, dir).not.toMatch(/\*\*\*|undefined|NaN/);
                 const button = page.locator("#trigger-calculate");
-                if (await button.isEnabled()) {
-                    await compute(page);
-                    // something to read: a results table or a log
-                    const read = page.locator("fixed-results tbody tr, var-results tbody tr, log log-entry");
-                    await read.first().waitFor({ state: "attached" });
+                const alone = ALONE[type];
+                if (alone !== undefined && "noButton" in alone) {
+                    expect(await button.count(), dir).toBe(0);
+                    continue;
                 }
+                if (alone !== undefined && "emptySelect" in alone) {
+                    expect(await button.isDisabled(), dir).toBe(true);
+                    const message = texts[alone.emptySelect] ?? "";
+                    expect(message).not.toBe("");
+                    expect(
+                        (await page.locator("select-field-line .message-when-empty").allTextContents()).map(
+                            visibleText,
+                        ),
+                        dir,
+                    ).toContain(message);
+                    continue;
+                }
+                if (emptyFields) {
+                    expect(await button.isDisabled(), dir).toBe(true);
+                    const asked = (await page.locator("hydrocalc mat-error").allTextContents()).map(visibleText);
+                    expect(asked.length, dir).toBeGreaterThan(0);
+                    expect(
+                        asked.filter((t) => t === ""),
+                        dir,
+                    ).toEqual([]);
+                    continue;
+                }
+                expect(await button.isEnabled(), dir).toBe(true);
+                await compute(page);
+                const cells = await page.locator("fixed-results tbody td, var-results tbody td").allTextContents();
+                expect(
+                    cells.filter((c) => /\*\*\*|NaN|undefined/.test(c)),
+                    dir,
+                ).toEqual([]);
+                expect(cells.length, dir).toBeGreaterThan(0);
+                expect(await errorEntries(page), dir).toEqual([]);
             }
             expect(unexpectedErrors(r)).toEqual([]);
             expect(r.notFound).toEqual([]);
-        }, 120_000);
+        }, 180_000);
     }
+});
+
+describe("the multi-module solver", () => {
+    it("created from the list, targets the linked calculator and finds the upstream value", async () => {
+        const r = await context({ prefs: DEFAULTS });
+        const page = await openApp(r);
+        const en = messages("en");
+        await createCalculator(page, CalculatorType.Pente);
+        await typeInto(page, "Z1", "101");
+        await typeInto(page, "Z2", "100");
+        await typeInto(page, "L", "100");
+        await createCalculator(page, CalculatorType.YAXB);
+        await typeInto(page, "A", "100");
+        await typeInto(page, "B", "1");
+        // X is the slope: Y = 100·(Z1 − Z2)/L + 1
+        await line(page, "X").locator(".radio_link").click();
+        await chooseOption(page, page.locator("[id='linked_X']"), ", result)");
+        await createCalculator(page, CalculatorType.Solveur);
+        const target = page.locator('mat-select[id="select_target_nub"]');
+        expect(visibleText(await target.textContent())).toContain(en["INFO_YAXB_TITRE_COURT"]);
+        // the target value starts at the value the linear function's result holds
+        expect(await page.locator('ngparam-input input[id="Ytarget"]').inputValue()).toMatch(/^-?\d/);
+        await chooseOption(page, page.locator('mat-select[id="select_searched_param"]'), "Z1 - ");
+        expect(Number(await page.locator('ngparam-input input[id="Xinit"]').inputValue())).toBe(101);
+        await typeInto(page, "Ytarget", "3");
+        await compute(page);
+        // 100·(Z1 − 100)/100 + 1 = 3 gives Z1 = 102
+        const rows = await fixedRows(page);
+        const found = rows.find(([, , bold]) => bold);
+        expect(Number(found?.[1])).toBeCloseTo(102, 3);
+        expect(await page.locator("log log-entry mat-icon.severity-error").count()).toBe(0);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
 });
 
 describe("typing and computing", () => {

@@ -8,6 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { decodeSession } from "../../tools/src/decode-session.js";
+import { EXAMPLE_SESSIONS } from "../src/app/components/calculator-list/example-sessions.js";
 import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
 import { compute, createCalculator, fixedRows, messages, openApp, unexpectedErrors, visibleText } from "./helpers.js";
 
@@ -212,7 +213,7 @@ describe("session files", () => {
         await page.locator("dialog-load-session").waitFor({ state: "detached" });
     });
 
-    it.each([["a type the interface cannot show", { uid: "aaaaaa", props: { calcType: "Nope" } }]])(
+    it.each([["a type the engine does not know", { uid: "aaaaaa", props: { calcType: "Nope" } }]])(
         "keeps the open calculators and notes when a file holding %s is loaded, even asked to empty the session first",
         async (_what, node) => {
             const r = await context();
@@ -457,34 +458,48 @@ describe("the setup page", () => {
 });
 
 describe("the example sessions", () => {
-    it("load from the list and compute", async () => {
+    it("are all offered, and each loads from the list, computes every calculator and shows its results", async () => {
         const r = await context();
         const page = await openApp(r);
         const links = page.locator("#examples-list .example-link");
         const files = await links.evaluateAll((as) => as.map((a) => a.getAttribute("data-file") as string));
-        // the examples whose calculators all have forms in this build
-        expect(files).toEqual(["solveur-channel-flow.json", "pente-critique-canal.json", "perr.json"]);
-        for (const file of files) {
+        expect(files).toEqual(EXAMPLE_SESSIONS.map((e) => e.file));
+        for (const example of EXAMPLE_SESSIONS) {
+            const file = example.file;
             await page.goto(baseUrl() + "#/list");
             if ((await page.locator(".calculator-button").count()) > 0) {
                 await menu(page, "side-nav-empty-session");
                 await page.locator("#confirm-new-session").click();
             }
             await page.locator(`#examples-list .example-link[data-file="${file}"]`).click();
-            await page.waitForURL(/#\/(diagram|calculator\/.*)$/);
+            // one calculator shows its page, several the diagram
+            await page.waitForURL(example.types.length === 1 ? /#\/calculator\/[A-Za-z0-9]{6}$/ : /#\/diagram$/);
             const tabs = await page.locator(".calculator-button").count();
-            expect(tabs, file).toBeGreaterThan(0);
+            expect(tabs, file).toBe(example.types.length);
             for (let i = 0; i < tabs; i++) {
                 await page.locator(".calculator-button").nth(i).click();
                 await page.waitForURL(/#\/calculator\//);
-                const button = page.locator("#trigger-calculate");
-                if (!(await button.isEnabled())) continue;
+                await page.locator("hydrocalc #calc-name-input").waitFor();
+                const where = `${file}, tab ${i + 1}`;
+                expect(await page.locator("hydrocalc field-set").count(), where).toBeGreaterThan(0);
+                expect(await page.locator("#trigger-calculate").isEnabled(), where).toBe(true);
                 await compute(page);
-                expect(await page.locator("log log-entry .mat-icon:text('warning')").count(), file).toBe(0);
+                const errors = await page
+                    .locator("log log-entry")
+                    .filter({ has: page.locator("mat-icon.severity-error") })
+                    .allTextContents();
+                expect(errors.map(visibleText), where).toEqual([]);
+                const cells = await page.locator("fixed-results tbody td, var-results tbody td").allTextContents();
+                expect(cells.length, where).toBeGreaterThan(0);
+                expect(
+                    cells.filter((c) => /\*\*\*|NaN|undefined/.test(c)),
+                    where,
+                ).toEqual([]);
             }
         }
         expect(unexpectedErrors(r)).toEqual([]);
-    }, 120_000);
+        expect(r.notFound).toEqual([]);
+    }, 180_000);
 });
 
 describe("the modules diagram", () => {

@@ -39,6 +39,8 @@ const CHILD_ONLY_TYPES = [
     CalculatorType.Structure,
     CalculatorType.CloisonAval,
     CalculatorType.YAXN,
+    CalculatorType.PbBassin,
+    CalculatorType.PbCloison,
 ];
 
 /** Sources of the session-bound selects. */
@@ -96,6 +98,7 @@ interface Definition {
     options: Json;
     fieldsets: FieldsetDef[];
     containers: ContainerDef[];
+    tables: string[];
 }
 
 function text(entry: Json, key: string, where: string): string {
@@ -129,7 +132,7 @@ function parseDefinition(dir: string): Definition {
     const data = readJson(dir, "config.json");
     const entries = Array.isArray(data) ? data : isObject(data) ? Object.values(data) : undefined;
     if (entries === undefined) throw new Error(`${dir}/config.json is neither a list nor an object`);
-    const def: Definition = { options: {}, fieldsets: [], containers: [] };
+    const def: Definition = { options: {}, fieldsets: [], containers: [], tables: [] };
     let options: Json | undefined;
     for (const e of entries) {
         if (!isObject(e)) throw new Error(`${dir}/config.json: an entry is not an object`);
@@ -146,6 +149,10 @@ function parseDefinition(dir: string): Definition {
                 def.fieldsets.push({ id, kind: e.type, entry: e, fields });
                 break;
             }
+            case "pab_table":
+                // The pool pass's table of walls: no fields of its own, but a label.
+                def.tables.push(text(e, "id", where));
+                break;
             case "template_container": {
                 const id = text(e, "id", where);
                 const templates = def.fieldsets.filter(
@@ -254,12 +261,37 @@ interface NodeGroup {
     nodes: Nub[];
 }
 
-/** The calculator once per section shape for the section calculators, else the calculator itself. */
-function calculatorVariants(calculator: Nub): Nub[] {
-    if (!(calculator instanceof SectionNub)) return [calculator];
-    return memberValues(SectionType).map((shape) => {
-        const n = createCalculator(calculator.calcType) as SectionNub;
-        n.setSection(createSection(shape));
+/** The enumeration properties that the calculator's own plain selects choose (not its section's shape). */
+function ownEnumProperties(def: Definition): string[] {
+    return def.fieldsets
+        .filter((f) => f.kind === "fieldset" && f.id !== "fs_section")
+        .flatMap((f) => f.fields)
+        .filter((f) => f.type === "select" && f.entry.source === undefined && typeof f.entry.property === "string")
+        .map((f) => f.entry.property as string);
+}
+
+/**
+ * The calculator once per section shape for the section calculators; once per combination of the members of the
+ * enumerations its own selects choose (a screen's type and bar profile, a baffle type, an inclined apron), each of
+ * which shows other parameters; else the calculator itself.
+ */
+function calculatorVariants(calculator: Nub, def: Definition): Nub[] {
+    if (calculator instanceof SectionNub) {
+        return memberValues(SectionType).map((shape) => {
+            const n = createCalculator(calculator.calcType) as SectionNub;
+            n.setSection(createSection(shape));
+            return n;
+        });
+    }
+    let combinations: Record<string, number>[] = [{}];
+    for (const property of ownEnumProperties(def)) {
+        const values = memberValues(enumOfProperty(property));
+        combinations = combinations.flatMap((c) => values.map((v) => ({ ...c, [property]: v })));
+    }
+    if (combinations.length === 1) return [calculator];
+    return combinations.map((c) => {
+        const n = createCalculator(calculator.calcType);
+        for (const [property, value] of Object.entries(c)) n.properties.setPropValue(property, value);
         return n;
     });
 }
@@ -269,9 +301,21 @@ function templateNodes(template: FieldsetDef, calculator: Nub): Nub[] {
     const childType = template.entry.calcType;
     switch (childType) {
         case "Structure":
-            return [...new Set(Object.values(lawsTable(calculator)).flat())].map((l) => createDevice(l, calculator));
+            // Each device among the calculator's children, where the calculator shows what it lets a device show
+            // (a cross wall alone computes the head on a crest rather than the crest).
+            return [...new Set(Object.values(lawsTable(calculator)).flat())].map((l) => {
+                const device = createDevice(l, calculator);
+                calculator.addChild(device);
+                return device;
+            });
         case "YAXN":
             return [createChild(CalculatorType.YAXN, calculator)];
+        case "MacroRugo": {
+            // An apron shows what its ramp lets it show once it is one of the ramp's children.
+            const apron = createChild(CalculatorType.MacroRugo, calculator);
+            calculator.addChild(apron);
+            return [apron];
+        }
         default:
             throw new Error(`template ${template.id}: no child of type ${String(childType)} is known`);
     }
@@ -281,7 +325,7 @@ function templateNodes(template: FieldsetDef, calculator: Nub): Nub[] {
 function nodeGroups(def: Definition, calculator: Nub): NodeGroup[] {
     const own = def.fieldsets.filter((f) => f.kind === "fieldset");
     return [
-        { name: "calculator", fieldsets: own, nodes: calculatorVariants(calculator) },
+        { name: "calculator", fieldsets: own, nodes: calculatorVariants(calculator, def) },
         ...def.fieldsets
             .filter((f) => f.kind === "fieldset_template")
             .map((t) => ({ name: t.id, fieldsets: [t], nodes: templateNodes(t, calculator) })),
@@ -328,6 +372,12 @@ const SELECT_PROPERTY_OF_SOURCE: Record<string, string> = {
     solveur_targetted_result: "targettedResult",
 };
 
+/** The node property that a session-bound select stands for, when the node keeps its choice as a property. */
+const CUSTOM_SELECT_PROPERTY_OF_SOURCE: Record<string, string> = {
+    verificateur_target: "nubToVerify",
+    verificateur_species: "speciesList",
+};
+
 // ----- the checks
 
 it("finds the calculators' directories", () => {
@@ -352,7 +402,11 @@ describe.each(directories)("calculators/%s", (dir) => {
         const calculator = createCalculator(typeOfDirectory(dir));
         const en = readTexts(dir, "en");
         const fr = readTexts(dir, "fr");
-        const needed = new Set<string>([...def.fieldsets.map((f) => f.id), ...def.containers.map((c) => c.id)]);
+        const needed = new Set<string>([
+            ...def.fieldsets.map((f) => f.id),
+            ...def.containers.map((c) => c.id),
+            ...def.tables,
+        ]);
         for (const fs of def.fieldsets) {
             for (const f of fs.fields) {
                 needed.add(f.id);
@@ -422,13 +476,29 @@ describe.each(directories)("calculators/%s", (dir) => {
         }
     });
 
+    it("lets exactly the inputs that the engine may leave empty be empty", () => {
+        const def = definition(dir);
+        const calculator = createCalculator(typeOfDirectory(dir));
+        for (const g of nodeGroups(def, calculator)) {
+            for (const f of g.fieldsets.flatMap((x) => x.fields).filter((x) => x.type === "input")) {
+                const optional = g.nodes.some((n) => {
+                    const p = ownParameters(n).find((x) => x.symbol === f.id && x.visible);
+                    return p !== undefined && n.isOptionalInput(p);
+                });
+                expect(f.entry.allowEmpty === true, `${g.name}/${f.id}: allowEmpty`).toBe(optional);
+            }
+        }
+    });
+
     it("names real properties, enumeration members, sources and templates", () => {
         const def = definition(dir);
         const calculator = createCalculator(typeOfDirectory(dir));
         const o = def.options;
         const selects = allFields(def).filter((f) => f.type === "select");
         const customs = allFields(def).filter((f) => f.type === "select_custom");
-        for (const id of textList(o, "selectIds", "options")) expect(selects.map((f) => f.id)).toContain(id);
+        // A session-bound select may mirror a property too (the verifier's pass and species).
+        const mirrored = [...selects, ...customs.filter((f) => typeof f.entry.property === "string")];
+        for (const id of textList(o, "selectIds", "options")) expect(mirrored.map((f) => f.id)).toContain(id);
         for (const id of textList(o, "customSelectIds", "options")) expect(customs.map((f) => f.id)).toContain(id);
         if (o.targettedResultSelectId !== undefined) {
             const target = selects.find((f) => f.id === o.targettedResultSelectId);
@@ -442,7 +512,15 @@ describe.each(directories)("calculators/%s", (dir) => {
         for (const key of ["help"] as const) {
             if (o[key] !== undefined) expect(String(o[key])).toMatch(/^[a-z_]+\/[a-z0-9_-]+\.html$/);
         }
-        for (const f of customs) expect(CUSTOM_SOURCES).toContain(f.entry.source);
+        for (const f of customs) {
+            expect(CUSTOM_SOURCES).toContain(f.entry.source);
+            if (f.entry.property !== undefined) {
+                expect(f.entry.property, `${f.id}: property of its source`).toBe(
+                    CUSTOM_SELECT_PROPERTY_OF_SOURCE[String(f.entry.source)],
+                );
+                expect(calculator.properties.getPropValue(f.entry.property as string), f.id).toBeDefined();
+            }
+        }
 
         const groups = nodeGroups(def, calculator);
         for (const fs of def.fieldsets) {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The example sessions of the calculator list: each file loads into the engine without a problem and every one of
 // its calculators computes without an error message, with values an engineer would expect of the case.
-import { readFileSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { MessageSeverity, type Nub, type Result, Session } from "ostrel";
+import { CalculatorType, MessageSeverity, type Nub, type Result, Session } from "ostrel";
 import { afterEach, describe, expect, it } from "vitest";
 
 import { EXAMPLE_SESSIONS } from "./components/calculator-list/example-sessions.js";
@@ -36,6 +36,14 @@ describe("the example sessions", () => {
     it("are the seven files of the list, and nothing else", () => {
         const files = readdirSync(EXAMPLES_DIR).filter((f) => f.endsWith(".json"));
         expect(files.sort()).toEqual(EXAMPLE_SESSIONS.map((e) => e.file).sort());
+    });
+
+    it("hold only calculators that have a form, since the list offers every one of them", () => {
+        const types = new Set(EXAMPLE_SESSIONS.flatMap((e) => e.types));
+        for (const t of types) {
+            const dir = CalculatorType[t].toLowerCase();
+            expect(existsSync(path.join(EXAMPLES_DIR, "..", "calculators", dir, "config.json")), dir).toBe(true);
+        }
     });
 
     it.each(EXAMPLE_SESSIONS.map((e) => [e.file, e]))(

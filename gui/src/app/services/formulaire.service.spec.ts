@@ -46,7 +46,20 @@ const RESULTS_IN_OWN_FORM: ReadonlySet<CalculatorType> = new Set([CalculatorType
  * Types whose new calculator has no input to vary: a sum of powers without terms computes its only parameter, and a
  * solver's target value waits for a target.
  */
-const NOTHING_TO_VARY: ReadonlySet<CalculatorType> = new Set([CalculatorType.SPP, CalculatorType.Solveur]);
+const NOTHING_TO_VARY: ReadonlySet<CalculatorType> = new Set([
+    CalculatorType.SPP,
+    CalculatorType.Solveur,
+    // A screen's inputs and a species' criteria are never varied; the verifier has no parameter.
+    CalculatorType.Grille,
+    CalculatorType.Espece,
+    CalculatorType.Verificateur,
+]);
+
+/**
+ * Types whose children are edited outside fieldsets (the walls of a pool pass in its table, the basins and walls of a
+ * pre-dam in its schema): their forms wrap the node's own parameters only.
+ */
+const CHILDREN_EDITED_ELSEWHERE: ReadonlySet<CalculatorType> = new Set([CalculatorType.Pab, CalculatorType.PreBarrage]);
 
 interface Env {
     server: DiskServer;
@@ -167,7 +180,8 @@ describe("every calculator type that has a form definition file", () => {
             expect(env.service.getFormulaireFromId(nub.uid)).toBe(f);
             expect([...f.allFieldsets].length).toBeGreaterThan(0);
             const wrapped = new Set(wrappers(f).map((w) => w.paramDefinition));
-            const visible = [...nub.parameterIterator].filter((p) => p.visible);
+            const parameters = CHILDREN_EDITED_ELSEWHERE.has(type) ? [...nub.prms] : [...nub.parameterIterator];
+            const visible = parameters.filter((p) => p.visible);
             expect(visible.filter((p) => !wrapped.has(p)).map((p) => p.symbol)).toEqual([]);
             for (const w of wrappers(f)) {
                 // every wrapper stands for a parameter of the form's node or of one of its children
@@ -246,6 +260,25 @@ describe("creating a calculator", () => {
         const f = await create(CalculatorType.YAXB);
         const nub = f.currentNub as Nub;
         expect([...nub.parameterIterator].map((p) => p.isDefined)).toEqual([false, false, false, false]);
+    });
+
+    it.each([
+        ["sum of powers", CalculatorType.SPP, "yaxn_container"],
+        ["compound rough ramp", CalculatorType.MacroRugoCompound, "macrorugo_container"],
+    ])("gives the first child of a new %s empty parameters too when the setting is on", async (_n, type, container) => {
+        for (const empty of [true, false]) {
+            env.setup.enableEmptyFieldsOnFormInit = empty;
+            const f = await create(type);
+            const c = f.getFormulaireNodeById(container) as FieldsetContainer;
+            c.addFromTemplate();
+            const child = f.currentNub?.getChildren()[0] as Nub;
+            const own = [...child.parameterIterator].filter((p) => p.visible && !p.isCalculated);
+            expect(own.length).toBeGreaterThan(0);
+            expect(
+                own.every((p) => p.isDefined === !empty),
+                `${CalculatorType[type]}, empty ${empty}`,
+            ).toBe(true);
+        }
     });
 
     it("wraps a given node under the given name, made unique", async () => {

@@ -11,7 +11,10 @@ import type {
     SessionFileProblem,
 } from "ostrel";
 
+import { addDefaultChildren } from "../formulaire/default-children.js";
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
+import { FormulaireMacrorugoCompound } from "../formulaire/definition/form-macrorugo-compound.js";
+import { FormulaireSolveur } from "../formulaire/definition/form-solveur.js";
 import { FormulaireParallelStructure } from "../formulaire/definition/form-parallel-structures.js";
 import { FormulaireSPP } from "../formulaire/definition/form-spp.js";
 import { FormulaireRepeatableFieldset } from "../formulaire/definition/form-repeatable-fieldset.js";
@@ -299,13 +302,15 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     /**
      * A new, unbound form of the class for the calculator type, with the type in its default properties: the
      * section forms for the open-channel calculators on a cross-section, the form of devices for structures in
-     * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the generic form for the
-     * others.
+     * parallel, overflow weirs and cross walls, the form of terms for the sum of powers, the form of aprons for the
+     * compound rough ramp, the solver's form, the generic form for the others.
      */
     public newFormulaire(ct: CalculatorType): FormulaireDefinition {
         let form: FormulaireDefinition;
         if (STRUCTURE_HOLDERS.has(ct)) form = new FormulaireParallelStructure();
         else if (ct === CalculatorType.SPP) form = new FormulaireSPP();
+        else if (ct === CalculatorType.MacroRugoCompound) form = new FormulaireMacrorugoCompound();
+        else if (ct === CalculatorType.Solveur) form = new FormulaireSolveur();
         else form = newSectionFormulaire(ct) ?? new GenericFormulaire();
         form.defaultProperties["calcType"] = ct;
         return form;
@@ -315,7 +320,8 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * Creates a calculator's form: loads the type's definition, binds the given node or a new registered one,
      * lists the form, names it (the given name when not empty, else the type's short title, made unique), parses
      * the definition, adds a fieldset per structure (structures in parallel, overflow weirs, cross walls) or per
-     * term (sums of powers) to every container, then announces "createForm".
+     * term (sums of powers) to every container, gives a pool pass or a pre-dam without children its default ones,
+     * then announces "createForm".
      *
      * @param nub - the node to wrap (loaded from a file, made by another calculator); a new one when absent
      * @throws (rejects, without "createForm") when the definition cannot be loaded or parsed or the node cannot be
@@ -342,6 +348,10 @@ export class FormulaireService implements IObservable, FormServiceForForms {
             form.calculatorName = this.suffixNameIfNeeded(title);
             form.parseConfig();
             this.addChildrenFieldsets(form);
+            // A pool pass or a pre-dam gets the walls and basin it needs to be computed. Until the pre-dam has an
+            // editor of its basins and walls, they take their default values whatever the empty-fields setting:
+            // empty values could not be filled in.
+            addDefaultChildren(form.currentNub as Nub);
         } catch (err) {
             this.abandon(form, nub === undefined);
             throw err;
@@ -513,6 +523,9 @@ export class FormulaireService implements IObservable, FormServiceForForms {
                 const meta = r.meta;
                 const title = isRecord(meta) && typeof meta["title"] === "string" ? meta["title"] : undefined;
                 await this.createFormulaire(r.nub.calcType, r.nub, title, { emptyFields: false });
+            }
+            for (const f of this._formulaires.filter((f) => !formsBefore.has(f))) {
+                f.afterSessionLoad();
             }
         } catch (err) {
             for (const f of this._formulaires.filter((f) => !formsBefore.has(f))) {

@@ -183,13 +183,9 @@ export class CalculatorListComponent implements OnInit, OnDestroy, Observer {
         return this.i18n.localizeText(key);
     }
 
-    /**
-     * The example sessions offered: those whose every calculator the interface was built to show (all of them while
-     * the build's list of calculator files is unknown).
-     */
+    /** The example sessions offered: all of them, in their fixed order. */
     public get examples(): readonly ExampleSession[] {
-        if (this.setup.calculatorFiles.size === 0) return EXAMPLE_SESSIONS;
-        return EXAMPLE_SESSIONS.filter((e) => e.types.every((t) => this.setup.hasCalculatorFile(t, "config.json")));
+        return EXAMPLE_SESSIONS;
     }
 
     /** Loads an example session with every calculator of it; the frame shows it (one page, or the diagram). */

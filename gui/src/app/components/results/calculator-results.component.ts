@@ -23,9 +23,8 @@ import { FixedVarResultsComponent } from "./fixedvar-results.component.js";
             @if (isRemous) {
                 <remous-results [results]="formResultsArray"></remous-results>
             }
-            @if (!isJet) {
-                <fixedvar-results [results]="formResultsArray"></fixedvar-results>
-            }
+            <!-- The jet's own view (these tables with its trajectory) is still to come: until then it shows these. -->
+            <fixedvar-results [results]="formResultsArray"></fixedvar-results>
         </div>
     `,
 })

@@ -99,3 +99,20 @@ describe("FixedResultsComponent", () => {
         expect(table[0]?.[2]).toBe(true);
     });
 });
+
+describe("FixedResultsComponent of the fish-pass verifier", () => {
+    it("shows no row for the verdict, which has no symbol, and no unknown label", async () => {
+        const pass = (await s.forms.createFormulaire(CalculatorType.ParSimulation)) as GenericFormulaire;
+        pass.doCompute();
+        const form = (await s.forms.createFormulaire(CalculatorType.Verificateur)) as GenericFormulaire;
+        const nub = form.currentNub;
+        nub?.properties.setPropValue("nubToVerify", pass.uid);
+        nub?.properties.setPropValue("speciesList", ["SPECIES_1"]);
+        form.doCompute();
+        // the verdict is there, under an empty key
+        expect(nub?.result?.resultElement?.values).toHaveProperty("");
+        const table = await rows(form);
+        expect(table.filter(([label]) => label === "" || label.includes("***"))).toEqual([]);
+        expect(table).toEqual([]);
+    });
+});

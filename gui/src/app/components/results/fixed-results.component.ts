@@ -30,6 +30,14 @@ function isKindedChild(n: unknown): n is Nub {
 }
 
 /**
+ * The keys that name a value. A node that computes none of its parameters (the fish-pass verifier) keeps its
+ * verdict under an empty key: the log states that verdict, and a row would have no name to show.
+ */
+function namedKeys(keys: readonly string[]): string[] {
+    return keys.filter((k) => k !== "");
+}
+
+/**
  * The two-column table of the fixed parameters and, after a single calculation, of the calculated values: the
  * computed parameter first in bold, then the other results, then those of the child nodes. A result is shown even
  * when the calculator has no fixed parameter (a sum of powers without terms).
@@ -158,7 +166,7 @@ export class FixedResultsComponent extends ResultsComponentDirective implements 
             for (const child of source?.getChildren() ?? []) {
                 const last = child.result?.resultElement;
                 if (last === undefined) continue;
-                for (const key of last.keys) {
+                for (const key of namedKeys(last.keys)) {
                     if (!keyFilter(key)) continue;
                     const text =
                         this.childLabelPrefix(child, " : ") +
@@ -171,7 +179,7 @@ export class FixedResultsComponent extends ResultsComponentDirective implements 
         if (order.length === 0) {
             for (const p of holder.fixedParameters) rows.push(this.paramRow(p, p.symbol));
             if (hasResult && source !== undefined) {
-                for (const key of element.keys) rows.push(ownRow(key, element.getValue(key)));
+                for (const key of namedKeys(element.keys)) rows.push(ownRow(key, element.getValue(key)));
                 rows.push(...childRows(() => true));
             }
         } else {

@@ -1,6 +1,7 @@
 import { Props } from "ostrel";
 import type { Nub } from "ostrel";
 
+import { ServiceFactory } from "../../services/service-factory.js";
 import { formEngineSession } from "../engine-session.js";
 import { FieldSet } from "../elements/fieldset.js";
 import type { FieldsetConfig } from "../elements/fieldset.js";
@@ -62,9 +63,16 @@ export abstract class FormulaireRepeatableFieldset extends GenericFormulaire {
         this.reset();
     }
 
-    /** A new child node of the template's calculator type (properties: `calcType` only), not yet among the children. */
+    /**
+     * A new child node of the template's calculator type, not yet among the children; its parameters start without
+     * values when the empty-fields setting is on, as those of a new calculator do.
+     */
     public createChildNub(template: FieldsetTemplate): Nub {
-        return formEngineSession().createNub(new Props({ calcType: template.calcTypeFromConfig }), this._currentNub);
+        const props = new Props({
+            calcType: template.calcTypeFromConfig,
+            nullparams: ServiceFactory.applicationSetupService.enableEmptyFieldsOnFormInit,
+        });
+        return formEngineSession().createNub(props, this._currentNub);
     }
 
     /**

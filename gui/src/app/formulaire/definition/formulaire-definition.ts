@@ -456,6 +456,14 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
         return false;
     }
 
+    /**
+     * Hook, run once every form of a loaded session file exists: a form whose selects list other calculators
+     * shows again the choices its node read from the file.
+     */
+    public afterSessionLoad(): void {
+        // Nothing to show again in the base form.
+    }
+
     /** Hook: empties the form's own results holders. */
     public resetFormResults(): void {
         // No holder in the base form.

@@ -570,6 +570,11 @@ export class NgParameter extends InputField implements Observer {
         }
     }
 
+    /** Sends "ngparamAfterValue" with the parameter's current value, so that its inputs show it again. */
+    public announceValue(sender?: any): void {
+        this.notifyValueModified(sender ?? this);
+    }
+
     private notifyValueModified(sender: any): void {
         const p = this._paramDef;
         const value = p.valueMode === ParamValueMode.SINGLE ? p.getValue() : p.v;

@@ -222,6 +222,9 @@ export class SelectFieldCustom extends SelectField {
         const remembered = this._selectedEntry;
         this.clearEntries();
         this.populate();
+        // Filling the list selects its first entry silently; the choice below is measured against the former one,
+        // so that a first entry chosen where there was none is announced (and written into the node).
+        this._selectedEntry = remembered;
         if (this._entries.length === 0) {
             const empty: SelectSelection = this.multiple ? [] : undefined;
             const wasEmpty =
