@@ -32,29 +32,12 @@ import {
     SessionSettings,
 } from "../index.js";
 import type { Nub, ParamDefinition } from "../index.js";
+import { fastestRun as fastest } from "./bare.js";
 
 const session = Session.getInstance();
 const G = 9.81;
 
 // ----- timing
-
-/** Nanoseconds of the fastest of `runs` calls of `fn`, after `warmup` untimed calls. */
-function fastest(fn: () => number, warmup: number, runs: number): { ns: number; check: number } {
-    let check = 0;
-    for (let i = 0; i < warmup; i++) {
-        check += fn();
-    }
-    let best = Infinity;
-    for (let i = 0; i < runs; i++) {
-        const t0 = process.hrtime.bigint();
-        check += fn();
-        const t = Number(process.hrtime.bigint() - t0);
-        if (t < best) {
-            best = t;
-        }
-    }
-    return { ns: best, check };
-}
 
 interface CaseReport {
     name: string;

@@ -5,6 +5,7 @@
 import { Dichotomie } from "../numerics/dichotomie.js";
 import { CalculatorType, Props, Session, SessionSettings } from "../index.js";
 import type { Jet, Nub, ParamDefinition } from "../index.js";
+import { fastestNs as fastest } from "./bare.js";
 
 const G = 9.81;
 const DEG = Math.PI / 180;
@@ -20,27 +21,6 @@ export interface DevalaisonBenchCase {
     bareNs: number;
     aim: number;
     note: string;
-}
-
-/** Nanoseconds of the fastest of `runs` calls of `fn`, after `warmup` untimed calls. */
-function fastest(fn: () => number, warmup: number, runs: number): number {
-    let check = 0;
-    for (let i = 0; i < warmup; i++) {
-        check += fn();
-    }
-    let best = Infinity;
-    for (let i = 0; i < runs; i++) {
-        const t0 = process.hrtime.bigint();
-        check += fn();
-        const t = Number(process.hrtime.bigint() - t0);
-        if (t < best) {
-            best = t;
-        }
-    }
-    if (Number.isNaN(check)) {
-        throw new Error("a timed run gave no number");
-    }
-    return best;
 }
 
 function param(n: Nub, symbol: string): ParamDefinition {

@@ -7,6 +7,7 @@
 
 import { CalculatorType, Props, Session, SessionSettings } from "../index.js";
 import type { MacrorugoCompound, Nub, ParamDefinition } from "../index.js";
+import { bareBrent as brent, bareZeroin as zeroin, fastestRun as fastest } from "./bare.js";
 
 const session = Session.getInstance();
 const G = 9.81;
@@ -25,24 +26,6 @@ export interface MacrorugoBenchCase {
 
 // ----- timing
 
-/** Nanoseconds of the fastest of `runs` calls of `fn`, after `warmup` untimed calls. */
-function fastest(fn: () => number, warmup: number, runs: number): { ns: number; check: number } {
-    let check = 0;
-    for (let i = 0; i < warmup; i++) {
-        check += fn();
-    }
-    let best = Infinity;
-    for (let i = 0; i < runs; i++) {
-        const t0 = process.hrtime.bigint();
-        check += fn();
-        const t = Number(process.hrtime.bigint() - t0);
-        if (t < best) {
-            best = t;
-        }
-    }
-    return { ns: best, check };
-}
-
 function param(n: Nub, symbol: string): ParamDefinition {
     const p = n.getParameter(symbol);
     if (p === undefined) {
@@ -58,131 +41,6 @@ function assertClose(what: string, a: number, b: number, tol: number): void {
 }
 
 // ----- the bare root finders
-
-/** The ramp's inner zero finder: Brent, stop on the half bracket or an exact zero, no sign test. */
-function zeroin(f: (x: number) => number, lower: number, upper: number): number {
-    let a = lower;
-    let b = upper;
-    let fa = f(a);
-    let fb = f(b);
-    let c = a;
-    let fc = fa;
-    for (let iter = 0; iter < 1000; iter++) {
-        const prevStep = b - a;
-        if (Math.abs(fc) < Math.abs(fb)) {
-            a = b;
-            b = c;
-            c = a;
-            fa = fb;
-            fb = fc;
-            fc = fa;
-        }
-        const tolAct = 1e-15 * Math.abs(b);
-        let newStep = (c - b) / 2;
-        if (Math.abs(newStep) <= tolAct || fb === 0) {
-            return b;
-        }
-        if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
-            let p: number;
-            let q: number;
-            const cb = c - b;
-            if (a === c) {
-                const t1 = fb / fa;
-                p = cb * t1;
-                q = 1 - t1;
-            } else {
-                const qa = fa / fc;
-                const t1 = fb / fc;
-                const t2 = fb / fa;
-                p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
-                q = (qa - 1) * (t1 - 1) * (t2 - 1);
-            }
-            if (p > 0) {
-                q = -q;
-            } else {
-                p = -p;
-            }
-            if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
-                newStep = p / q;
-            }
-        }
-        if (Math.abs(newStep) < tolAct) {
-            newStep = newStep > 0 ? tolAct : -tolAct;
-        }
-        a = b;
-        fa = fb;
-        b += newStep;
-        fb = f(b);
-        if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
-            c = a;
-            fc = fa;
-        }
-    }
-    return NaN;
-}
-
-/** Brent's method as the engine's dichotomy runs it (its stop test and constants). */
-function brent(f: (x: number) => number, xmin: number, xmax: number, tol: number, maxit: number): number {
-    let a = xmin;
-    let b = xmax;
-    let fa = f(a);
-    let fb = f(b);
-    let c = a;
-    let fc = fa;
-    for (let iter = 0; iter < maxit; iter++) {
-        const prevStep = b - a;
-        if (Math.abs(fc) < Math.abs(fb)) {
-            a = b;
-            b = c;
-            c = a;
-            fa = fb;
-            fb = fc;
-            fc = fa;
-        }
-        const tolAct = 1e-15 * Math.abs(b) + tol / 2;
-        let newStep = (c - b) / 2;
-        if (Math.abs(newStep) <= tolAct && (Math.abs(fb) < tol || Math.abs(fb - fc) < tol * 1e5)) {
-            return b;
-        }
-        if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
-            let p: number;
-            let q: number;
-            const cb = c - b;
-            if (a === c) {
-                const t1 = fb / fa;
-                p = cb * t1;
-                q = 1 - t1;
-            } else {
-                const qa = fa / fc;
-                const t1 = fb / fc;
-                const t2 = fb / fa;
-                p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
-                q = (qa - 1) * (t1 - 1) * (t2 - 1);
-            }
-            if (p > 0) {
-                q = -q;
-            } else {
-                p = -p;
-            }
-            if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
-                newStep = p / q;
-            }
-        }
-        if (Math.abs(newStep) < tolAct) {
-            // Toward the other end of the bracket, as the engine's dichotomy does.
-            newStep = c - b > 0 ? tolAct : -tolAct;
-        }
-        a = b;
-        fa = fb;
-        b += newStep;
-        fb = f(b);
-        if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
-            c = a;
-            fc = fa;
-        }
-    }
-    return NaN;
-}
 
 /**
  * The engine's bracket search on a domain [lo, ∞) for a monotonic function: the slope's direction from

@@ -6,6 +6,7 @@
 
 import { CalculatorType, Props, Session } from "../index.js";
 import type { Nub, ParamDefinition } from "../index.js";
+import { fastestNs as fastest } from "./bare.js";
 
 /** One measured case, as the bench table shows it. */
 export interface BenchCase {
@@ -15,27 +16,6 @@ export interface BenchCase {
     bareNs: number;
     aim: number;
     note: string;
-}
-
-/** Nanoseconds of the fastest of `runs` calls of `fn`, after `warmup` untimed calls. */
-function fastest(fn: () => number, warmup: number, runs: number): number {
-    let check = 0;
-    for (let i = 0; i < warmup; i++) {
-        check += fn();
-    }
-    let best = Infinity;
-    for (let i = 0; i < runs; i++) {
-        const t0 = process.hrtime.bigint();
-        check += fn();
-        const t = Number(process.hrtime.bigint() - t0);
-        if (t < best) {
-            best = t;
-        }
-    }
-    if (Number.isNaN(check)) {
-        throw new Error("a timed run gave no number");
-    }
-    return best;
 }
 
 function param(n: Nub, symbol: string): ParamDefinition {

@@ -6,29 +6,9 @@
 
 import { Session, SessionSettings } from "../index.js";
 import { buildNetwork, NET_E } from "../prebarrage/pre-barrage.fixture.js";
+import { bareBrent as brent, fastestNs as fastest } from "./bare.js";
 
 const R2G = Math.sqrt(2 * 9.81);
-
-/** Nanoseconds of the fastest of `runs` calls of `fn`, after `warmup` untimed calls. */
-function fastest(fn: () => number, warmup: number, runs: number): number {
-    let check = 0;
-    for (let i = 0; i < warmup; i++) {
-        check += fn();
-    }
-    let best = Infinity;
-    for (let i = 0; i < runs; i++) {
-        const t0 = process.hrtime.bigint();
-        check += fn();
-        const t = Number(process.hrtime.bigint() - t0);
-        if (t < best) {
-            best = t;
-        }
-    }
-    if (Number.isNaN(check)) {
-        throw new Error("a benchmark run gave no number");
-    }
-    return best;
-}
 
 // ----- the bare network
 
@@ -121,68 +101,6 @@ function deviceQ(d: BareDevice, z1: number, z2: number): number {
         }
     }
     return z1 >= z2 ? d.law(z1, z2) : -d.law(z2, z1);
-}
-
-/** Brent's method as the engine's root finder runs it (same stop test and constants). */
-function brent(f: (x: number) => number, xmin: number, xmax: number, tol: number, maxit: number): number {
-    let a = xmin;
-    let b = xmax;
-    let fa = f(a);
-    let fb = f(b);
-    let c = a;
-    let fc = fa;
-    for (let iter = 0; iter < maxit; iter++) {
-        const prevStep = b - a;
-        if (Math.abs(fc) < Math.abs(fb)) {
-            a = b;
-            b = c;
-            c = a;
-            fa = fb;
-            fb = fc;
-            fc = fa;
-        }
-        const tolAct = 1e-15 * Math.abs(b) + tol / 2;
-        let newStep = (c - b) / 2;
-        if (Math.abs(newStep) <= tolAct && (Math.abs(fb) < tol || Math.abs(fb - fc) < tol * 1e5)) {
-            return b;
-        }
-        if (Math.abs(prevStep) >= tolAct && Math.abs(fa) > Math.abs(fb)) {
-            let p: number;
-            let q: number;
-            const cb = c - b;
-            if (a === c) {
-                const t1 = fb / fa;
-                p = cb * t1;
-                q = 1 - t1;
-            } else {
-                const qa = fa / fc;
-                const t1 = fb / fc;
-                const t2 = fb / fa;
-                p = t2 * (cb * qa * (qa - t1) - (b - a) * (t1 - 1));
-                q = (qa - 1) * (t1 - 1) * (t2 - 1);
-            }
-            if (p > 0) {
-                q = -q;
-            } else {
-                p = -p;
-            }
-            if (p < 0.75 * cb * q - Math.abs(tolAct * q) / 2 && p < Math.abs((prevStep * q) / 2)) {
-                newStep = p / q;
-            }
-        }
-        if (Math.abs(newStep) < tolAct) {
-            newStep = c - b > 0 ? tolAct : -tolAct;
-        }
-        a = b;
-        fa = fb;
-        b += newStep;
-        fb = f(b);
-        if ((fb > 0 && fc > 0) || (fb < 0 && fc < 0)) {
-            c = a;
-            fc = fa;
-        }
-    }
-    return b;
 }
 
 /** Brackets the root of an increasing `f` from `x0` (first step `step`, doubling), then Brent. */

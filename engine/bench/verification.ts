@@ -10,6 +10,7 @@ import { LoiDebit, StructureFlowMode, StructureJetType, Session } from "../index
 import type { Espece, Pab } from "../index.js";
 import { buildPab, notch, orifice, userSpecies, verifier } from "../verification/fish-passes.fixture.js";
 import type { PabPlan } from "../verification/fish-passes.fixture.js";
+import { fastestNs as fastest } from "./bare.js";
 
 /** One row of the bench table. */
 export interface VerificationBenchCase {
@@ -26,26 +27,6 @@ const session = Session.getInstance();
 const WALLS = 10;
 const STEPS = 100;
 const TOL = 0.001;
-
-function fastest(fn: () => number, warmup: number, runs: number): number {
-    let check = 0;
-    for (let i = 0; i < warmup; i++) {
-        check += fn();
-    }
-    let best = Infinity;
-    for (let i = 0; i < runs; i++) {
-        const t0 = process.hrtime.bigint();
-        check += fn();
-        const t = Number(process.hrtime.bigint() - t0);
-        if (t < best) {
-            best = t;
-        }
-    }
-    if (Number.isNaN(check)) {
-        throw new Error("a timed run gave no value");
-    }
-    return best;
-}
 
 /** Ten cross walls 0.2 m apart, each a notch and a small orifice, then a downstream notch. */
 function plan(): PabPlan {
