@@ -979,7 +979,11 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             lastX = x;
             const y = yF === undefined ? (yT as number) : yT === undefined ? yF : Math.max(yF, yT);
             const zf = this.getCoteFond(x);
-            const e = new ResultElement({ Y: y + zf });
+            // Y first, then the other keys: built in the element's fields, without a map literal that
+            // every later key would reshape.
+            const e = new ResultElement();
+            e.updateVCalcSymbol("Y");
+            e.setVCalc(y + zf, true);
             e.addExtraResult("X", x);
             if (yF !== undefined && yF !== 0) {
                 e.addExtraResult("flu", yF + zf);
