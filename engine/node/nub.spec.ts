@@ -494,8 +494,8 @@ describe("Calc", () => {
 
     it("hands the dichotomy the node's step limit, the session precision and the first guess", () => {
         const seen: { steps: number; target: number; tol: number; init: number | undefined }[] = [];
-        const original = Dichotomie.prototype.Dichotomie;
-        vi.spyOn(Dichotomie.prototype, "Dichotomie").mockImplementation(function (
+        const original = Dichotomie.prototype.root;
+        vi.spyOn(Dichotomie.prototype, "root").mockImplementation(function (
             this: Dichotomie,
             target: number,
             tol: number,
@@ -512,7 +512,7 @@ describe("Calc", () => {
     });
 
     it("starts the dichotomy from the parameter's start value when no first guess is given", () => {
-        const spy = vi.spyOn(Dichotomie.prototype, "Dichotomie");
+        const spy = vi.spyOn(Dichotomie.prototype, "root");
         const n = new Cubic(27, 1);
         n.prm("X").setInitValue(2.75);
         n.copySingleValuesToSandboxValues();
@@ -817,7 +817,7 @@ describe("CalcSerie", () => {
     });
 
     it("starts each numerical solution from the previous successful one, the given first guess only for the first", () => {
-        const spy = vi.spyOn(Dichotomie.prototype, "Dichotomie");
+        const spy = vi.spyOn(Dichotomie.prototype, "root");
         const n = new Cubic(8, 1);
         n.prm("Y").setValues([8, 27, 64]);
         n.prm("C").setValues([1, -1, 1]);

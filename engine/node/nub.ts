@@ -722,13 +722,10 @@ export abstract class Nub<P extends ParamsEquation = ParamsEquation>
         }
         try {
             dicho.startIntervalMaxSteps = this.dichoStartIntervalMaxSteps;
-            const r = dicho.Dichotomie(analytical.v as number, SessionSettings.precision, rInit);
-            if (r.ok) {
-                this._solveFailure = undefined;
-                return r.vCalc as number;
-            }
-            this._solveFailure = r;
-            return NaN;
+            // The root as a number: a result for it would be dropped at once.
+            const x = dicho.root(analytical.v as number, SessionSettings.precision, rInit);
+            this._solveFailure = Number.isNaN(x) ? dicho.failure : undefined;
+            return x;
         } finally {
             if (shared) {
                 (solver as { busy: boolean }).busy = false;

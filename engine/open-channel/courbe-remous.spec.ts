@@ -461,6 +461,32 @@ describe("CourbeRemous: hydraulic jump", () => {
 });
 
 describe("CourbeRemous: result elements", () => {
+    // With the precision 1e-2, abscissae 4 mm apart share their key (rounded to 2 decimals) by twos and
+    // threes: the element of a key holds the depth the line's own map holds for it, the last one the
+    // integration wrote there (the lowest abscissa of the run going upstream, the highest going downstream).
+    it.each<[string, number, number, number, "flu" | "tor"]>([
+        ["a mild reach, fluvial line", 0.001, 0.5, 0.8, "flu"],
+        ["a steep reach, torrential line", 0.03, 0.15, 0, "tor"],
+    ])(
+        "gives each key shared by several abscissae the depth of the line's map, on %s",
+        (_n, If, yAmont, yAval, key) => {
+            SessionSettings.precision = 1e-2;
+            const cr = curve({ If, yAmont, yAval, Long: 2, Dx: 0.004, method: MethodeResolution.RungeKutta4 });
+            const r = cr.CalcSerie();
+            const abscissae = new ParamValues();
+            abscissae.setValues(0, 2, 0.004);
+            const line = key === "flu" ? cr.calculFluvial(abscissae) : cr.calculTorrentiel(abscissae);
+            expect(line.trY.size).toBeGreaterThan(100);
+            expect(line.trY.size).toBeLessThan(500);
+            // One element per key of the line, holding that line's elevation at the bottom of its abscissa.
+            expect(r.resultElements.map((e) => e.values.X)).toEqual([...line.trY.keys()].sort((a, b) => a - b));
+            for (const e of r.resultElements) {
+                const x = e.values.X as number;
+                expect(e.values[key]).toBe((line.trY.get(x) as number) + cr.getCoteFond(x));
+            }
+        },
+    );
+
     it("gives one element per abscissa, in increasing order, with the requested target", () => {
         const cr = curve({
             If: 0.03,

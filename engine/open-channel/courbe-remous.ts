@@ -46,6 +46,28 @@ interface Grid {
     keys: Float64Array;
     /** The grid step `Dx`. */
     dx: number;
+    /**
+     * For each index, the first index of the run of abscissae that share its key; absent when the keys are
+     * not in increasing order (equal keys then need not be neighbours).
+     */
+    slotOf: Int32Array | undefined;
+}
+
+/**
+ * A line's depths held by grid slot (`Grid.slotOf`) instead of a map by key: writing and reading a slot
+ * gives what setting and getting its key in the map would, without hashing an abscissa per point.
+ */
+interface SlotDepths {
+    depths: Float64Array;
+    /** 1 where the slot holds a depth. */
+    present: Uint8Array;
+    /** The number of slots holding a depth: the size the map would have. */
+    size: number;
+}
+
+/** A water line of a whole-curve calculation: its map stays empty while its depths are held by slot. */
+interface CurveLine extends WaterLine {
+    slots: SlotDepths | undefined;
 }
 
 /** Quantities that the backwater curve can add to each point: their names, in the order offered. */
@@ -431,24 +453,29 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             return res;
         }
 
-        let flu: WaterLine = emptyLine();
-        let tor: WaterLine = emptyLine();
+        // The depths are held by grid slot unless the trace shows the lines' maps.
+        const bySlot = !this.DBG && grid.slotOf !== undefined;
+        let flu: CurveLine = { ...emptyLine(), slots: undefined };
+        let tor: CurveLine = { ...emptyLine(), slots: undefined };
         if (prms.w.ZF2 < prms.w.Z2) {
-            flu = this.fluvialLine(grid, method);
+            flu = this.fluvialLine(grid, method, bySlot);
             res.addLog(flu.log);
         }
         if (prms.w.ZF1 < prms.w.Z1) {
-            tor = this.torrentialLine(grid, method);
+            tor = this.torrentialLine(grid, method, bySlot);
             res.addLog(tor.log);
         }
 
-        if (flu.trY.size > 0 && tor.trY.size > 0) {
+        if (lineSize(flu) > 0 && lineSize(tor) > 0) {
+            // The jump cuts the lines by key: both go to their maps first.
+            toMap(flu, grid, -1);
+            toMap(tor, grid, 1);
             if (!this.locateJump(res, grid, flu.trY, tor.trY, yn, yc)) {
                 return res;
             }
         }
 
-        this.assemble(res, grid, flu.trY, tor.trY, target);
+        this.assemble(res, grid, flu, tor, target);
 
         if (chain.message !== undefined) {
             res.addMessage(chain.message);
@@ -592,8 +619,8 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
 
     // ----- lines
 
-    private fluvialLine(grid: Grid, method: MethodeResolution): WaterLine {
-        const line = emptyLine();
+    private fluvialLine(grid: Grid, method: MethodeResolution, bySlot: boolean = false): CurveLine {
+        const line: CurveLine = { ...emptyLine(), slots: undefined };
         const yc = this.criticalDepthHeld();
         if (Number.isNaN(yc)) {
             line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE));
@@ -607,14 +634,15 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         this.Dx = grid.dx;
         this._dicho = undefined;
         const n = grid.xs.length;
-        this.integrate(yAval, grid.xs, grid.keys, n - 1, -1, -1, method, yc, line);
+        line.slots = bySlot ? newSlotDepths(n) : undefined;
+        this.integrate(yAval, grid.xs, grid.keys, n - 1, -1, -1, method, yc, line, line.slots, grid.slotOf);
         line.log.insert(new Message(MessageCode.INFO_REMOUS_CALCUL_FLUVIAL));
         this.logObject(line.trY);
         return line;
     }
 
-    private torrentialLine(grid: Grid, method: MethodeResolution): WaterLine {
-        const line = emptyLine();
+    private torrentialLine(grid: Grid, method: MethodeResolution, bySlot: boolean = false): CurveLine {
+        const line: CurveLine = { ...emptyLine(), slots: undefined };
         const yc = this.criticalDepthHeld();
         if (Number.isNaN(yc)) {
             line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE));
@@ -627,7 +655,8 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         }
         this.Dx = -grid.dx;
         this._dicho = undefined;
-        this.integrate(yAmont, grid.xs, grid.keys, 0, grid.xs.length, 1, method, yc, line);
+        line.slots = bySlot ? newSlotDepths(grid.xs.length) : undefined;
+        this.integrate(yAmont, grid.xs, grid.keys, 0, grid.xs.length, 1, method, yc, line, line.slots, grid.slotOf);
         line.log.insert(new Message(MessageCode.INFO_REMOUS_CALCUL_TORRENTIEL));
         this.logObject(line.trY);
         return line;
@@ -647,6 +676,8 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         method: MethodeResolution,
         yc: number,
         line: WaterLine,
+        slots?: SlotDepths,
+        slotOf?: Int32Array,
     ): void {
         if (start === end) {
             return;
@@ -664,6 +695,10 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
         // bank-level ones: a line starts from a section whose caches are empty, as a request would.
         this.requireSection().Reset(true);
         let xPrev = xs[start]!;
+        if (slots !== undefined && slotOf !== undefined) {
+            this.integrateBySlot(ycl, xs, start, end, inc, method, yc, line, slots, slotOf);
+            return;
+        }
         trY.set(keys[start]!, ycl);
         let y = ycl;
         for (let i = start + inc; i !== end; i += inc) {
@@ -676,6 +711,37 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
                 return;
             }
             trY.set(keys[i]!, yNew);
+            y = yNew;
+            xPrev = x;
+        }
+    }
+
+    /** `integrate` into the slots of the line's depths: the same steps, the same depths, no map. */
+    private integrateBySlot(
+        ycl: number,
+        xs: ArrayLike<number>,
+        start: number,
+        end: number,
+        inc: number,
+        method: MethodeResolution,
+        yc: number,
+        line: WaterLine,
+        slots: SlotDepths,
+        slotOf: Int32Array,
+    ): void {
+        let xPrev = xs[start]!;
+        putSlot(slots, slotOf[start]!, ycl);
+        let y = ycl;
+        for (let i = start + inc; i !== end; i += inc) {
+            const x = xs[i]!;
+            const h = xPrev - x;
+            this.Dx = h;
+            const yNew = this.step(y, h, yc, method);
+            if (Number.isNaN(yNew)) {
+                line.log.add(new Message(MessageCode.WARNING_REMOUS_ARRET_CRITIQUE, { x }));
+                return;
+            }
+            putSlot(slots, slotOf[i]!, yNew);
             y = yNew;
             xPrev = x;
         }
@@ -861,12 +927,27 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
     private makeGrid(xs: number[], dx: number): Grid {
         const iPrec = this.requireSection().prms.iPrec;
         const n = xs.length;
-        const grid: Grid = { xs: new Float64Array(n), keys: new Float64Array(n), dx };
+        const grid: Grid = { xs: new Float64Array(n), keys: new Float64Array(n), dx, slotOf: undefined };
         for (let i = 0; i < n; i++) {
             const x = xs[i]!;
             grid.xs[i] = x;
             grid.keys[i] = round(x, iPrec);
         }
+        const keys = grid.keys;
+        const slotOf = new Int32Array(n);
+        for (let i = 1; i < n; i++) {
+            const k = keys[i]!;
+            const previous = keys[i - 1]!;
+            if (!(k >= previous)) {
+                // Not in increasing order (or no number): the lines keep their maps.
+                return grid;
+            }
+            slotOf[i] = k === previous ? slotOf[i - 1]! : i;
+        }
+        if (n > 0 && Number.isNaN(keys[0])) {
+            return grid;
+        }
+        grid.slotOf = slotOf;
         return grid;
     }
 
@@ -955,10 +1036,15 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
     private assemble(
         res: Result,
         grid: Grid,
-        flu: Map<number, number>,
-        tor: Map<number, number>,
+        fluLine: CurveLine,
+        torLine: CurveLine,
         target: string | undefined,
     ): void {
+        const flu = fluLine.trY;
+        const tor = torLine.trY;
+        const fluSlots = fluLine.slots;
+        const torSlots = torLine.slots;
+        const slotOf = grid.slotOf as Int32Array;
         const sn = this.requireSection();
         const yb = sn.prms.w.YB;
         const keys = grid.keys;
@@ -971,15 +1057,19 @@ export class CourbeRemous extends SectionNub<CourbeRemousParams> {
             if (x === lastX) {
                 continue;
             }
-            const yF = flu.get(x);
-            const yT = tor.get(x);
+            const yF = fluSlots !== undefined ? slotDepth(fluSlots, slotOf[i]!) : flu.get(x);
+            const yT = torSlots !== undefined ? slotDepth(torSlots, slotOf[i]!) : tor.get(x);
             if (yF === undefined && yT === undefined) {
                 continue;
             }
             lastX = x;
             const y = yF === undefined ? (yT as number) : yT === undefined ? yF : Math.max(yF, yT);
             const zf = this.getCoteFond(x);
-            const e = new ResultElement({ Y: y + zf });
+            // Y first, then the other keys: built in the element's fields, without a map literal that
+            // every later key would reshape.
+            const e = new ResultElement();
+            e.updateVCalcSymbol("Y");
+            e.setVCalc(y + zf, true);
             e.addExtraResult("X", x);
             if (yF !== undefined && yF !== 0) {
                 e.addExtraResult("flu", yF + zf);
@@ -1031,6 +1121,51 @@ function acceptable(y: number, h: number, yc: number): boolean {
 
 function emptyLine(): WaterLine {
     return { log: new cLog(), trY: new Map() };
+}
+
+function newSlotDepths(n: number): SlotDepths {
+    return { depths: new Float64Array(n), present: new Uint8Array(n), size: 0 };
+}
+
+/** Sets the depth of a slot, as setting its key in the map would. */
+function putSlot(slots: SlotDepths, slot: number, y: number): void {
+    if (slots.present[slot] === 0) {
+        slots.present[slot] = 1;
+        slots.size++;
+    }
+    slots.depths[slot] = y;
+}
+
+/** The depth of a slot, undefined when it holds none, as getting its key from the map would give. */
+function slotDepth(slots: SlotDepths, slot: number): number | undefined {
+    return slots.present[slot] === 0 ? undefined : slots.depths[slot];
+}
+
+/** The number of points of a line, held by slot or in its map. */
+function lineSize(line: CurveLine): number {
+    return line.slots !== undefined ? line.slots.size : line.trY.size;
+}
+
+/**
+ * Moves a line's depths from its slots to its map, the keys entering in the order the integration met them
+ * (`inc` -1: from the last abscissa back, 1: forward), as they would have been set.
+ */
+function toMap(line: CurveLine, grid: Grid, inc: number): void {
+    const slots = line.slots;
+    if (slots === undefined) {
+        return;
+    }
+    line.slots = undefined;
+    const keys = grid.keys;
+    const slotOf = grid.slotOf as Int32Array;
+    const n = keys.length;
+    const trY = line.trY;
+    for (let i = inc > 0 ? 0 : n - 1; i >= 0 && i < n; i += inc) {
+        const slot = slotOf[i]!;
+        if (slots.present[slot] !== 0 && !trY.has(keys[i]!)) {
+            trY.set(keys[i]!, slots.depths[slot]!);
+        }
+    }
 }
 
 /**
