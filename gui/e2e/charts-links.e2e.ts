@@ -201,6 +201,48 @@ describe("links between calculators", () => {
         expect(unexpectedErrors(r)).toEqual([]);
     });
 
+    it("keeps a clone's links: the copy reads the same target and follows its changes", async () => {
+        const r = await context({ prefs: DEFAULTS });
+        const page = await openApp(r);
+        const slope = await createCalculator(page, CalculatorType.Pente);
+        await typeInto(page, "L", "250");
+        const original = await createCalculator(page, CalculatorType.YAXB);
+        await typeInto(page, "X", "2");
+        await typeInto(page, "B", "1");
+        await line(page, "A").locator(".radio_link").click();
+        await chooseOption(page, page.locator("[id='linked_A']"), "Length between the two points");
+        const target = visibleText(await page.locator("[id='linked_A']").textContent());
+        await compute(page);
+        // Y = 250 × 2 + 1
+        expect((await fixedRows(page)).at(-1)?.[1]).toBe("501.000");
+
+        await page.locator("#clone-calc").click();
+        await page.waitForURL((url) => !url.hash.endsWith(original));
+        const copy = new URL(page.url()).hash.substring("#/calculator/".length);
+        expect(copy).not.toBe(slope);
+        await page.locator("[id='linked_A']").waitFor();
+        expect(visibleText(await page.locator("[id='linked_A']").textContent())).toBe(target);
+        expect(await page.locator("input#X").inputValue()).toBe("2");
+        await compute(page);
+        expect((await fixedRows(page)).at(-1)?.[1]).toBe("501.000");
+
+        // a live link, not a value frozen at the copy: a new length gives the clone a new result
+        await page.locator(`.calculator-uid-${slope}`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${slope}$`));
+        await typeInto(page, "L", "100");
+        await page.locator(`.calculator-uid-${copy}`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${copy}$`));
+        await compute(page);
+        expect((await fixedRows(page)).at(-1)?.[1]).toBe("201.000");
+        // the original keeps its own link, whose label shows the target's new value
+        await page.locator(`.calculator-uid-${original}`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${original}$`));
+        expect(visibleText(await page.locator("[id='linked_A']").textContent())).toBe(
+            target.replace("250.000", "100.000"),
+        );
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+
     it("disables 'calculate' where it would close a loop of links, and says why", async () => {
         const r = await context({ prefs: DEFAULTS });
         const page = await openApp(r);

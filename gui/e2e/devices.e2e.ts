@@ -166,4 +166,60 @@ describe("the terms of a sum of powers", () => {
         expect(rows.slice(-3)).toEqual(["23.000", "18.000", "5.000"]);
         expect(unexpectedErrors(r)).toEqual([]);
     });
+    it("moves a term up and down: the cards, their values and the terms' results follow, the sum stays", async () => {
+        const r = await context({ prefs: DEFAULTS });
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.SPP);
+        await expect.poll(() => cards(page).count()).toBe(1);
+        // terms 2 × 3², 1 × 5¹, 1 × 2³: 18, 5 and 8
+        const terms: [string, string, string][] = [
+            ["2", "3", "2"],
+            ["1", "5", "1"],
+            ["1", "2", "3"],
+        ];
+        for (const [i, [a, x, n]] of terms.entries()) {
+            if (i > 0) {
+                await card(page, i - 1)
+                    .locator(".add-fieldset")
+                    .click();
+                await page.locator(`[id='${i}_A']`).waitFor();
+            }
+            await typeInto(page, `${i}_A`, a);
+            await typeInto(page, `${i}_X`, x);
+            await typeInto(page, `${i}_N`, n);
+        }
+        const shown = async (): Promise<string[]> => {
+            const res: string[] = [];
+            for (let i = 0; i < (await cards(page).count()); i++) {
+                res.push(
+                    [await value(page, `${i}_A`), await value(page, `${i}_X`), await value(page, `${i}_N`)].join(" "),
+                );
+            }
+            return res;
+        };
+        const results = async (): Promise<string[]> => {
+            await compute(page);
+            return page
+                .locator("fixed-results tbody tr")
+                .evaluateAll((trs) =>
+                    trs.slice(-4).map((tr) => (tr.querySelectorAll("td")[1]?.textContent ?? "").trim()),
+                );
+        };
+        expect(await shown()).toEqual(["2 3 2", "1 5 1", "1 2 3"]);
+        expect(await results()).toEqual(["31.000", "18.000", "5.000", "8.000"]);
+        expect(await card(page, 0).locator(".move-up-fieldset").isDisabled()).toBe(true);
+        expect(await card(page, 2).locator(".move-down-fieldset").isDisabled()).toBe(true);
+
+        await card(page, 2).locator(".move-up-fieldset").click();
+        await expect.poll(shown).toEqual(["2 3 2", "1 2 3", "1 5 1"]);
+        expect(await results()).toEqual(["31.000", "18.000", "8.000", "5.000"]);
+
+        await card(page, 0).locator(".move-down-fieldset").click();
+        await expect.poll(shown).toEqual(["1 2 3", "2 3 2", "1 5 1"]);
+        expect(await results()).toEqual(["31.000", "8.000", "18.000", "5.000"]);
+        // a value typed after the moves goes to the term shown on that card
+        await typeInto(page, "2_X", "6");
+        expect(await results()).toEqual(["32.000", "8.000", "18.000", "6.000"]);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
 });

@@ -10,7 +10,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeSession } from "../../tools/src/decode-session.js";
 import { EXAMPLE_SESSIONS } from "../src/app/components/calculator-list/example-sessions.js";
 import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
-import { compute, createCalculator, fixedRows, messages, openApp, unexpectedErrors, visibleText } from "./helpers.js";
+import {
+    GUI_DIR,
+    compute,
+    createCalculator,
+    fixedRows,
+    messages,
+    openApp,
+    typeInto,
+    unexpectedErrors,
+    visibleText,
+} from "./helpers.js";
 
 let browser: Browser;
 const open: PageRecord[] = [];
@@ -67,6 +77,13 @@ async function loadDialog(page: Page, text: string, act: (p: Page) => Promise<vo
 
 async function tabTitles(page: Page): Promise<string[]> {
     return (await page.locator(".calculator-button .calc-name").allTextContents()).map(visibleText);
+}
+
+/** The text of every number field of the page, by the field's id. */
+async function inputValues(page: Page): Promise<Record<string, string>> {
+    return page
+        .locator("hydrocalc ngparam-input input")
+        .evaluateAll((inputs) => Object.fromEntries(inputs.map((i) => [i.id, (i as HTMLInputElement).value])));
 }
 
 async function rename(page: Page, name: string): Promise<void> {
@@ -179,6 +196,54 @@ describe("session files", () => {
         await loadDialog(page, saved.text);
         await page.waitForURL(/#\/calculator\/[A-Za-z0-9]{6}$/);
         expect(await tabTitles(page)).toEqual(["Up", "Up 1"]);
+    });
+
+    it("loads the calculators chosen in a file with the values and results they were saved with, and no other", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        const made: { uid: string; title: string; values: Record<string, string> }[] = [];
+        const fill: [string, CalculatorType, Record<string, string>][] = [
+            ["One", CalculatorType.YAXB, { A: "2", X: "3.25", B: "-4" }],
+            ["Two", CalculatorType.YAXB, { A: "5", X: "0.5", B: "1" }],
+            ["Three", CalculatorType.Pente, { L: "250", Z1: "101.5", Z2: "100.75" }],
+        ];
+        for (const [title, type, values] of fill) {
+            const uid = await createCalculator(page, type);
+            await rename(page, title);
+            for (const [id, v] of Object.entries(values)) await typeInto(page, id, v);
+            const shown = await inputValues(page);
+            expect(shown).toMatchObject(values);
+            made.push({ uid, title, values: shown });
+        }
+        const results = new Map<string, [string, string, boolean][]>();
+        for (const m of made) {
+            await page.locator(`.calculator-uid-${m.uid}`).click();
+            await page.waitForURL(new RegExp(`#/calculator/${m.uid}$`));
+            await compute(page);
+            results.set(m.uid, await fixedRows(page));
+        }
+        await menu(page, "side-nav-save-session");
+        const saved = await saveDialog(page);
+
+        const r2 = await context();
+        const page2 = await openApp(r2);
+        await loadDialog(page2, saved.text, async (p) => {
+            const two = made[1];
+            if (two === undefined) throw new Error("no second calculator");
+            await p.locator(`dialog-load-session .calculator-item[data-uid="${two.uid}"] input`).uncheck();
+            expect(await p.locator("dialog-load-session .dependency-problems li").count()).toBe(0);
+        });
+        await page2.waitForURL(/#\/diagram$/);
+        expect(await tabTitles(page2)).toEqual(["One", "Three"]);
+        for (const m of [made[0], made[2]]) {
+            if (m === undefined) throw new Error("a calculator is missing");
+            await page2.locator(`.calculator-uid-${m.uid}`).click();
+            await page2.waitForURL(new RegExp(`#/calculator/${m.uid}$`));
+            expect(await inputValues(page2), m.title).toEqual(m.values);
+            await compute(page2);
+            expect(await fixedRows(page2), m.title).toEqual(results.get(m.uid));
+        }
+        expect(unexpectedErrors(r2)).toEqual([]);
     });
 
     it("warns of another format version, loads all the same; a file without calculators cannot be loaded", async () => {
@@ -383,6 +448,74 @@ describe("the bug report", () => {
     });
 });
 
+describe("the bug report of a large session", () => {
+    it("asks to save the session as a file instead of a mail link too long, then mails without it", async () => {
+        const r = await context();
+        await r.context.addInitScript(() => {
+            const click = HTMLAnchorElement.prototype.click;
+            HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+                if (this.href.startsWith("mailto:")) (window as unknown as { mailto: string }).mailto = this.href;
+                else click.call(this);
+            };
+        });
+        const page = await openApp(r);
+        await createCalculator(page, CalculatorType.YAXB);
+        await rename(page, "Big");
+        // notes that do not compress: letters drawn from a fixed sequence
+        let seed = 12345;
+        let notes = "";
+        for (let i = 0; i < 12_000; i++) {
+            seed = (seed * 1103515245 + 12345) % 2147483648;
+            notes += "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789"[seed % 62];
+        }
+        await menu(page, "side-nav-session-props");
+        await page.locator("#notes-editor").fill(notes);
+        const mailto = () => page.evaluate(() => (window as unknown as { mailto?: string }).mailto ?? null);
+        const question = page.locator("dialog-show-message");
+
+        // Cancel: neither a file nor a mail
+        await menu(page, "side-nav-bug-report");
+        await question.waitFor();
+        expect(visibleText(await question.locator("h1").textContent())).toBe(en["INFO_REPORT_BUG_TOO_LONG_TITLE"]);
+        expect(visibleText(await question.locator(".message").textContent())).toBe(en["INFO_REPORT_BUG_TOO_LONG"]);
+        expect(visibleText(await question.locator("#confirm-message").textContent())).toBe(
+            en["INFO_REPORT_BUG_SAVE_SESSION"],
+        );
+        // only the buttons close it
+        await page.keyboard.press("Escape");
+        expect(await question.count()).toBe(1);
+        let downloads = 0;
+        page.on("download", () => downloads++);
+        await page.locator("#cancel-message").click();
+        await question.waitFor({ state: "detached" });
+        await page.waitForTimeout(300);
+        expect(await mailto()).toBeNull();
+        expect(downloads).toBe(0);
+
+        // Save: the whole session as a file, then a short mail that says it is attached
+        await menu(page, "side-nav-bug-report");
+        await question.waitFor();
+        const download = page.waitForEvent("download");
+        await page.locator("#confirm-message").click();
+        const file = await download;
+        expect(file.suggestedFilename()).toBe("velmarine-bug-report-session.json");
+        const where = path.join(await mkdtemp(path.join(tmpdir(), "pelta-bug-")), file.suggestedFilename());
+        await file.saveAs(where);
+        const doc = JSON.parse(readFileSync(where, "utf8")) as {
+            documentation: string;
+            session: { meta: { title: string } }[];
+        };
+        expect(doc.documentation).toBe(notes);
+        expect(doc.session.map((e) => e.meta.title)).toEqual(["Big"]);
+        await page.waitForFunction(() => (window as unknown as { mailto?: string }).mailto !== undefined);
+        const address = new URL((await mailto()) ?? "");
+        expect(address.searchParams.get("subject")).toBe("[ISSUE] " + en["INFO_REPORT_BUG_SUBJECT"]);
+        expect(address.searchParams.get("body")).toBe(en["INFO_REPORT_BUG_BODY_ATTACHED"]);
+        expect(address.href.length).toBeLessThan(8000);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+});
+
 describe("the setup page", () => {
     it("keeps stored preferences over a reload, and restores the configuration's values", async () => {
         const r = await context();
@@ -517,6 +650,65 @@ describe("the modules diagram", () => {
         await page.locator(`#diagram g.node.calculator-box[id*="${third}"]`).click();
         await page.waitForURL(new RegExp(`#/calculator/${third}$`));
         expect(up).not.toBe(down);
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+});
+
+describe("the modules diagram of the example sessions", () => {
+    /** Each drawn edge's label and its ends, as "from>to label". */
+    async function edges(page: Page): Promise<string[]> {
+        await page.locator("#diagram g.node.calculator-box").first().waitFor();
+        return page.locator("#diagram .edgeLabel g.label[data-id]").evaluateAll((gs) =>
+            gs
+                .map((g) => {
+                    const m = /^L_([^_]+)_(.+)_\d+$/.exec(g.getAttribute("data-id") ?? "");
+                    const text = (g.textContent ?? "").replace(/\s+/g, " ").trim();
+                    return m === null ? "?" : `${m[1]}>${m[2]} ${text}`;
+                })
+                .sort(),
+        );
+    }
+    async function loadExample(page: Page, file: string): Promise<void> {
+        await page.goto(baseUrl() + "#/list");
+        await page.locator(`#examples-list .example-link[data-file="${file}"]`).click();
+        await page.waitForURL(/#\/diagram$/);
+    }
+    const uids = (file: string): string[] =>
+        (
+            JSON.parse(readFileSync(path.join(GUI_DIR, "examples", file), "utf8")) as {
+                session: { uid: string }[];
+            }
+        ).session.map((n) => n.uid);
+
+    it("draws a pool pass with its walls as one box and opens the pool pass's page from its own", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await loadExample(page, "pab-ech-triang.json");
+        const [, pass] = uids("pab-ech-triang.json");
+        await page.locator("#diagram g.node.calculator-box").first().waitFor();
+        const walls = page.locator(`#diagram g.node[id*="flowchart-${pass}_children-"]`);
+        expect(visibleText(await walls.textContent())).toBe("Cloisons (x10)");
+        // the pool pass's box is tied to its walls' box
+        expect(await edges(page)).toContain(`${pass}>${pass}_children `);
+        await page.locator(`#diagram g.node.calculator-box[id*="flowchart-${pass}-"]`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${pass}$`));
+        await page.locator("hydrocalc field-set").first().waitFor();
+        expect(unexpectedErrors(r)).toEqual([]);
+    });
+
+    it("gives a solver an arrow from the calculator it reads and one to the calculator it searches", async () => {
+        const r = await context();
+        const page = await openApp(r);
+        await loadExample(page, "solveur-channel-flow.json");
+        const [slope, flow, solver] = uids("solveur-channel-flow.json");
+        const drawn = await edges(page);
+        expect(drawn).toContain(`${flow}>${solver} ${en["INFO_DIAGRAM_SOLVEUR_READS"]}:Q`);
+        expect(drawn).toContain(`${solver}>${slope} ${en["INFO_DIAGRAM_SOLVEUR_FINDS"]}:Z2`);
+        // and the uniform flow's slope linked to the slope calculator's result
+        expect(drawn).toContain(`${slope}>${flow} If*`);
+        await page.locator(`#diagram g.node.calculator-box[id*="flowchart-${solver}-"]`).click();
+        await page.waitForURL(new RegExp(`#/calculator/${solver}$`));
+        await page.locator("hydrocalc field-set").first().waitFor();
         expect(unexpectedErrors(r)).toEqual([]);
     });
 });
