@@ -21,6 +21,7 @@ import { HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
 import { NotificationsService } from "./notifications.service.js";
 import { ServiceFactory } from "./service-factory.js";
+import { present } from "../testing/present.js";
 
 /** The calculator types that have a form definition file, read from the directory now. */
 function typesWithDefinition(): { dir: string; type: CalculatorType }[] {
@@ -569,7 +570,7 @@ describe("the current form and lookups", () => {
     it("finds elements, inputs and selects, refusing elements of the wrong kind", async () => {
         const t = await create(CalculatorType.Trigo);
         const sel = [...t.allFormElements].find((e) => e.constructor.name.startsWith("Select"));
-        const input = wrappers(t)[0];
+        const input = present(wrappers(t)[0], "the first input");
         expect(env.service.getInputField(t.uid, input.id as string)).toBe(input);
         expect(() => env.service.getSelectField(t.uid, input.id as string)).toThrow(
             `Form element with id '${input.id}' is not a select`,
@@ -625,9 +626,9 @@ describe("session files", () => {
         expect(loaded.map((f) => f.calculatorName)).toEqual(["W 1", "W 2"]);
         expect(env.service.formulaires).toEqual([existing, ...loaded]);
         expect(actions().filter((a) => a === "createForm")).toHaveLength(3);
-        const linkedA = ((loaded[1].currentNub as Nub).prms as any).A;
-        expect(linkedA.valueMode).toBe(ParamValueMode.LINK);
-        expect(linkedA.referencedValue.nub).toBe(loaded[0].currentNub);
+        const linkedA = loaded[1]?.currentNub?.getParameter("A");
+        expect(linkedA?.valueMode).toBe(ParamValueMode.LINK);
+        expect(linkedA?.referencedValue?.nub).toBe(loaded[0]?.currentNub);
         expect(env.setup.enableEmptyFieldsOnFormInit).toBe(true);
         expect([env.setup.displayPrecision, env.setup.computePrecision, env.setup.maxIterations]).toEqual([
             5, 1e-5, 40,
@@ -742,7 +743,7 @@ describe("session files", () => {
             ["file_1", "text/plain"],
             ["session.json", "text/plain"],
         ]);
-        expect(await saved[1].data.text()).toBe("é");
+        expect(await saved[1]?.data.text()).toBe("é");
         const f = await create(CalculatorType.YAXB);
         env.service.saveForm(f);
         expect(env.events.at(-1)).toEqual({ action: "saveForm", form: f });

@@ -332,13 +332,12 @@ export class ResultsChartComponent
         const xs = r.getValuesSeries(this.chartX ?? "");
         let keys = [key];
         if (isFamilyName(key) && r instanceof VarResults) keys = r.extractFamilies()[key] ?? [];
-        const colors = ResultsComponentDirective.distinctColors;
         return keys.map((k, n) => {
             const ys = r.getValuesSeries(k);
             return {
                 label: this.axisLabelWithoutSymbol(k),
                 points: xs.map((x, i) => ({ x, y: ys[i] })),
-                color: colors[n % colors.length],
+                color: ResultsComponentDirective.paletteColor(n),
             };
         });
     }

@@ -8,7 +8,7 @@ import type { FieldSet, FieldsetConfig } from "./fieldset.js";
 /** Options handed to the form when a fieldset is made from a template. */
 export interface FieldsetCreationOptions {
     template?: FieldsetTemplate;
-    after?: number;
+    after?: number | undefined;
     [key: string]: any;
 }
 

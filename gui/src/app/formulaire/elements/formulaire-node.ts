@@ -126,8 +126,10 @@ export class FormulaireNodeIterator implements IterableIterator<FormulaireNode> 
     }
 
     public next(): IteratorResult<FormulaireNode> {
-        if (this._index < this._list.length) {
-            return { done: false, value: this._list[this._index++] };
+        const value = this._list[this._index];
+        if (value !== undefined) {
+            this._index++;
+            return { done: false, value };
         }
         return { done: true, value: undefined };
     }

@@ -236,11 +236,11 @@ export class SelectField extends Field {
             return;
         }
         const law = device.properties.getPropValue("loiDebit");
-        const structureType = Object.keys(table).find((k) => table[k].includes(law));
-        if (structureType === undefined) {
+        const admitted = Object.values(table).find((list) => list.includes(law));
+        if (admitted === undefined) {
             return;
         }
-        for (const l of table[structureType]) {
+        for (const l of admitted) {
             const name = enumNameOf(laws, l);
             if (name !== undefined) {
                 this.addKeyedEntry(name, l);
