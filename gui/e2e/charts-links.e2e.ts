@@ -190,7 +190,7 @@ describe("links between calculators", () => {
         await compute(page);
         // Y = A × 1 + 0 with A the slope that the slope calculator computes first from its defaults
         const slope = Session.getInstance().createNub(new Props({ calcType: CalculatorType.Pente }));
-        const expected = formattedValue(slope.CalcSerie().vCalc as number, 3);
+        const expected = formattedValue(slope.CalcSerie().vCalc, 3);
         const rows = await fixedRows(page);
         expect(rows.at(-1)?.[1]).toBe(expected);
         expect(await icon("check_circle").count()).toBe(1);

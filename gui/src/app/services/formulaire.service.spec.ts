@@ -391,7 +391,7 @@ describe("computing", () => {
         u.A.singleValue = 0; // X = (Y − B) / A: division by zero
         const d = (down.currentNub as Nub).prms as any;
         d.Y.setCalculated();
-        d.A.defineReference(up.currentNub as Nub, "X");
+        d.A.defineReference(up.currentNub, "X");
         const heard: string[] = [];
         const probe: Observer = { update: (_s: unknown, data: any) => heard.push(data?.action) };
         (down.currentNub as Nub).addObserver(probe);
@@ -417,9 +417,9 @@ describe("emptying the results of dependent calculators", () => {
         for (const f of [a, b, c]) ((f.currentNub as Nub).prms as any).Y.setCalculated();
         const pb = (b.currentNub as Nub).prms as any;
         const pc = (c.currentNub as Nub).prms as any;
-        pb.A.defineReference(a.currentNub as Nub, "Y");
-        pc.A.defineReference(a.currentNub as Nub, "Y");
-        pb.B.defineReference(c.currentNub as Nub, "Y");
+        pb.A.defineReference(a.currentNub, "Y");
+        pc.A.defineReference(a.currentNub, "Y");
+        pb.B.defineReference(c.currentNub, "Y");
         b.doCompute();
         return { a, b, c };
     }
@@ -448,8 +448,8 @@ describe("emptying the results of dependent calculators", () => {
             generic(await create(CalculatorType.YAXB, undefined, "c")),
         ];
         for (const f of [a, b, c]) ((f.currentNub as Nub).prms as any).Y.setCalculated();
-        ((b.currentNub as Nub).prms as any).A.defineReference(a.currentNub as Nub, "Y");
-        ((c.currentNub as Nub).prms as any).A.defineReference(b.currentNub as Nub, "Y");
+        ((b.currentNub as Nub).prms as any).A.defineReference(a.currentNub, "Y");
+        ((c.currentNub as Nub).prms as any).A.defineReference(b.currentNub, "Y");
         c.doCompute();
         expect([a.hasResults, b.hasResults, c.hasResults]).toEqual([true, true, true]);
         const notify = vi.spyOn(env.notifications, "notify");
@@ -605,7 +605,7 @@ describe("session files", () => {
         const a = await create(CalculatorType.YAXB, undefined, "W");
         const b = await create(CalculatorType.YAXB, undefined, "W");
         ((a.currentNub as Nub).prms as any).Y.setCalculated();
-        ((b.currentNub as Nub).prms as any).A.defineReference(a.currentNub as Nub, "Y");
+        ((b.currentNub as Nub).prms as any).A.defineReference(a.currentNub, "Y");
         const text = session.serialise({ [a.uid]: { title: "W" }, [b.uid]: { title: "W 1" } }, settings);
         for (const f of [...env.service.formulaires]) env.service.requestCloseForm(f.uid);
         env.events.length = 0;

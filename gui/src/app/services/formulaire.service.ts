@@ -616,7 +616,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         for (const v of values) {
             for (const f of this._formulaires) {
                 const fn = f.currentNub;
-                if (fn !== undefined && isWithin(v.nub as Nub, fn)) {
+                if (fn !== undefined && isWithin(v.nub, fn)) {
                     v.meta["formTitle"] = f.calculatorName;
                 }
             }

@@ -63,7 +63,7 @@ export class SetupNumericSetting implements IObservable {
      * @throws the engine's coded message when the value lies outside the domain; nothing changes then
      */
     public setValue(v: number | undefined): void {
-        this.param.setValue(v as number);
+        this.param.setValue(v);
         this.observable.notifyObservers({ action: "settingValue", value: v }, this);
     }
 

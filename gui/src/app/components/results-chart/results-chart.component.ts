@@ -137,7 +137,7 @@ export class ResultsChartComponent
             type: this.graph_type,
             data: this.graph_data,
             options: this.graph_options,
-        } as ChartConfiguration);
+        });
         // What is drawn, readable from the page (browser tests read it; the chart library keeps it in a closure).
         const legend = (this.graph_options["plugins"] as { legend?: { display?: boolean } } | undefined)?.legend;
         canvas.dataset["kind"] = this.graph_type;

@@ -242,15 +242,15 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
         for (const entry of entriesOf(def ?? this._jsonConfig)) {
             switch (entry?.type) {
                 case "fieldset":
-                    this.parse_fieldset(entry as FieldsetConfig);
+                    this.parse_fieldset(entry);
                     break;
                 case "fieldset_template":
-                    templates.push(new FieldsetTemplate(entry as FieldsetConfig));
+                    templates.push(new FieldsetTemplate(entry));
                     break;
                 case "options":
                     break;
                 case "template_container":
-                    this.parse_template_container(entry as FieldsetContainerConfig, templates);
+                    this.parse_template_container(entry, templates);
                     break;
                 case "pab_table":
                     this.parse_pab_table(entry);
