@@ -40,9 +40,4 @@ export default tseslint.config(
             "@typescript-eslint/no-explicit-any": "error",
         },
     },
-    {
-        // The interface's observers still pass their notices as `any`; they get types of their own next.
-        files: ["gui/**/*.{ts,js,mjs}"],
-        rules: { "@typescript-eslint/no-explicit-any": "off" },
-    },
 );

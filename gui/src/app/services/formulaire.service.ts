@@ -1,6 +1,6 @@
 import { Injectable, inject } from "@angular/core";
 import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings } from "ostrel";
-import type { UnserialiseResult } from "ostrel";
+import type { ObserverData, UnserialiseResult } from "ostrel";
 import type {
     IObservable,
     LinkedValue,
@@ -667,7 +667,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this.observable.notifyObservers(data, sender ?? this);
     }
 

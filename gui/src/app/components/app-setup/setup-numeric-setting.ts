@@ -1,5 +1,5 @@
 import { Message, Observable, ParamDefinition, ParamDomain, ParamDomainValue } from "ostrel";
-import type { IObservable, Observer } from "ostrel";
+import type { IObservable, Observer, ObserverData } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 
@@ -110,7 +110,7 @@ export class SetupNumericSetting implements IObservable {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this.observable.notifyObservers(data, sender ?? this);
     }
 }

@@ -62,7 +62,7 @@ export class FieldsetContainer extends FormulaireElement {
      * @throws Error "FieldsetContainer.addFromTemplate(): no template for container <id>" when the container has no
      * template (its entry stands before the template's in the definition file, or names none)
      */
-    public addFromTemplate(after?: number, nub?: Nub, extra?: { [key: string]: any }): FieldSet {
+    public addFromTemplate(after?: number, nub?: Nub, extra?: { [key: string]: unknown }): FieldSet {
         const template = this._template;
         if (template === undefined) {
             throw new Error("FieldsetContainer.addFromTemplate(): no template for container " + this.id);

@@ -9,7 +9,7 @@ import type { FieldSet, FieldsetConfig } from "./fieldset.js";
 export interface FieldsetCreationOptions {
     template?: FieldsetTemplate;
     after?: number | undefined;
-    [key: string]: any;
+    [key: string]: unknown;
 }
 
 /** The entry of a repeatable fieldset (type "fieldset_template"), from which a container makes its fieldsets. */
@@ -69,7 +69,7 @@ export class FieldsetTemplate {
         container: FieldsetContainer,
         after?: number,
         nub?: Nub,
-        extra?: { [key: string]: any },
+        extra?: { [key: string]: unknown },
     ): FieldSet {
         const form = container.parentForm;
         if (form === undefined) {

@@ -1,5 +1,5 @@
 import { Observable, OstrelObject } from "ostrel";
-import type { IObservable, Observer } from "ostrel";
+import type { IObservable, Observer, ObserverData } from "ostrel";
 
 /**
  * A node of a form's element tree: the form itself, its fieldsets and containers, their fields. Each node
@@ -102,7 +102,7 @@ export abstract class FormulaireNode implements IObservable {
     }
 
     /** Calls each observer's `update(sender, data)` in order of registration; the sender is this node by default. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 

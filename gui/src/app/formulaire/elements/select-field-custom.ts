@@ -257,7 +257,7 @@ export class SelectFieldCustom extends SelectField {
         return (a as SelectEntry).id !== (b as SelectEntry).id;
     }
 
-    private addLabelledEntry(key: string, value: any, label: string): void {
+    private addLabelledEntry(key: string, value: unknown, label: string): void {
         this.addEntry(new SelectEntry(this.entriesBaseId + key, value, decodeHtml(label)));
     }
 
