@@ -2,8 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import { fileNames } from "./lint/file-names.js";
 
-/** The code held to the typed rules; the interface (gui/) joins them once it is settled for them. */
-const TYPED = ["engine/**/*.{ts,js,mjs}", "tools/**/*.{ts,js,mjs}", "lint/**/*.{ts,js,mjs}"];
+/** The code held to the typed rules. */
+const TYPED = ["engine/**/*.{ts,js,mjs}", "tools/**/*.{ts,js,mjs}", "lint/**/*.{ts,js,mjs}", "gui/**/*.{ts,js,mjs}"];
 
 export default tseslint.config(
     { ignores: ["**/node_modules/**", "**/dist/**", "**/.angular/**", "**/coverage/**"] },
@@ -27,7 +27,7 @@ export default tseslint.config(
                 // Each file is typed by the nearest tsconfig.json; the scripts outside every project (the
                 // examples, the command's launcher, the lint rules) by a default one.
                 projectService: {
-                    allowDefaultProject: ["engine/*.mjs", "tools/bin/*.js", "lint/*.js"],
+                    allowDefaultProject: ["engine/*.mjs", "tools/bin/*.js", "lint/*.js", "gui/e2e/*.mjs"],
                 },
                 tsconfigRootDir: import.meta.dirname,
             },

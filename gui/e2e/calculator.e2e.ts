@@ -10,15 +10,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type PageRecord, connectBrowser, openContext } from "./browser.js";
 import {
-    GUI_DIR,
     calculatorLabels,
     chooseOption,
     compute,
     createCalculator,
     fixedRows,
+    GUI_DIR,
     line,
     messages,
     openApp,
+    present,
+    textOf,
     typeInto,
     typesWithForms,
     unexpectedErrors,
@@ -230,7 +232,7 @@ describe("the multi-module solver", () => {
         await chooseOption(page, page.locator("[id='linked_X']"), ", result)");
         await createCalculator(page, CalculatorType.Solveur);
         const target = page.locator('mat-select[id="select_target_nub"]');
-        expect(visibleText(await target.textContent())).toContain(en["INFO_YAXB_TITRE_COURT"]);
+        expect(visibleText(await target.textContent())).toContain(textOf(en, "INFO_YAXB_TITRE_COURT"));
         // the target value starts at the value the linear function's result holds
         expect(await page.locator('ngparam-input input[id="Ytarget"]').inputValue()).toMatch(/^-?\d/);
         await chooseOption(page, page.locator('mat-select[id="select_searched_param"]'), "Z1 - ");
@@ -421,13 +423,14 @@ describe("results", () => {
         const firstResult = rows.findIndex((row) => row[2]);
         expect(firstResult).toBeGreaterThan(0);
         expect(rows.slice(firstResult).every((row) => row[2])).toBe(true);
-        expect(rows[firstResult][0]).toMatch(/^Discharge/);
+        const [resultLabel, resultValue] = present(rows[firstResult], "the first result row");
+        expect(resultLabel).toMatch(/^Discharge/);
         // Manning-Strickler on the default trapezoid: Q = K·A·R^(2/3)·√I
         const [b, m, y, k, i] = [2.5, 0.56, 0.8, 40, 0.001];
         const area = (b + m * y) * y;
         const perimeter = b + 2 * y * Math.sqrt(1 + m * m);
         const q = k * area * Math.pow(area / perimeter, 2 / 3) * Math.sqrt(i);
-        expect(Number(rows[firstResult][1])).toBeCloseTo(q, 3);
+        expect(Number(resultValue)).toBeCloseTo(q, 3);
 
         const download = page.waitForEvent("download");
         await page.locator("fixed-results .export-fixed").click();
@@ -454,7 +457,9 @@ describe("results", () => {
         await compute(page);
         const texts = messages("en");
         const title = visibleText(await page.locator("log .log-title").textContent());
-        expect(title).toBe(texts["INFO_TITREJOURNAL"] + " - " + texts["WARNING_ERROR_COUNT_SHORT"].replace("%s", "1"));
+        expect(title).toBe(
+            textOf(texts, "INFO_TITREJOURNAL") + " - " + textOf(texts, "WARNING_ERROR_COUNT_SHORT").replace("%s", "1"),
+        );
         const icon = page.locator("log log-entry mat-icon");
         expect(await icon.textContent()).toBe("warning");
         expect(await icon.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(255, 0, 0)");
@@ -465,11 +470,11 @@ describe("results", () => {
         expect(counts).toMatch(
             new RegExp(
                 "^" +
-                    texts["INFO_TITREJOURNAL"] +
+                    textOf(texts, "INFO_TITREJOURNAL") +
                     " - " +
-                    texts["WARNING_WARNING_COUNT_SHORT"].replace("%s", "\\d+").replace(/[()]/g, "\\$&") +
+                    textOf(texts, "WARNING_WARNING_COUNT_SHORT").replace("%s", "\\d+").replace(/[()]/g, "\\$&") +
                     ", " +
-                    texts["WARNING_INFO_COUNT_SHORT"].replace("%s", "\\d+") +
+                    textOf(texts, "WARNING_INFO_COUNT_SHORT").replace("%s", "\\d+") +
                     "$",
             ),
         );

@@ -16,6 +16,8 @@ import {
     line,
     messages,
     openApp,
+    present,
+    textOf,
     typeInto,
     unexpectedErrors,
     visibleText,
@@ -87,19 +89,21 @@ describe("the results chart", () => {
         // the family of elevations is offered as Y on an XY chart
         const yOptions = await optionTexts(page, "selectY");
         expect(yOptions.length).toBeGreaterThan(2);
-        await chooseOption(page, page.locator("#selectY"), yOptions[yOptions.length - 1]);
+        await chooseOption(page, page.locator("#selectY"), present(yOptions.at(-1), "the last Y option"));
         await expect.poll(async () => (await drawn(page)).series).toBe(2);
         chart = await drawn(page);
         expect(chart.legend).toBe(true);
         // back to a histogram: another Y, which the select shows
-        await chooseOption(page, page.locator("#chart-type"), en["INFO_PARAMFIELD_CHART_TYPE_HISTOGRAM"]);
+        await chooseOption(page, page.locator("#chart-type"), textOf(en, "INFO_PARAMFIELD_CHART_TYPE_HISTOGRAM"));
         await expect.poll(async () => (await drawn(page)).kind).toBe("bar");
         chart = await drawn(page);
         expect(chart.series).toBe(1);
         const yShown = visibleText(await page.locator("#selectY").textContent());
         expect(yShown).not.toBe(yOptions[yOptions.length - 1]);
         expect(yShown).not.toBe("");
-        expect(await page.locator("#chart-type").textContent()).toContain(en["INFO_PARAMFIELD_CHART_TYPE_HISTOGRAM"]);
+        expect(await page.locator("#chart-type").textContent()).toContain(
+            textOf(en, "INFO_PARAMFIELD_CHART_TYPE_HISTOGRAM"),
+        );
         await chooseOption(page, page.locator("#chart-type"), "XY");
         await expect.poll(async () => (await drawn(page)).kind).toBe("scatter");
 
@@ -147,7 +151,7 @@ describe("the results chart", () => {
         await compute(page);
         await drawn(page);
         const xOptions = await optionTexts(page, "selectX");
-        await chooseOption(page, page.locator("#selectX"), xOptions[1]);
+        await chooseOption(page, page.locator("#selectX"), present(xOptions[1], "the second X option"));
         const chosen = visibleText(await page.locator("#selectX").textContent());
         await typeInto(page, "Z2", "99");
         await compute(page);
@@ -172,7 +176,13 @@ describe("links between calculators", () => {
         const first = visibleText(await select.textContent());
         expect(first).not.toBe("");
         const options = await optionTexts(page, "linked_A");
-        const z1 = options.find((o) => o.includes(en["INFO_LINKED_VALUE_RESULT"].split("%s")[2].split(")")[0].trim()));
+        const z1 = options.find((o) =>
+            o.includes(
+                present(textOf(en, "INFO_LINKED_VALUE_RESULT").split("%s")[2], "the text after the second %s")
+                    .split(")")[0]
+                    ?.trim() ?? "",
+            ),
+        );
         expect(z1, options.join(" | ")).toBeDefined();
         await chooseOption(page, select, z1 as string);
         const icon = (name: string) => line(page, "A").locator("mat-icon.status-icon", { hasText: name });
@@ -180,7 +190,7 @@ describe("links between calculators", () => {
         await compute(page);
         // Y = A × 1 + 0 with A the slope that the slope calculator computes first from its defaults
         const slope = Session.getInstance().createNub(new Props({ calcType: CalculatorType.Pente }));
-        const expected = formattedValue(slope.CalcSerie().vCalc as number, 3);
+        const expected = formattedValue(slope.CalcSerie().vCalc, 3);
         const rows = await fixedRows(page);
         expect(rows.at(-1)?.[1]).toBe(expected);
         expect(await icon("check_circle").count()).toBe(1);
@@ -260,7 +270,7 @@ describe("links between calculators", () => {
         await line(page, "L").locator(".radio-cal-wrapper").hover();
         const tip = page.locator(".mat-mdc-tooltip, mat-tooltip-component");
         await tip.first().waitFor();
-        expect(visibleText(await tip.first().textContent())).toBe(en["INFO_PARAMFIELD_CANNOT_CALC_LINKS_LOOP"]);
+        expect(visibleText(await tip.first().textContent())).toBe(textOf(en, "INFO_PARAMFIELD_CANNOT_CALC_LINKS_LOOP"));
         expect(await line(page, "Z2").locator(".radio_cal").isEnabled()).toBe(true);
         expect(unexpectedErrors(r)).toEqual([]);
     });

@@ -10,6 +10,7 @@ import {
     createCalculator,
     line,
     openApp,
+    textOf,
     typeInto,
     unexpectedErrors,
     visibleText,
@@ -71,7 +72,7 @@ describe("the devices of structures in parallel", () => {
         await typeInto(page, "0_ZDV", "101.5");
         await typeInto(page, "0_L", "3");
         // a law change: the values both laws show are kept, the new law's own coefficient starts at its default
-        await chooseOption(page, card(page, 0).locator("[id='select_loidebit']"), labels["LOIDEBIT_WeirFree"]);
+        await chooseOption(page, card(page, 0).locator("[id='select_loidebit']"), textOf(labels, "LOIDEBIT_WeirFree"));
         await page.locator("[id='0_CdWR']").waitFor();
         expect(await page.locator("[id='0_CdCunge']").count()).toBe(0);
         expect([await value(page, "0_ZDV"), await value(page, "0_L")]).toEqual(["101.5", "3"]);
@@ -84,25 +85,25 @@ describe("the devices of structures in parallel", () => {
         await card(page, 0).locator(".copy-fieldset").click();
         await expect.poll(() => cards(page).count()).toBe(3);
         expect(await laws(page)).toEqual([
-            labels["LOIDEBIT_WeirFree"],
-            labels["LOIDEBIT_WeirFree"],
-            labels["LOIDEBIT_WeirCunge80"],
+            textOf(labels, "LOIDEBIT_WeirFree"),
+            textOf(labels, "LOIDEBIT_WeirFree"),
+            textOf(labels, "LOIDEBIT_WeirCunge80"),
         ]);
         expect([await value(page, "1_ZDV"), await value(page, "1_L")]).toEqual(["101.5", "3"]);
         const titles = (await cards(page).locator(".fieldset-title").allTextContents()).map(visibleText);
-        expect(titles).toEqual([1, 2, 3].map((n) => labels["fs_ouvrage"] + " n°" + n));
+        expect(titles).toEqual([1, 2, 3].map((n) => textOf(labels, "fs_ouvrage") + " n°" + n));
         // move the last one up, then remove the first
         await card(page, 2).locator(".move-up-fieldset").click();
         expect(await laws(page)).toEqual([
-            labels["LOIDEBIT_WeirFree"],
-            labels["LOIDEBIT_WeirCunge80"],
-            labels["LOIDEBIT_WeirFree"],
+            textOf(labels, "LOIDEBIT_WeirFree"),
+            textOf(labels, "LOIDEBIT_WeirCunge80"),
+            textOf(labels, "LOIDEBIT_WeirFree"),
         ]);
         expect(await card(page, 0).locator(".move-up-fieldset").isDisabled()).toBe(true);
         expect(await card(page, 2).locator(".move-down-fieldset").isDisabled()).toBe(true);
         await card(page, 0).locator(".remove-fieldset").click();
         await expect.poll(() => cards(page).count()).toBe(2);
-        expect(await laws(page)).toEqual([labels["LOIDEBIT_WeirCunge80"], labels["LOIDEBIT_WeirFree"]]);
+        expect(await laws(page)).toEqual([textOf(labels, "LOIDEBIT_WeirCunge80"), textOf(labels, "LOIDEBIT_WeirFree")]);
         expect(await value(page, "1_ZDV")).toBe("101.5");
         // the two devices compute together
         await compute(page);

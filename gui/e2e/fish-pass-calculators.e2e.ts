@@ -10,6 +10,7 @@ import {
     fixedRows,
     messages,
     openApp,
+    textOf,
     unexpectedErrors,
     visibleText,
 } from "./helpers.js";
@@ -98,7 +99,7 @@ describe.each(LANGUAGES)("in %s", (language, locale) => {
             }
             if (symbol !== undefined) {
                 // The computed parameter's row is among the rows in bold (beside the results of its kind).
-                const label = calculatorLabels(dir, language)[symbol];
+                const label = textOf(calculatorLabels(dir, language), symbol);
                 const bold = rows.filter((row) => row[2]).map((row) => row[0]);
                 expect(
                     bold.some((l) => l.includes(label)),
@@ -118,8 +119,13 @@ describe.each(LANGUAGES)("in %s", (language, locale) => {
         await createCalculator(page, CalculatorType.Espece);
         expect(await page.locator("#trigger-calculate").count()).toBe(0);
         expect(
-            visibleText(await page.locator("field-set").filter({ hasText: labels["fs_param_pab_p"] }).textContent()),
-        ).toContain(labels["DHMaxP"]);
+            visibleText(
+                await page
+                    .locator("field-set")
+                    .filter({ hasText: textOf(labels, "fs_param_pab_p") })
+                    .textContent(),
+            ),
+        ).toContain(textOf(labels, "DHMaxP"));
 
         await createCalculator(page, CalculatorType.ParSimulation);
         await compute(page);
@@ -127,11 +133,11 @@ describe.each(LANGUAGES)("in %s", (language, locale) => {
         await createCalculator(page, CalculatorType.Verificateur);
         // The only pass of the session is chosen at once.
         expect(visibleText(await page.locator('mat-select[id="select_target_pass"]').textContent())).toContain(pass);
-        await tick(page, "select_species_list", texts["INFO_ENUM_SPECIES_1"]);
+        await tick(page, "select_species_list", textOf(texts, "INFO_ENUM_SPECIES_1"));
         await compute(page);
         expect(await errorEntries(page)).toEqual([]);
         const log = visibleText(await page.locator("log").first().textContent());
-        expect(log).toContain(texts["INFO_VERIF_OK"]);
+        expect(log).toContain(textOf(texts, "INFO_VERIF_OK"));
         // the verdict is the log's: no table row without a name
         const cells = await page.locator("fixed-results tbody td").allTextContents();
         expect(cells.filter((c) => /\*\*\*|undefined/.test(c))).toEqual([]);

@@ -3,7 +3,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
-import { compute, createCalculator, messages, openApp, unexpectedErrors, visibleText } from "./helpers.js";
+import { compute, createCalculator, messages, openApp, textOf, unexpectedErrors, visibleText } from "./helpers.js";
 
 let browser: Browser;
 const open: PageRecord[] = [];
@@ -33,10 +33,10 @@ describe("the frame at start-up", () => {
         const texts = messages(lang);
         expect(new URL(page.url()).hash).toBe("#/list");
         expect(visibleText(await page.locator("#side-nav-list span").textContent())).toBe(
-            texts["INFO_MENU_NOUVELLE_CALC"],
+            textOf(texts, "INFO_MENU_NOUVELLE_CALC"),
         );
         const titles = await page.locator(".theme-card .theme-title").allTextContents();
-        expect(titles.map(visibleText)).toContain(texts["INFO_THEME_OPEN_CHANNEL_TITRE"]);
+        expect(titles.map(visibleText)).toContain(textOf(texts, "INFO_THEME_OPEN_CHANNEL_TITRE"));
         expect(await page.locator("#welcome-card").isVisible()).toBe(true);
         // fonts and icons come with the interface
         await page.evaluate(() => document.fonts.ready);
@@ -177,7 +177,9 @@ describe("the toolbar and the side navigation", () => {
         const texts = messages("en");
         await page.locator(`.calculator-uid-${yaxb}`).click();
         await page.waitForURL(new RegExp(`#/calculator/${yaxb}$`));
-        expect(visibleText(await page.locator("h1.calculator-title").textContent())).toBe(texts["INFO_YAXB_TITRE"]);
+        expect(visibleText(await page.locator("h1.calculator-title").textContent())).toBe(
+            textOf(texts, "INFO_YAXB_TITRE"),
+        );
         expect(await page.locator("input#A").count()).toBe(1);
         expect(await page.locator(`.calculator-uid-${yaxb}`).getAttribute("class")).toContain("active");
         // two more: four do not fit at this width

@@ -30,6 +30,19 @@ export function messages(language: string): Record<string, string> {
     >;
 }
 
+/** The text of a key in a translation or label file; a missing key fails the test where it is read. */
+export function textOf(table: Record<string, string>, key: string): string {
+    const text = table[key];
+    if (text === undefined) throw new Error(`no text for the key ${key}`);
+    return text;
+}
+
+/** A value the test needs to be there; its absence fails the test with the name given. */
+export function present<T>(value: T | undefined, what: string): T {
+    if (value === undefined) throw new Error(`${what} is missing`);
+    return value;
+}
+
 /** A calculator type's own label file. */
 export function calculatorLabels(dir: string, language: string): Record<string, string> {
     return JSON.parse(readFileSync(path.join(CALCULATORS_DIR, dir, `${language}.json`), "utf8")) as Record<

@@ -66,7 +66,7 @@ async function choose(page: Page, selectId: string, text: string): Promise<void>
  */
 function onNode<T>(page: Page, uid: string, fn: (nub: Nub) => T): Promise<T> {
     const node = `globalThis.velmarine.session.findNubByUid(${JSON.stringify(uid)})`;
-    return page.evaluate(`(${fn.toString()})(${node})`) as Promise<T>;
+    return page.evaluate<T>(`(${fn.toString()})(${node})`);
 }
 
 /** The charts of the page: their kind, and for each dataset its label, colour and points. */

@@ -17,6 +17,7 @@ import {
     fixedRows,
     messages,
     openApp,
+    textOf,
     typeInto,
     unexpectedErrors,
     visibleText,
@@ -177,7 +178,7 @@ describe("session files", () => {
         const saved = await saveDialog(page, async (p) => {
             const problems = p.locator("dialog-save-session .dependency-problems li");
             expect((await problems.locator("span").allTextContents()).map(visibleText)).toEqual([
-                `Down ${en["INFO_REQUIRES"]} Up`,
+                `Down ${textOf(en, "INFO_REQUIRES")} Up`,
             ]);
             await p.locator("#fix-dependencies").click();
             expect(await problems.count()).toBe(0);
@@ -255,7 +256,7 @@ describe("session files", () => {
         doc.header.format_version = "1.1";
         await loadDialog(page, JSON.stringify(doc), async (p) => {
             expect(visibleText(await p.locator(".file-problem").textContent())).toContain(
-                en["INFO_DIALOG_FORMAT_VERSIONS_MISMATCH"].replace("%s", "1.1").replace("%s", "1.3"),
+                textOf(en, "INFO_DIALOG_FORMAT_VERSIONS_MISMATCH").replace("%s", "1.1").replace("%s", "1.3"),
             );
             expect(await p.locator("#confirm-load").isEnabled()).toBe(true);
         });
@@ -270,7 +271,7 @@ describe("session files", () => {
         });
         await page.locator(".file-problem").waitFor();
         expect(visibleText(await page.locator(".file-problem").textContent())).toContain(
-            en["INFO_DIALOG_FILE_IS_EMPTY"],
+            textOf(en, "INFO_DIALOG_FILE_IS_EMPTY"),
         );
         expect(await page.locator("#confirm-load").isDisabled()).toBe(true);
         // Escape closes the load dialog without loading
@@ -345,10 +346,12 @@ describe("notes of loaded sessions", () => {
         await loadDialog(page, withNotes);
         await page.waitForURL(/#\/diagram$/);
         expect(
-            await page.locator("simple-snack-bar", { hasText: en["WARNING_SESSION_LOAD_NOTES_MERGED"] }).count(),
+            await page
+                .locator("simple-snack-bar", { hasText: textOf(en, "WARNING_SESSION_LOAD_NOTES_MERGED") })
+                .count(),
         ).toBe(0);
         await loadDialog(page, withNotes);
-        await page.locator("simple-snack-bar", { hasText: en["WARNING_SESSION_LOAD_NOTES_MERGED"] }).waitFor();
+        await page.locator("simple-snack-bar", { hasText: textOf(en, "WARNING_SESSION_LOAD_NOTES_MERGED") }).waitFor();
         await page.goto(baseUrl() + "#/properties");
         expect(visibleText(await page.locator("#notes-preview").textContent())).toBe("Their notes Their notes");
     });
@@ -432,10 +435,10 @@ describe("the bug report", () => {
         await page.waitForFunction(() => (window as unknown as { mailto?: string }).mailto !== undefined);
         const address = new URL(await page.evaluate(() => (window as unknown as { mailto: string }).mailto));
         expect(address.protocol).toBe("mailto:");
-        expect(address.searchParams.get("subject")).toBe("[ISSUE] " + en["INFO_REPORT_BUG_SUBJECT"]);
+        expect(address.searchParams.get("subject")).toBe("[ISSUE] " + textOf(en, "INFO_REPORT_BUG_SUBJECT"));
         const body = address.searchParams.get("body") as string;
-        expect(body.startsWith(en["INFO_REPORT_BUG_BODY"])).toBe(true);
-        const base64 = body.slice(en["INFO_REPORT_BUG_BODY"].length).trimEnd();
+        expect(body.startsWith(textOf(en, "INFO_REPORT_BUG_BODY"))).toBe(true);
+        const base64 = body.slice(textOf(en, "INFO_REPORT_BUG_BODY").length).trimEnd();
         expect(base64).not.toContain("\n");
         const decoded = decodeSession(base64);
         const strip = (t: string) =>
@@ -542,7 +545,7 @@ describe("the setup page", () => {
                     .locator("mat-error")
                     .textContent(),
             ),
-        ).toBe(en["ERROR_PARAM_MUST_BE_A_NUMBER"]);
+        ).toBe(textOf(en, "ERROR_PARAM_MUST_BE_A_NUMBER"));
         await page.locator("input#nmi").fill("250");
         await page.locator("#enable-hotkeys input").check();
         await page.locator("#store-preferences").click();
@@ -571,7 +574,9 @@ describe("the setup page", () => {
         expect(await page.locator("input#nmi").inputValue()).toBe("250");
         expect(await page.locator("#enable-hotkeys input").isChecked()).toBe(true);
         await page.locator("#restore-defaults").click();
-        await page.locator("simple-snack-bar", { hasText: en["INFO_SNACKBAR_DEFAULT_SETTINGS_RESTORED"] }).waitFor();
+        await page
+            .locator("simple-snack-bar", { hasText: textOf(en, "INFO_SNACKBAR_DEFAULT_SETTINGS_RESTORED") })
+            .waitFor();
         expect(await page.locator("input#dp").inputValue()).toBe("3");
         expect(await page.locator("input#nmi").inputValue()).toBe("100");
         expect(await page.locator("#enable-hotkeys input").isChecked()).toBe(false);
@@ -723,7 +728,7 @@ describe("the session notes", () => {
         await page
             .locator("#notes-editor")
             .fill("**Flood** $Q_{100} = 35$ and $\\frac{1$ <img src=x onerror=alert(1)>");
-        await page.locator(".mat-mdc-tab", { hasText: en["INFO_SESSION_PROPERTIES_PREVIEW"] }).click();
+        await page.locator(".mat-mdc-tab", { hasText: textOf(en, "INFO_SESSION_PROPERTIES_PREVIEW") }).click();
         const preview = page.locator("#notes-preview");
         await preview.locator(".katex").first().waitFor();
         expect(await preview.locator("strong").textContent()).toBe("Flood");

@@ -10,6 +10,7 @@ import {
     line,
     messages,
     openApp,
+    textOf,
     typeInto,
     unexpectedErrors,
     visibleText,
@@ -77,7 +78,7 @@ describe("the variation dialog", () => {
             await field("max").inputValue(),
             await field("step").inputValue(),
         ]).toEqual(["1", "4", "0.15"]);
-        expect(await title(page)).toBe(en["INFO_PARAMFIELD_PARAMVARIER_TITLE"] + " (21)");
+        expect(await title(page)).toBe(textOf(en, "INFO_PARAMFIELD_PARAMVARIER_TITLE") + " (21)");
         // 0 to 0.07 by 0.01: the engine walks 8 values (binary rounding), and the title says so
         await field("min").fill("0");
         await field("max").fill("0.07");
@@ -86,7 +87,7 @@ describe("the variation dialog", () => {
         await field("step").fill("0");
         expect(await title(page)).toContain("(0)");
         expect(visibleText(await errorOf("step").textContent())).toContain(
-            en["ERROR_PARAM_MUST_BE_POSITIVE"].split("%s")[0].trim(),
+            (textOf(en, "ERROR_PARAM_MUST_BE_POSITIVE").split("%s")[0] ?? "").trim(),
         );
         expect(await dialog(page).locator("#btn-validate").isDisabled()).toBe(true);
         await field("step").fill("0.5");
@@ -164,7 +165,7 @@ describe("the variation dialog", () => {
         await typeInto(page, "X", "2");
         await typeInto(page, "B", "0");
         await vary(page, "A");
-        await chooseOption(page, dialog(page).locator("#value-mode"), en["INFO_PARAMMODE_LIST"]);
+        await chooseOption(page, dialog(page).locator("#value-mode"), textOf(en, "INFO_PARAMMODE_LIST"));
         const list = dialog(page).locator("#values-list");
         // the list starts with the fixed value
         expect(await list.inputValue()).toBe("3");
@@ -173,7 +174,7 @@ describe("the variation dialog", () => {
         await chooseOption(
             page,
             dialog(page).locator("#decimal-separator"),
-            en["INFO_PARAMFIELD_PARAMVARIER_SEPARATEUR_VIRGULE"],
+            textOf(en, "INFO_PARAMFIELD_PARAMVARIER_SEPARATEUR_VIRGULE"),
         );
         expect(await title(page)).toContain("(2)");
         // the text stays as typed
@@ -182,11 +183,11 @@ describe("the variation dialog", () => {
         await chooseOption(
             page,
             dialog(page).locator("#decimal-separator"),
-            en["INFO_PARAMFIELD_PARAMVARIER_SEPARATEUR_POINT"],
+            textOf(en, "INFO_PARAMFIELD_PARAMVARIER_SEPARATEUR_POINT"),
         );
         await list.fill("1;2;x-;4");
         expect(visibleText(await dialog(page).locator(".list-error").textContent())).toBe(
-            en["INFO_PARAMFIELD_PARAMVARIER_VALUES_FORMAT_ERROR"].replace("%s", "[^0-9-+Ee.]+"),
+            textOf(en, "INFO_PARAMFIELD_PARAMVARIER_VALUES_FORMAT_ERROR").replace("%s", "[^0-9-+Ee.]+"),
         );
         expect(await dialog(page).locator("#btn-validate").isDisabled()).toBe(true);
         // a file of one value per line, ending with a line break, replaces the text
@@ -212,12 +213,12 @@ describe("the variation dialog", () => {
         const page = await openApp(r);
         await createCalculator(page, CalculatorType.Pente);
         await vary(page, "L");
-        await chooseOption(page, dialog(page).locator("#value-mode"), en["INFO_PARAMMODE_LIST"]);
+        await chooseOption(page, dialog(page).locator("#value-mode"), textOf(en, "INFO_PARAMMODE_LIST"));
         const list = dialog(page).locator("#values-list");
         await list.fill("10 20 -30 40");
         const error = visibleText(await dialog(page).locator(".list-error").textContent());
-        expect(error.startsWith(en["ERROR_INVALID_AT_POSITION"].replace("%s", "3") + " ")).toBe(true);
-        expect(error.length).toBeGreaterThan(en["ERROR_INVALID_AT_POSITION"].length + 2);
+        expect(error.startsWith(textOf(en, "ERROR_INVALID_AT_POSITION").replace("%s", "3") + " ")).toBe(true);
+        expect(error.length).toBeGreaterThan(textOf(en, "ERROR_INVALID_AT_POSITION").length + 2);
         expect(await dialog(page).locator("#show-values-chart").isDisabled()).toBe(true);
         await list.fill("10 20 30 40");
         await dialog(page).locator("#show-values-chart").click();

@@ -76,32 +76,48 @@ for (const [net, prefix] of [
 /**
  * The 32 bits of an IPv6 address as eight groups of 16 bits, or null when it is not one.
  * @param {string} address
- * @returns {number[] | null}
+ * @returns {EightGroups | null}
  */
 function ipv6Groups(address) {
     let a = address;
     const v4 = /^(.*:)(\d+\.\d+\.\d+\.\d+)$/.exec(a);
     if (v4 !== null) {
-        const parts = v4[2].split(".").map(Number);
+        // The pattern matched both groups, and the dotted one has exactly four numbers.
+        const [, prefix = "", dotted = ""] = v4;
+        const parts = dotted.split(".").map(Number);
         if (parts.some((p) => p > 255)) return null;
-        a = v4[1] + ((parts[0] << 8) | parts[1]).toString(16) + ":" + ((parts[2] << 8) | parts[3]).toString(16);
+        const [p0 = 0, p1 = 0, p2 = 0, p3 = 0] = parts;
+        a = prefix + ((p0 << 8) | p1).toString(16) + ":" + ((p2 << 8) | p3).toString(16);
     }
     const halves = a.split("::");
     if (halves.length > 2) return null;
-    const head = halves[0] === "" ? [] : halves[0].split(":");
-    const tail = halves.length === 2 && halves[1] !== "" ? halves[1].split(":") : [];
+    const [first = "", second] = halves;
+    const head = first === "" ? [] : first.split(":");
+    const tail = second !== undefined && second !== "" ? second.split(":") : [];
     const missing = 8 - head.length - tail.length;
     if ((halves.length === 1 && missing !== 0) || missing < 0) return null;
     const groups = [...head, ...Array(halves.length === 2 ? missing : 0).fill("0"), ...tail].map((g) =>
         /^[0-9a-f]{1,4}$/i.test(g) ? parseInt(g, 16) : NaN,
     );
-    return groups.length === 8 && groups.every((g) => Number.isInteger(g)) ? groups : null;
+    return isEightGroups(groups) && groups.every((g) => Number.isInteger(g)) ? groups : null;
+}
+
+/**
+ * @typedef {[number, number, number, number, number, number, number, number]} EightGroups
+ */
+
+/**
+ * @param {number[]} groups
+ * @returns {groups is EightGroups}
+ */
+function isEightGroups(groups) {
+    return groups.length === 8;
 }
 
 /**
  * The IPv4 address an IPv6 address carries, when it is one of the forms that reach an IPv4 host: mapped
  * (::ffff:a.b.c.d), translated (::ffff:0:a.b.c.d), NAT64 (64:ff9b::/96 and 64:ff9b:1::/48) or 6to4 (2002::/16).
- * @param {number[]} g the eight groups
+ * @param {EightGroups} g the eight groups
  * @returns {string | undefined}
  */
 function embeddedIpv4(g) {
@@ -172,13 +188,14 @@ export async function publicAddressOf(hostname, resolve) {
     } catch {
         throw new FetchSessionError(502, `the host ${bare} is not known`);
     }
-    if (found.length === 0) throw new FetchSessionError(502, `the host ${bare} is not known`);
+    const first = found[0];
+    if (first === undefined) throw new FetchSessionError(502, `the host ${bare} is not known`);
     for (const f of found) {
         if (!isPublicAddress(f.address)) {
             throw new FetchSessionError(403, `the host ${bare} stands for ${f.address}, which is not public`);
         }
     }
-    return found[0];
+    return first;
 }
 
 /**

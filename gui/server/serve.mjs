@@ -78,7 +78,13 @@ async function main() {
     console.log(`Velmarine interface served at ${server.url}`);
     for (const signal of ["SIGINT", "SIGTERM"]) {
         process.once(signal, () => {
-            server.close().then(() => process.exit(0));
+            server.close().then(
+                () => process.exit(0),
+                (/** @type {unknown} */ error) => {
+                    console.error(error);
+                    process.exit(1);
+                },
+            );
         });
     }
 }

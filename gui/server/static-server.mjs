@@ -52,7 +52,7 @@ export function contentTypeFor(filePath) {
  * @returns {string | null} absolute path of the file, or null
  */
 export function resolveRequestPath(root, requestPath) {
-    const rawPath = requestPath.split(/[?#]/, 1)[0];
+    const [rawPath = ""] = requestPath.split(/[?#]/, 1);
     if (!rawPath.startsWith("/")) return null;
     let decoded;
     try {

@@ -507,8 +507,9 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
             if (notes !== "" && engineSession().documentation !== notes) {
                 this.notifications.notify(this.i18n.localizeText("WARNING_SESSION_LOAD_NOTES_MERGED"), 3500);
             }
-            if (outcome.loaded.length > 1) this.toDiagram();
-            else this.toCalc(outcome.loaded[0]);
+            const single = outcome.loaded.length === 1 ? outcome.loaded[0] : undefined;
+            if (single === undefined) this.toDiagram();
+            else this.toCalc(single);
             return true;
         } catch (err) {
             this.notifications.notify(this.i18n.localizeText("ERROR_LOADING_SESSION"), 3500);
@@ -771,9 +772,9 @@ export class AppComponent implements OnInit, OnDestroy, Observer {
         this._currentRoute = url;
         this.closeSidenav();
         window.scrollTo(0, 0);
-        const m = /^\/calculator\/([^/?#]+)/.exec(url);
-        if (m !== null) {
-            const uid = decodeURIComponent(m[1]);
+        const routed = /^\/calculator\/([^/?#]+)/.exec(url)?.[1];
+        if (routed !== undefined) {
+            const uid = decodeURIComponent(routed);
             if (this.calculatorExists(uid)) this.setActiveCalc(uid);
             else this.toList();
         } else {

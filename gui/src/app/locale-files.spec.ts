@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { CalculatorType, MessageCode } from "ostrel";
+import { present } from "./testing/present.js";
 
 /**
  * Checks of the general translation files and of the application configuration file, which the interface reads
@@ -452,7 +453,7 @@ describe("application configuration", () => {
             expect(new Set(types).size, JSON.stringify(theme)).toBe(types.length);
             for (const type of types) {
                 expect(typeValues, `${String(theme.name)} lists ${String(type)}`).toContain(type);
-                const name = CalculatorType[type as number].toUpperCase();
+                const name = present(CalculatorType[type as number], `the type ${String(type)}`).toUpperCase();
                 for (const [language, texts] of languages) {
                     for (const suffix of ["_TITRE", "_TITRE_COURT", "_DESCRIPTION"]) {
                         expect(texts["INFO_" + name + suffix], `${language} ${name}${suffix}`).toBeDefined();

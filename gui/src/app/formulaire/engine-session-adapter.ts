@@ -11,7 +11,7 @@ import type {
 } from "ostrel";
 
 import { setFormEngineSession } from "./engine-session.js";
-import type { FormEngineSession } from "./engine-session.js";
+import type { EnumTable, FormEngineSession } from "./engine-session.js";
 
 /**
  * What the form service asks of the engine's session besides what the forms ask: the calculators that depend on
@@ -61,7 +61,7 @@ export class EngineSessionAdapter implements FormServiceEngineSession {
         this.session.deleteNub(nub);
     }
 
-    public get enumFromProperty(): { readonly [property: string]: any } {
+    public get enumFromProperty(): { readonly [property: string]: EnumTable } {
         return Session.enumFromProperty;
     }
 

@@ -17,7 +17,7 @@ export interface FormEngineSession {
     deleteNub(nub: Nub): void;
 
     /** The enumeration of each enumerated property, by property name ("loiDebit", "regime", "nodeType"...). */
-    readonly enumFromProperty: { readonly [property: string]: any };
+    readonly enumFromProperty: { readonly [property: string]: EnumTable };
 
     /** The registered top-level nodes, in session order. */
     getAllNubs(): Nub[];
@@ -48,8 +48,11 @@ export function formEngineSession(): FormEngineSession {
     return session;
 }
 
+/** An enumeration as an object: member names to numbers and, for numeric members, numbers back to names. */
+export type EnumTable = { readonly [key: string]: string | number };
+
 /** The enumeration the session declares for `property`, or undefined (also when no session is registered). */
-export function enumOfProperty(property: string | undefined): any {
+export function enumOfProperty(property: string | undefined): EnumTable | undefined {
     if (property === undefined || session === undefined) {
         return undefined;
     }
@@ -61,7 +64,7 @@ export function enumOfProperty(property: string | undefined): any {
  * missing enumeration, a name that is no member, or anything that is not a text. Only the table's own members
  * count, so a text read from a file never reaches the object's inherited properties.
  */
-export function enumValueOf(e: any, name: unknown): number | undefined {
+export function enumValueOf(e: EnumTable | undefined | null, name: unknown): number | undefined {
     if (e === undefined || e === null || typeof name !== "string" || !Object.prototype.hasOwnProperty.call(e, name)) {
         return undefined;
     }
@@ -70,7 +73,7 @@ export function enumValueOf(e: any, name: unknown): number | undefined {
 }
 
 /** The member name of a value of an enumeration; undefined when it names no member. */
-export function enumNameOf(e: any, value: unknown): string | undefined {
+export function enumNameOf(e: EnumTable | undefined | null, value: unknown): string | undefined {
     if (e === undefined || e === null || typeof value !== "number" || !Object.prototype.hasOwnProperty.call(e, value)) {
         return undefined;
     }

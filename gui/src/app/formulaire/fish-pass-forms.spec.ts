@@ -25,6 +25,7 @@ import { FieldSet } from "./elements/fieldset.js";
 import { NgParameter } from "./elements/ngparam.js";
 import { SelectField } from "./elements/select-field.js";
 import { SelectFieldCustom } from "./elements/select-field-custom.js";
+import { present } from "../testing/present.js";
 
 /**
  * The forms of the pool passes, pre-dams, rough ramps, baffle fishways, screens, jets, species and verifier, built by
@@ -232,7 +233,7 @@ describe("the default children", () => {
         const text = session.serialise();
         session.deleteNub(pab);
         await s.forms.loadSession(text);
-        const loaded = s.forms.formulaires[0].currentNub as Pab;
+        const loaded = present(s.forms.formulaires[0], "the loaded form").currentNub as Pab;
         expect(loaded.getChildren().length).toBe(3);
         expect(loaded.downWall).toBeDefined();
     });
@@ -247,10 +248,13 @@ describe("the compound rough ramp's aprons", () => {
         const aprons = form.currentNub?.getChildren() ?? [];
         expect(container.fieldsets.map((f) => f.nub?.uid)).toEqual(aprons.map((a) => a.uid));
         // An apron shows its bed elevation and width only.
-        expect(container.fieldsets[0].kids.map((k) => k.id)).toEqual(["ZF1", "B"]);
+        expect(container.fieldsets[0]?.kids.map((k) => k.id)).toEqual(["ZF1", "B"]);
         form.doCompute();
         const q = aprons.map((a) => a.result?.vCalc ?? NaN);
-        expect(shownResult(form).vCalc).toBeCloseTo(q[0] + q[1], 9);
+        expect(shownResult(form).vCalc).toBeCloseTo(
+            q.reduce((sum, v) => sum + v, 0),
+            9,
+        );
     });
 
     it("are hidden while the apron is inclined, and shown again from the ramp's aprons", async () => {
@@ -403,10 +407,11 @@ describe("a session file", () => {
         // The chain: 3.18 m in 14 falls, 0.35 m³/s dissipating 150 W/m³ in pools 2 m wide with 1.1 m of water.
         const dh = 3.18 / 14;
         const volume = (1000 * 9.81 * 0.35 * dh) / 150;
-        expect(shownResult(forms[3]).vCalc).toBeCloseTo(volume / (2 * 1.1), 6);
-        const pab = forms[4].currentNub as Pab;
+        expect(shownResult(present(forms[3], "the pool calculator")).vCalc).toBeCloseTo(volume / (2 * 1.1), 6);
+        const passForm = present(forms[4], "the pool pass");
+        const pab = passForm.currentNub as Pab;
         expect(pab.getChildren().length).toBe(13);
-        expect(shownResult(forms[4]).vCalc).toBeGreaterThan(29.99 - 0.5);
+        expect(shownResult(passForm).vCalc).toBeGreaterThan(29.99 - 0.5);
     });
 
     it("of a pool pass with triangular notches and of a cross wall loads and computes", async () => {
@@ -420,7 +425,9 @@ describe("a session file", () => {
             expect(errorCodes(shownResult(f)), f.calculatorName).toEqual([]);
         }
         // The cross wall shows one fieldset per device.
-        const devices = [...forms[1].allFormElements].filter((e) => e instanceof FieldSet && e.id === "fs_ouvrage");
+        const devices = [...present(forms[1], "the cross wall").allFormElements].filter(
+            (e) => e instanceof FieldSet && e.id === "fs_ouvrage",
+        );
         expect(devices.map((fs) => (fs as FieldSet).nub?.properties.getPropValue("loiDebit"))).toEqual([
             LoiDebit.TriangularWeirFree,
             LoiDebit.OrificeSubmerged,
@@ -490,10 +497,11 @@ describe("a session file", () => {
             pb.addChild(wall);
         }
         const forms = (await reload()) as GenericFormulaire[];
-        const loaded = forms[0].currentNub as PreBarrage;
+        const form = present(forms[0], "the pre-dam");
+        const loaded = form.currentNub as PreBarrage;
         expect(loaded.getChildren().length).toBe(6);
-        forms[0].doCompute();
-        expect(errorCodes(shownResult(forms[0]))).toEqual([]);
+        form.doCompute();
+        expect(errorCodes(shownResult(form))).toEqual([]);
         expect(loaded.bassins.map((b) => b.result?.resultElement?.getValue("Z"))).toEqual([
             expect.any(Number),
             expect.any(Number),

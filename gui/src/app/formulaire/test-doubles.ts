@@ -27,7 +27,7 @@ import { ServiceFactory } from "../services/service-factory.js";
 import { GenericFormulaire } from "./definition/form-generic.js";
 import type { FormConfig, FormulaireDefinition } from "./definition/formulaire-definition.js";
 import { setFormEngineSession } from "./engine-session.js";
-import type { FormEngineSession } from "./engine-session.js";
+import type { EnumTable, FormEngineSession } from "./engine-session.js";
 import type { FormServiceForForms } from "./form-services.js";
 
 /** A small discharge-law enumeration for select tests. */
@@ -140,7 +140,7 @@ export class FakeSession implements FormEngineSession {
     public nubs: Nub[] = [];
     public downstream: Nub[] = [];
     public upstream: Nub[] = [];
-    public readonly enumFromProperty: { [property: string]: any } = {
+    public readonly enumFromProperty: { [property: string]: EnumTable } = {
         calcType: CalculatorType,
         nodeType: SectionType,
         trigoOperation: TrigoOperation,

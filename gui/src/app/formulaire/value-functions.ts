@@ -154,7 +154,8 @@ export function evaluateOverVariation<T>(
     for (let i = 0; i < size; i++) {
         const values: ValuesBySymbol = {};
         params.forEach((p, j) => {
-            const s = series[j];
+            // One series per parameter, in the same order.
+            const s = series[j] ?? [];
             values[p.symbol] = s.length === 0 ? undefined : s[i % s.length];
         });
         res.push(fn(nub, values));

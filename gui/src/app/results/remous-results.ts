@@ -1,5 +1,5 @@
 import { ParamDefinition, ParamDomainValue, cLog } from "ostrel";
-import type { Nub, ParamsEquation, Result, ResultElement } from "ostrel";
+import type { Nub, Result, ResultElement } from "ostrel";
 
 import type { FormulaireDefinition } from "../formulaire/definition/formulaire-definition.js";
 import { CalculatorResults } from "./calculator-results.js";
@@ -89,7 +89,7 @@ export class RemousResults extends CalculatorResults {
         this.hautBerge = singleValueOf(nub, "YB");
         this.Long = singleValueOf(nub, "Long");
         this.Dx = singleValueOf(nub, "Dx");
-        this._abscissa = new ParamDefinition(nub.prms as ParamsEquation, ABSCISSA_SYMBOL, ParamDomainValue.POS_NULL);
+        this._abscissa = new ParamDefinition(nub.prms, ABSCISSA_SYMBOL, ParamDomainValue.POS_NULL);
     }
 
     /** The abscissa parameter (a list of the result's "X" values once a result is set). */

@@ -93,9 +93,9 @@ function wrapper(symbol: string, label?: string, unit?: string): NgParameter {
 }
 
 /** A sum of two powers whose first term's A varies over [1, 2, 3]: Y = A × 2² + 0.5 × 4 = 6, 10, 14. */
-function sum(): { nub: SPP; terms: YAXN[] } {
+function sum(): { nub: SPP; terms: [YAXN, YAXN] } {
     const nub = new SPP(new SPPParams(1));
-    const terms = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(0.5, 4, 1))];
+    const terms: [YAXN, YAXN] = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(0.5, 4, 1))];
     for (const t of terms) {
         nub.addChild(t);
     }

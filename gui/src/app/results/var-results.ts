@@ -13,7 +13,8 @@ const CHILD_KEY = /^(\d+)_(.+)$/;
 
 function parseChildKey(key: string): { position: number; symbol: string } | undefined {
     const m = CHILD_KEY.exec(key);
-    return m === null ? undefined : { position: Number(m[1]), symbol: m[2] };
+    const [, position, symbol] = m ?? [];
+    return position === undefined || symbol === undefined ? undefined : { position: Number(position), symbol };
 }
 
 function isCountable(family: ParamFamily | undefined): family is ParamFamily {
@@ -244,8 +245,8 @@ export class VarResults extends CalculatedParamResults {
         const res = this.getAvailableXAxis();
         if (this._chartType === ChartType.Scatter) {
             const families = this.extractFamilies();
-            for (const name of Object.keys(families)) {
-                if (families[name].length > 1) {
+            for (const [name, keys] of Object.entries(families)) {
+                if (keys.length > 1) {
                     res.push(name);
                 }
             }

@@ -60,7 +60,7 @@ function storageWith(entries: Record<string, string>): MemoryStorage {
 }
 
 /** Starts the settings and the translation service together, as the application does. */
-async function start(options: { config?: unknown; storage?: KeyValueStorage; webViewLanguage?: string }) {
+async function start(options: { config?: unknown; storage?: KeyValueStorage; webViewLanguage?: string | undefined }) {
     const files: Record<string, unknown> = { ...LOCALES };
     if (options.config !== undefined) files["app/config.json"] = options.config;
     const server = new FileServer(files);

@@ -1,3 +1,4 @@
+import type { ObserverData } from "ostrel";
 import { Injectable, inject } from "@angular/core";
 import { CalculatorType, type IObservable, Observable, type Observer, SessionSettings } from "ostrel";
 
@@ -322,7 +323,7 @@ export class ApplicationSetupService implements IObservable {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this.observable.notifyObservers(data, sender ?? this);
     }
 

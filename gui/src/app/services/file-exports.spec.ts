@@ -195,7 +195,8 @@ describe("download and images", () => {
     it("saves a canvas as chart.png, and fails when the canvas gives no image", async () => {
         const saved = catchDownloads();
         const canvas = {
-            toBlob: (done: (b: Blob | null) => void, type?: string) => done(new Blob(["png"], { type })),
+            toBlob: (done: (b: Blob | null) => void, type?: string) =>
+                done(new Blob(["png"], type === undefined ? {} : { type })),
         };
         await exportAsImage(canvas);
         expect(saved.map((d) => [d.fileName, d.type])).toEqual([["chart.png", "image/png"]]);

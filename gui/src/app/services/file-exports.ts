@@ -171,7 +171,7 @@ export async function worksheetToXlsx(sheet: Worksheet): Promise<ArrayBuffer> {
     });
     for (const m of sheet.merges) ws.mergeCells(m.top, m.left, m.bottom, m.right);
     const bytes = await workbook.xlsx.writeBuffer();
-    return bytes as ArrayBuffer;
+    return bytes;
 }
 
 /** Writes the sheet as a workbook and downloads it as "velmarine-results.xlsx". */

@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
 
 import { CalculatorType, MessageCode, Nub, ParamValueMode, Props, Session, SessionSettings } from "ostrel";
-import type { Observer } from "ostrel";
+import type { ObserverData, Observer, ParamDefinition } from "ostrel";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { GenericFormulaire } from "../formulaire/definition/form-generic.js";
@@ -21,6 +21,7 @@ import { HttpService } from "./http.service.js";
 import { I18nService } from "./i18n.service.js";
 import { NotificationsService } from "./notifications.service.js";
 import { ServiceFactory } from "./service-factory.js";
+import { present } from "../testing/present.js";
 
 /** The calculator types that have a form definition file, read from the directory now. */
 function typesWithDefinition(): { dir: string; type: CalculatorType }[] {
@@ -109,7 +110,7 @@ async function makeEnv(): Promise<Env> {
     ServiceFactory.notificationsService = notifications;
     ServiceFactory.formulaireService = service;
     const events: Env["events"] = [];
-    service.addObserver({ update: (_s: unknown, d: any) => events.push(d) });
+    service.addObserver({ update: (_s: unknown, d: ObserverData) => events.push(d) });
     return { server, setup, i18n, notifications, service, events };
 }
 
@@ -157,6 +158,16 @@ function actions(): string[] {
 function generic(f: FormulaireDefinition): GenericFormulaire {
     expect(f).toBeInstanceOf(GenericFormulaire);
     return f as GenericFormulaire;
+}
+
+/** The node of a form, which the test needs. */
+function node(f: FormulaireDefinition): Nub {
+    return present(f.currentNub, `the node of ${f.calculatorName}`);
+}
+
+/** A parameter of a form's node, which the test needs. */
+function param(f: FormulaireDefinition, symbol: string): ParamDefinition {
+    return present(node(f).getParameter(symbol), `${symbol} of ${f.calculatorName}`);
 }
 
 describe("every calculator type that has a form definition file", () => {
@@ -342,7 +353,7 @@ describe("creating a calculator", () => {
     it("adds a fieldset per structure of a given node of structures in parallel, bound to that structure", async () => {
         const ps = session.createSessionNub(new Props({ calcType: CalculatorType.ParallelStructure }));
         for (const law of ["WeirCunge80", "GateCunge80"]) {
-            const loiDebit = (Session.enumFromProperty["loiDebit"] as any)[law] as number;
+            const loiDebit = Session.enumFromProperty["loiDebit"]?.[law] as number;
             ps.addChild(session.createNub(new Props({ calcType: CalculatorType.Structure, loiDebit }), ps));
         }
         const f = await create(CalculatorType.ParallelStructure, ps);
@@ -371,11 +382,10 @@ describe("creating a calculator", () => {
 describe("computing", () => {
     it("gives the linear function's value into the fixed results (Y = A·X + B)", async () => {
         const f = generic(await create(CalculatorType.YAXB));
-        const p = (f.currentNub as Nub).prms as any;
-        p.Y.setCalculated();
-        p.A.singleValue = 2;
-        p.X.singleValue = 3;
-        p.B.singleValue = 4;
+        param(f, "Y").setCalculated();
+        param(f, "A").singleValue = 2;
+        param(f, "X").singleValue = 3;
+        param(f, "B").singleValue = 4;
         f.doCompute();
         expect(f.fixedResults.calculatedParameter?.symbol).toBe("Y");
         expect(f.fixedResults.result?.vCalc).toBeCloseTo(10, 12);
@@ -385,14 +395,12 @@ describe("computing", () => {
     it("fills the holders with the chain's error when the calculator it needs fails", async () => {
         const up = generic(await create(CalculatorType.YAXB, undefined, "up"));
         const down = generic(await create(CalculatorType.YAXB, undefined, "down"));
-        const u = (up.currentNub as Nub).prms as any;
-        u.X.setCalculated();
-        u.A.singleValue = 0; // X = (Y − B) / A: division by zero
-        const d = (down.currentNub as Nub).prms as any;
-        d.Y.setCalculated();
-        d.A.defineReference(up.currentNub as Nub, "X");
+        param(up, "X").setCalculated();
+        param(up, "A").singleValue = 0; // X = (Y − B) / A: division by zero
+        param(down, "Y").setCalculated();
+        param(down, "A").defineReference(node(up), "X");
         const heard: string[] = [];
-        const probe: Observer = { update: (_s: unknown, data: any) => heard.push(data?.action) };
+        const probe: Observer = { update: (_s: unknown, data: ObserverData) => heard.push(data?.action) };
         (down.currentNub as Nub).addObserver(probe);
         down.doCompute();
         expect(heard).not.toContain("resultUpdated");
@@ -413,12 +421,10 @@ describe("emptying the results of dependent calculators", () => {
             generic(await create(CalculatorType.YAXB, undefined, "b")),
             generic(await create(CalculatorType.YAXB, undefined, "c")),
         ];
-        for (const f of [a, b, c]) ((f.currentNub as Nub).prms as any).Y.setCalculated();
-        const pb = (b.currentNub as Nub).prms as any;
-        const pc = (c.currentNub as Nub).prms as any;
-        pb.A.defineReference(a.currentNub as Nub, "Y");
-        pc.A.defineReference(a.currentNub as Nub, "Y");
-        pb.B.defineReference(c.currentNub as Nub, "Y");
+        for (const f of [a, b, c]) param(f, "Y").setCalculated();
+        param(b, "A").defineReference(node(a), "Y");
+        param(c, "A").defineReference(node(a), "Y");
+        param(b, "B").defineReference(node(c), "Y");
         b.doCompute();
         return { a, b, c };
     }
@@ -446,9 +452,9 @@ describe("emptying the results of dependent calculators", () => {
             generic(await create(CalculatorType.YAXB, undefined, "b")),
             generic(await create(CalculatorType.YAXB, undefined, "c")),
         ];
-        for (const f of [a, b, c]) ((f.currentNub as Nub).prms as any).Y.setCalculated();
-        ((b.currentNub as Nub).prms as any).A.defineReference(a.currentNub as Nub, "Y");
-        ((c.currentNub as Nub).prms as any).A.defineReference(b.currentNub as Nub, "Y");
+        for (const f of [a, b, c]) param(f, "Y").setCalculated();
+        param(b, "A").defineReference(node(a), "Y");
+        param(c, "A").defineReference(node(b), "Y");
         c.doCompute();
         expect([a.hasResults, b.hasResults, c.hasResults]).toEqual([true, true, true]);
         const notify = vi.spyOn(env.notifications, "notify");
@@ -458,7 +464,7 @@ describe("emptying the results of dependent calculators", () => {
             env.i18n.localizeText("INFO_SNACKBAR_RESULTS_INVALIDATED") + " c",
         ]);
         // the link to the closed calculator fell back to a single value
-        expect(((b.currentNub as Nub).prms as any).A.valueMode).toBe(ParamValueMode.SINGLE);
+        expect(param(b, "A").valueMode).toBe(ParamValueMode.SINGLE);
         expect(session.getAllNubs()).toEqual([b.currentNub, c.currentNub]);
     });
 
@@ -569,7 +575,7 @@ describe("the current form and lookups", () => {
     it("finds elements, inputs and selects, refusing elements of the wrong kind", async () => {
         const t = await create(CalculatorType.Trigo);
         const sel = [...t.allFormElements].find((e) => e.constructor.name.startsWith("Select"));
-        const input = wrappers(t)[0];
+        const input = present(wrappers(t)[0], "the first input");
         expect(env.service.getInputField(t.uid, input.id as string)).toBe(input);
         expect(() => env.service.getSelectField(t.uid, input.id as string)).toThrow(
             `Form element with id '${input.id}' is not a select`,
@@ -603,8 +609,8 @@ describe("session files", () => {
     async function twoCalculatorFile(settings: { [key: string]: unknown } = {}): Promise<string> {
         const a = await create(CalculatorType.YAXB, undefined, "W");
         const b = await create(CalculatorType.YAXB, undefined, "W");
-        ((a.currentNub as Nub).prms as any).Y.setCalculated();
-        ((b.currentNub as Nub).prms as any).A.defineReference(a.currentNub as Nub, "Y");
+        param(a, "Y").setCalculated();
+        param(b, "A").defineReference(node(a), "Y");
         const text = session.serialise({ [a.uid]: { title: "W" }, [b.uid]: { title: "W 1" } }, settings);
         for (const f of [...env.service.formulaires]) env.service.requestCloseForm(f.uid);
         env.events.length = 0;
@@ -625,9 +631,9 @@ describe("session files", () => {
         expect(loaded.map((f) => f.calculatorName)).toEqual(["W 1", "W 2"]);
         expect(env.service.formulaires).toEqual([existing, ...loaded]);
         expect(actions().filter((a) => a === "createForm")).toHaveLength(3);
-        const linkedA = ((loaded[1].currentNub as Nub).prms as any).A;
-        expect(linkedA.valueMode).toBe(ParamValueMode.LINK);
-        expect(linkedA.referencedValue.nub).toBe(loaded[0].currentNub);
+        const linkedA = loaded[1]?.currentNub?.getParameter("A");
+        expect(linkedA?.valueMode).toBe(ParamValueMode.LINK);
+        expect(linkedA?.referencedValue?.nub).toBe(loaded[0]?.currentNub);
         expect(env.setup.enableEmptyFieldsOnFormInit).toBe(true);
         expect([env.setup.displayPrecision, env.setup.computePrecision, env.setup.maxIterations]).toEqual([
             5, 1e-5, 40,
@@ -742,7 +748,7 @@ describe("session files", () => {
             ["file_1", "text/plain"],
             ["session.json", "text/plain"],
         ]);
-        expect(await saved[1].data.text()).toBe("é");
+        expect(await saved[1]?.data.text()).toBe("é");
         const f = await create(CalculatorType.YAXB);
         env.service.saveForm(f);
         expect(env.events.at(-1)).toEqual({ action: "saveForm", form: f });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from "@angular/core";
 import { CalculatorType, Observable, ParallelStructure, Props, SessionSettings } from "ostrel";
-import type { UnserialiseResult } from "ostrel";
+import type { ObserverData, UnserialiseResult } from "ostrel";
 import type {
     IObservable,
     LinkedValue,
@@ -214,15 +214,15 @@ export class FormulaireService implements IObservable, FormServiceForForms {
     public expandVariableName(ct: CalculatorType, symbol: string): string {
         const labels = this.calculatorLabels(ct);
         if (hasKey(labels, symbol)) return String(labels[symbol]);
-        const m = INDEXED_SYMBOL.exec(symbol);
-        if (m !== null) {
-            const kind = m[1].toUpperCase();
+        const [, child, index, variable] = INDEXED_SYMBOL.exec(symbol) ?? [];
+        if (child !== undefined && index !== undefined && variable !== undefined) {
+            const kind = child.toUpperCase();
             return (
                 this.i18n.localizeText("INFO_" + kind) +
                 " n°" +
-                (Number(m[2]) + 1) +
+                (Number(index) + 1) +
                 ": " +
-                this.expandVariableName(ct, kind + "_" + m[3].toUpperCase())
+                this.expandVariableName(ct, kind + "_" + variable.toUpperCase())
             );
         }
         return this.i18n.localizeText("INFO_LIB_" + symbol.toUpperCase());
@@ -243,8 +243,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
             }
         }
         if (u === undefined) {
-            const m = INDEXED_SYMBOL.exec(symbol);
-            const key = "UNIT_" + (m === null ? symbol : m[3]).toUpperCase();
+            const key = "UNIT_" + (INDEXED_SYMBOL.exec(symbol)?.[3] ?? symbol).toUpperCase();
             const labels = this.calculatorLabels(ct);
             if (hasKey(labels, key)) u = String(labels[key]);
         }
@@ -262,8 +261,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      * is B, a space and the greatest such number (0 for B alone) plus 1: W, W 1, W 2...
      */
     public suffixNameIfNeeded(proposed: string): string {
-        const m = /^(.+) (\d+)$/.exec(proposed);
-        const base = m === null ? proposed : m[1];
+        const base = /^(.+) (\d+)$/.exec(proposed)?.[1] ?? proposed;
         const numbered = new RegExp("^" + this.escapeRegExp(base) + " (\\d+)$");
         let matched = false;
         let greatest = 0;
@@ -432,8 +430,8 @@ export class FormulaireService implements IObservable, FormServiceForForms {
      */
     public requestCloseForm(uid: string, keepRoute = false): void {
         const i = this._formulaires.findIndex((f) => f.uid === uid);
-        if (i === -1) return;
         const form = this._formulaires[i];
+        if (form === undefined) return;
         this._formulaires.splice(i, 1);
         this.notifyObservers(keepRoute ? { action: "closeForm", form, keepRoute } : { action: "closeForm", form });
         this.resetAllDependingFormsResults(form, [], undefined, true, false);
@@ -618,7 +616,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         for (const v of values) {
             for (const f of this._formulaires) {
                 const fn = f.currentNub;
-                if (fn !== undefined && isWithin(v.nub as Nub, fn)) {
+                if (fn !== undefined && isWithin(v.nub, fn)) {
                     v.meta["formTitle"] = f.calculatorName;
                 }
             }
@@ -669,7 +667,7 @@ export class FormulaireService implements IObservable, FormServiceForForms {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this.observable.notifyObservers(data, sender ?? this);
     }
 

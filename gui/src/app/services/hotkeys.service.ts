@@ -114,7 +114,7 @@ export class HotkeysService implements OnDestroy {
         if (combo === undefined) return;
         for (let i = this.entries.length - 1; i >= 0; i--) {
             const entry = this.entries[i];
-            if (entry.combo !== combo) continue;
+            if (entry?.combo !== combo) continue;
             if (entry.handler(e) === false) {
                 e.preventDefault();
                 e.stopPropagation();

@@ -8,7 +8,7 @@ import { type HttpGetClient, type HttpHeaderSet, HttpService } from "./http.serv
 
 /** Answers from a table of addresses, and records every request as it reached the client. */
 class RecordingClient implements HttpGetClient {
-    public readonly requests: { url: string; headers?: HttpHeaderSet; kind: "json" | "blob" }[] = [];
+    public readonly requests: { url: string; headers?: HttpHeaderSet | undefined; kind: "json" | "blob" }[] = [];
 
     constructor(private readonly answers: Record<string, unknown> = {}) {}
 
@@ -41,7 +41,7 @@ describe("HttpService", () => {
         const http = new HttpService(client);
         const headers = { Accept: "application/json" };
         expect(await firstValueFrom(http.httpGetRequest("s.json", headers))).toEqual([1, 2]);
-        expect(client.requests[0].headers).toBe(headers);
+        expect(client.requests[0]?.headers).toBe(headers);
     });
 
     it("rejects when the request fails", async () => {

@@ -85,8 +85,8 @@ const EN = { INFO_LIB_Q: "Flow", INFO_PARENT_PREFIX: "%name% #%position%:", INFO
 function manifestOf(files: Record<string, unknown>, listedOnly: string[] = []) {
     const calculators: Record<string, string[]> = {};
     for (const url of [...Object.keys(files), ...listedOnly]) {
-        const m = /^app\/calculators\/([^/]+)\/([^/]+)$/.exec(url);
-        if (m !== null) (calculators[m[1]] ??= []).push(m[2]);
+        const [, dir, file] = /^app\/calculators\/([^/]+)\/([^/]+)$/.exec(url) ?? [];
+        if (dir !== undefined && file !== undefined) (calculators[dir] ??= []).push(file);
     }
     return { calculators };
 }

@@ -1,3 +1,4 @@
+import type { ObserverData } from "ostrel";
 import { Injectable, inject } from "@angular/core";
 import {
     CalculatorType,
@@ -332,8 +333,10 @@ export class I18nService implements IObservable, Observer {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: any, sender?: any): void {
-        this.observable.notifyObservers(data, sender ?? this);
+    public notifyObservers(data: ObserverData | undefined, sender?: unknown): void {
+        // The notice of loaded messages has no record (its observers read the sender only); the list passes the
+        // value through untouched.
+        this.observable.notifyObservers(data as ObserverData, sender ?? this);
     }
 
     /** The two-letter code of a supported language. @throws Error 'LANGUAGE_UNSUPPORTED "<two letters>"' */

@@ -34,7 +34,7 @@ describe("the dependency check", () => {
         const problems = checkDependencies(items, "requires");
         expect(problems).toEqual([{ requiring: "TA", required: "TP", requiredUid: "P", message: "TA requires TP" }]);
         fixDependencies(items, problems);
-        expect(items[1].selected).toBe(true);
+        expect(items[1]?.selected).toBe(true);
         expect(checkDependencies(items, "requires")).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
 import { Message, Observable, ParamDefinition, ParamDomain, ParamDomainValue } from "ostrel";
-import type { IObservable, Observer } from "ostrel";
+import type { IObservable, Observer, ObserverData } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 
@@ -63,7 +63,7 @@ export class SetupNumericSetting implements IObservable {
      * @throws the engine's coded message when the value lies outside the domain; nothing changes then
      */
     public setValue(v: number | undefined): void {
-        this.param.setValue(v as number);
+        this.param.setValue(v);
         this.observable.notifyObservers({ action: "settingValue", value: v }, this);
     }
 
@@ -110,7 +110,7 @@ export class SetupNumericSetting implements IObservable {
         this.observable.removeObserver(o);
     }
 
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this.observable.notifyObservers(data, sender ?? this);
     }
 }

@@ -8,7 +8,7 @@ import { ConfirmButtonsComponent } from "../confirm-buttons/confirm-buttons.comp
 /** What the confirmation is shown: where the session comes from, and whether calculators are open. */
 export interface ConfirmLoadSessionURLData {
     /** The host of a remote document; absent for a file of the application. */
-    host?: string;
+    host?: string | undefined;
     /** The path or address given, shown as text. */
     path: string;
     /** Calculators are open: the dialog offers to close them first. */

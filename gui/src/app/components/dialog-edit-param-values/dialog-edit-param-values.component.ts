@@ -182,7 +182,7 @@ export class DialogEditParamValuesComponent implements OnInit, AfterViewChecked,
             this.chart = createChart(this.chartCanvas.nativeElement, {
                 type: "scatter",
                 data: this.chartData as never,
-                options: this.chartOptions as never,
+                options: this.chartOptions,
             });
         }
     }

@@ -59,8 +59,8 @@ export function validateValuesListString(
 ): ValuesListVerdict {
     const pieces = splitValuesText(text, d);
     if (pieces.length === 0) return { ok: false, reason: "format" };
-    for (let k = 0; k < pieces.length; k++) {
-        const v = readValue(pieces[k], d);
+    for (const [k, piece] of pieces.entries()) {
+        const v = readValue(piece, d);
         if (v === undefined) return { ok: false, reason: "format" };
         try {
             check(v);

@@ -5,6 +5,7 @@ import type { FormulaireRepeatableFieldset } from "../../formulaire/definition/f
 import { redraw, renderComponent } from "../../testing/component-testing.js";
 import { type DiskServices, startDiskServices } from "../../testing/disk-services.js";
 import { FieldsetContainerComponent } from "./fieldset-container.component.js";
+import { present } from "../../testing/present.js";
 
 let s: DiskServices;
 
@@ -47,23 +48,24 @@ describe("FieldsetContainerComponent", () => {
         s.forms.addFirstChild(form);
         const container = form.fieldsetContainer;
         container.addFromTemplate(0);
-        const source = container.fieldsets[0];
+        const source = present(container.fieldsets[0], "the first device");
         source.setPropValue("loiDebit", LoiDebit.WeirFree);
-        const device = container.fieldsets[0].nub;
+        const device = source.nub;
         device?.getParameter("L")?.setValue(3);
         device?.getParameter("ZDV")?.setCalculated();
         const { c } = await card(form);
-        const last = container.fieldsets[1].nub?.uid;
-        for (let i = 0; i < 3; i++) c.onAddFieldset({ fs: container.fieldsets[0], clone: true });
+        const last = container.fieldsets[1]?.nub?.uid;
+        for (let i = 0; i < 3; i++)
+            c.onAddFieldset({ fs: present(container.fieldsets[0], "the first device"), clone: true });
         const children = form.currentNub?.getChildren() ?? [];
         expect(children).toHaveLength(5);
-        expect(children[4].uid).toBe(last);
+        expect(children[4]?.uid).toBe(last);
         for (const copy of children.slice(1, 4)) {
             expect(copy.properties.getPropValue("loiDebit")).toBe(LoiDebit.WeirFree);
             expect(copy.getParameter("L")?.singleValue).toBe(3);
             expect(copy.getParameter("ZDV")?.valueMode).toBe(ParamValueMode.SINGLE);
         }
-        expect(children[0].getParameter("ZDV")?.valueMode).toBe(ParamValueMode.CALCUL);
+        expect(children[0]?.getParameter("ZDV")?.valueMode).toBe(ParamValueMode.CALCUL);
         expect(container.fieldsets.map((f) => f.nub?.uid)).toEqual(children.map((n) => n.uid));
     });
 });

@@ -34,6 +34,11 @@ export function isNumericText(text: string): boolean {
     return isNumberText(text);
 }
 
+/** The help page a model names in its `helpLink` member, when it has one. */
+function helpLinkOf(model: unknown): unknown {
+    return typeof model === "object" && model !== null && "helpLink" in model ? model.helpLink : undefined;
+}
+
 /**
  * The element id of a parameter's field: its symbol, preceded by the position (from 0) of its node among the
  * parent's children and "_" when the node is a child with a kind of its own (a device, a wall, a term): "1_ZDV".
@@ -78,7 +83,7 @@ export abstract class GenericInputComponent implements OnChanges, DoCheck {
         validators: () => (this.isValid ? null : { incorrect: true }),
     });
 
-    protected _model: any;
+    protected _model: unknown;
     protected _uiValue = "";
     protected _isValidUI = false;
     protected _isValidModel = false;
@@ -93,14 +98,14 @@ export abstract class GenericInputComponent implements OnChanges, DoCheck {
     }
 
     @Input()
-    public set model(m: any) {
+    public set model(m: unknown) {
         this.beforeSetModel();
         this._model = m;
         this.afterSetModel();
         this.updateAll();
     }
 
-    public get model(): any {
+    public get model(): unknown {
         return this._model;
     }
 
@@ -138,7 +143,8 @@ export abstract class GenericInputComponent implements OnChanges, DoCheck {
     }
 
     public get enableHelpButton(): boolean {
-        return typeof this._model?.helpLink === "string" && this._model.helpLink !== "";
+        const link = helpLinkOf(this._model);
+        return typeof link === "string" && link !== "";
     }
 
     public ngOnChanges(): void {
@@ -179,7 +185,7 @@ export abstract class GenericInputComponent implements OnChanges, DoCheck {
         event.stopPropagation();
         event.preventDefault();
         const lang = ServiceFactory.applicationSetupService.language;
-        window.open("assets/docs/" + lang + "/calculators/" + String(this._model?.helpLink), "_blank", "noopener");
+        window.open("assets/docs/" + lang + "/calculators/" + String(helpLinkOf(this._model)), "_blank", "noopener");
     }
 
     protected abstract getModelValue(): unknown;

@@ -5,7 +5,7 @@
  * replaced by a name of the diagram's own, and every label is written with the renderer's entity codes for the
  * characters that would end it or start markup.
  */
-import { CalculatorType, LoiDebit, ParamValueMode, SectionType } from "ostrel";
+import { CalculatorType, LoiDebit, ParamValueMode, SectionType, Solveur, Verificateur } from "ostrel";
 import type { Nub } from "ostrel";
 
 /** What the diagram reads of an open calculator. */
@@ -64,7 +64,7 @@ export function graphDefinition(forms: readonly DiagramForm[], texts: DiagramTex
     const calculators = new Map<string, string>();
     let next = 0;
     /** The diagram name of a node: its identifier when of the engine's form, else one of the diagram's own. */
-    const idOf = (nub: Nub): string => {
+    const idOf = (nub: { readonly uid: string }): string => {
         const uid = nub.uid;
         let name = names.get(uid);
         if (name === undefined) {
@@ -81,12 +81,13 @@ export function graphDefinition(forms: readonly DiagramForm[], texts: DiagramTex
         calculators.set(id, nub.uid);
         const title = escapeLabel(form.calculatorName);
         const children = nub.getChildren();
-        if (children.length > 0) {
+        const first = children[0];
+        if (first !== undefined) {
             lines.push(`subgraph "${title}"`);
             lines.push(`${id}("${title}")`);
             if (nub.calcType === CalculatorType.Pab || nub.calcType === CalculatorType.MacroRugoCompound) {
                 const grouped = id + "_children";
-                lines.push(`${grouped}["${escapeLabel(describe(children[0]))} (x${children.length})"]`);
+                lines.push(`${grouped}["${escapeLabel(describe(first))} (x${children.length})"]`);
                 lines.push(`${id} --- ${grouped}`);
             } else {
                 for (const c of children) {
@@ -110,36 +111,30 @@ export function graphDefinition(forms: readonly DiagramForm[], texts: DiagramTex
                 const v = read(() => target.getParamValues().singleValue);
                 if (typeof v === "number") label += "=" + texts.format(v);
             }
-            lines.push(`${idOf(target.nub as Nub)}-->|${escapeLabel(label)}|${id}`);
+            lines.push(`${idOf(target.nub)}-->|${escapeLabel(label)}|${id}`);
         }
-        const any = nub as unknown as {
-            nubToCalculate?: Nub;
-            searchedParameter?: { symbol: string; parentNub?: Nub; originNub?: Nub };
-            nubToVerify?: Nub;
-            species?: Nub[];
-        };
-        if (nub.calcType === CalculatorType.Solveur) {
-            const target = read(() => any.nubToCalculate);
+        if (nub instanceof Solveur) {
+            const target = read(() => nub.nubToCalculate);
             if (target !== undefined) {
                 const symbol = target.calculatedParam?.symbol ?? "";
                 const label = escapeLabel(texts.text("INFO_DIAGRAM_SOLVEUR_READS") + ":" + symbol);
                 lines.push(`${idOf(target)}-->|${label}|${id}`);
             }
-            const searched = read(() => any.searchedParameter);
+            const searched = read(() => nub.searchedParameter);
             const owner = searched?.originNub ?? searched?.parentNub;
             if (searched !== undefined && owner !== undefined) {
                 const label = escapeLabel(texts.text("INFO_DIAGRAM_SOLVEUR_FINDS") + ":" + searched.symbol);
                 lines.push(`${id}-->|${label}|${idOf(owner)}`);
             }
         }
-        if (nub.calcType === CalculatorType.Verificateur) {
-            const pass = read(() => any.nubToVerify);
+        if (nub instanceof Verificateur) {
+            const pass = read(() => nub.nubToVerify);
             if (pass !== undefined) {
                 lines.push(
                     `${id}-->|${escapeLabel(texts.text("INFO_DIAGRAM_VERIFICATEUR_VERIFIES_PASS"))}|${idOf(pass)}`,
                 );
             }
-            for (const sp of read(() => any.species) ?? []) {
+            for (const sp of read(() => nub.species) ?? []) {
                 const custom = read(() => sp.properties.getPropValue("species")) === 0;
                 if (custom && forms.some((f) => f.currentNub === sp || f.currentNub?.uid === sp.uid)) {
                     const label = escapeLabel(texts.text("INFO_DIAGRAM_VERIFICATEUR_VERIFIES_SPECIES"));
@@ -158,5 +153,5 @@ export function graphDefinition(forms: readonly DiagramForm[], texts: DiagramTex
  */
 export function calculatorOfElement(elementId: string, calculators: ReadonlyMap<string, string>): string | undefined {
     const m = /(?:^|-)flowchart-(.+)-\d+$/.exec(elementId);
-    return calculators.get(m === null ? elementId : m[1]);
+    return calculators.get(m?.[1] ?? elementId);
 }

@@ -7,6 +7,7 @@ import { redraw, renderComponent } from "../../testing/component-testing.js";
 import { type DiskServices, startDiskServices } from "../../testing/disk-services.js";
 import type { InputChangeRecord } from "../generic-input/generic-input.component.js";
 import { ParamLinkComponent } from "./param-link.component.js";
+import { present } from "../../testing/present.js";
 
 let s: DiskServices;
 
@@ -45,13 +46,13 @@ describe("ParamLinkComponent", () => {
         const first = await selector(param);
         const offered = first.component.linkableParams;
         expect(offered.length).toBeGreaterThan(2);
-        expect(param.paramDefinition.referencedValue?.symbol).toBe(offered[0].symbol);
+        expect(param.paramDefinition.referencedValue?.symbol).toBe(offered[0]?.symbol);
         first.component.linkTo(2);
         expect(first.records.at(-1)).toMatchObject({ action: "model", symbol: "A" });
         const second = await selector(param);
         expect(second.component.currentIndex).toBe(2);
         expect(second.records).toEqual([]);
-        expect(param.paramDefinition.referencedValue?.symbol).toBe(offered[2].symbol);
+        expect(param.paramDefinition.referencedValue?.symbol).toBe(offered[2]?.symbol);
     });
 
     it("finds its target again by equality when a rebuilt list has moved it", async () => {
@@ -84,13 +85,15 @@ describe("ParamLinkComponent", () => {
         const { target, param } = await linkedA("<b>Reach</b> & co");
         const { component, el, fixture } = await selector(param);
         await redraw(fixture);
-        const label = component.selectItemLabel(component.linkableParams[0]);
+        const label = component.selectItemLabel(present(component.linkableParams[0], "the first value offered"));
         expect(label).toContain("(<b>Reach</b> & co)");
         expect(el.querySelector("mat-select")?.textContent).toContain("<b>Reach</b> & co");
         expect(el.querySelector("b")).toBeNull();
         target.calculatorName = "Upstream";
         await redraw(fixture);
-        expect(component.selectItemLabel(component.linkableParams[0])).toContain("(Upstream)");
+        expect(component.selectItemLabel(present(component.linkableParams[0], "the first value offered"))).toContain(
+            "(Upstream)",
+        );
         expect(el.querySelector("mat-select")?.textContent).toContain("Upstream");
     });
 
@@ -99,12 +102,13 @@ describe("ParamLinkComponent", () => {
         const { component, el, fixture } = await selector(param);
         // the slope calculator computes I by default
         const i = component.linkableParams.findIndex((v) => v.symbol === "I");
+        const slope = present(component.linkableParams[i], "the slope offered");
         component.linkTo(i);
         await redraw(fixture);
-        expect(component.selectItemLabel(component.linkableParams[i])).toMatch(/ - .*\(Reach, result\)$/);
+        expect(component.selectItemLabel(slope)).toMatch(/ - .*\(Reach, result\)$/);
         expect(component.isAwaitingCalculation).toBe(true);
         expect([...el.querySelectorAll("mat-icon")].map((m) => m.textContent?.trim())).toEqual(["timelapse"]);
-        component.linkableParams[i].nub.CalcSerie();
+        slope.nub.CalcSerie();
         await redraw(fixture);
         expect([...el.querySelectorAll("mat-icon")].map((m) => m.textContent?.trim())).toEqual(["check_circle"]);
     });

@@ -252,7 +252,7 @@ export class ParamLinkComponent implements OnInit, OnDestroy, Observer {
      */
     public selectItemLabel(lv: LinkedValue): string {
         const node = lv.nub;
-        const ct = (node.parent?.calcType ?? node.calcType) as CalculatorType;
+        const ct = node.parent?.calcType ?? node.calcType;
         const name = this.forms.expandVariableName(ct, lv.symbol);
         const formTitle = String(lv.meta["formTitle"] ?? "");
         let preview: string;

@@ -191,7 +191,7 @@ export class RemousResultsComponent
     private variableLabel(symbol: string): string {
         const source = this.holder?.sourceNub;
         if (source === undefined) return symbol;
-        const ct = (source.parent as Nub | undefined)?.calcType ?? source.calcType;
+        const ct = source.parent?.calcType ?? source.calcType;
         return formService().expandVariableNameAndUnit(ct, symbol);
     }
 
@@ -387,11 +387,11 @@ export class RemousResultsComponent
                 tooltip: { callbacks: { label: (item) => formatValue(item.parsed.y) } },
                 zoom: dragZoomOptions(() => this.zoom1Complete()),
             },
-        } as ChartConfiguration["options"];
+        };
     }
 
     private extraOptions(): ChartConfiguration["options"] {
-        const first = (): { x: number }[] => (this.graph2_data.datasets[0]?.data ?? []) as { x: number }[];
+        const first = (): { x: number }[] => this.graph2_data.datasets[0]?.data ?? [];
         return {
             responsive: true,
             maintainAspectRatio: false,
@@ -414,7 +414,7 @@ export class RemousResultsComponent
                 tooltip: { callbacks: { title: () => "", label: (item) => formatValue(item.parsed.y) } },
                 zoom: dragZoomOptions(() => this.zoom2Complete()),
             },
-        } as ChartConfiguration["options"];
+        };
     }
 
     /** Makes the chart objects anew on the canvases of the view, with the data and options last generated. */

@@ -49,15 +49,15 @@ describe("ResultsChartComponent", () => {
         c.update(undefined, { action: "graphTypeChanged", value: ChartType.Histogram });
         expect(c.graph_type).toBe("bar");
         expect(c.graph_data.labels).toEqual(["3.000", "1.000", "2.000"]);
-        expect(c.graph_data.datasets[0].data).toEqual([6, 2, 4]);
+        expect(c.graph_data.datasets[0]?.data).toEqual([6, 2, 4]);
         expect(c.availableYAxis).toEqual(c.availableXAxis);
         c.update(undefined, { action: "graphTypeChanged", value: ChartType.Dots });
         expect(c.graph_type).toBe("line");
-        expect(c.graph_data.datasets[0].data).toEqual([6, 2, 4]);
+        expect(c.graph_data.datasets[0]?.data).toEqual([6, 2, 4]);
         c.update(undefined, { action: "graphTypeChanged", value: ChartType.Scatter });
         expect(c.graph_type).toBe("scatter");
         expect(c.availableYAxis).toEqual(form.varResults.getAvailableYAxis());
-        expect(c.graph_data.datasets[0].data).toEqual([
+        expect(c.graph_data.datasets[0]?.data).toEqual([
             { x: 3, y: 6 },
             { x: 1, y: 2 },
             { x: 2, y: 4 },
@@ -75,7 +75,7 @@ describe("ResultsChartComponent", () => {
         await wait(20);
         await redraw(fixture);
         expect(c.displayChart).toBe(true);
-        expect(c.graph_data.datasets[0].data).toEqual([
+        expect(c.graph_data.datasets[0]?.data).toEqual([
             { x: 1, y: 2 },
             { x: 2, y: 4 },
         ]);
@@ -94,7 +94,7 @@ describe("ResultsChartComponent", () => {
         expect(c.zoomWasChanged).toBe(false);
         // the zoom plugin: drag only
         const zoom = (c.graph_options["plugins"] as { zoom: { zoom: Record<string, { enabled: boolean }> } }).zoom;
-        expect([zoom.zoom["drag"].enabled, zoom.zoom["wheel"].enabled, zoom.zoom["pinch"].enabled]).toEqual([
+        expect([zoom.zoom["drag"]?.enabled, zoom.zoom["wheel"]?.enabled, zoom.zoom["pinch"]?.enabled]).toEqual([
             true,
             false,
             false,
@@ -116,7 +116,7 @@ describe("ResultsChartComponent", () => {
         const series = c.getYSeries("ELEVATIONS");
         const palette = ResultsComponentDirective.distinctColors;
         expect(series.map((x) => x.color)).toEqual(keys.map((_k, n) => palette[n % 14]));
-        expect(series[14].color).toBe(series[0].color);
+        expect(series[14]?.color).toBe(series[0]?.color);
         many.chartY = "ELEVATIONS";
         c.drawChart();
         expect(c.graph_data.datasets).toHaveLength(15);

@@ -137,7 +137,7 @@ export class ResultsChartComponent
             type: this.graph_type,
             data: this.graph_data,
             options: this.graph_options,
-        } as ChartConfiguration);
+        });
         // What is drawn, readable from the page (browser tests read it; the chart library keeps it in a closure).
         const legend = (this.graph_options["plugins"] as { legend?: { display?: boolean } } | undefined)?.legend;
         canvas.dataset["kind"] = this.graph_type;
@@ -332,13 +332,12 @@ export class ResultsChartComponent
         const xs = r.getValuesSeries(this.chartX ?? "");
         let keys = [key];
         if (isFamilyName(key) && r instanceof VarResults) keys = r.extractFamilies()[key] ?? [];
-        const colors = ResultsComponentDirective.distinctColors;
         return keys.map((k, n) => {
             const ys = r.getValuesSeries(k);
             return {
                 label: this.axisLabelWithoutSymbol(k),
                 points: xs.map((x, i) => ({ x, y: ys[i] })),
-                color: colors[n % colors.length],
+                color: ResultsComponentDirective.paletteColor(n),
             };
         });
     }

@@ -40,6 +40,13 @@ export abstract class ResultsComponentDirective {
         "#469990",
     ];
 
+    /** The n-th colour of the palette, which repeats after its last colour (n a whole number, 0 or more). */
+    public static paletteColor(n: number): string {
+        const colors = ResultsComponentDirective.distinctColors;
+        // n modulo the length is always an index of the (non-empty) list.
+        return colors[n % colors.length]!;
+    }
+
     public static readonly distinctPointStyles = [
         "circle",
         "rect",

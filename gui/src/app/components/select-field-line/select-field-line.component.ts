@@ -154,8 +154,9 @@ export class SelectFieldLineComponent implements OnInit {
 
     public get multipleSummary(): string {
         const v = this._select?.getValue();
-        if (!Array.isArray(v) || v.length === 0) return "";
-        let text = this.entryLabel(v[0]);
+        const first = Array.isArray(v) ? v[0] : undefined;
+        if (!Array.isArray(v) || first === undefined) return "";
+        let text = this.entryLabel(first);
         if (v.length > 1) {
             const key = v.length === 2 ? "INFO_SELECT_MULTIPLE_AND_OTHER" : "INFO_SELECT_MULTIPLE_AND_OTHERS";
             text += " (+ " + String(v.length - 1) + " " + this.uitext(key) + ") ";

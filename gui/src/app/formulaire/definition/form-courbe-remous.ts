@@ -1,5 +1,5 @@
 import { SectionNub } from "ostrel";
-import type { Result } from "ostrel";
+import type { ObserverData, Result } from "ostrel";
 
 import { RemousResults } from "../../results/remous-results.js";
 import type { FormulaireNode } from "../elements/formulaire-node.js";
@@ -75,7 +75,7 @@ export class FormulaireCourbeRemous extends FormulaireSection {
     }
 
     /** The curve computes only on request: a result notification of the node does not compute it again. */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         if (data?.action === "resultUpdated") return;
         super.update(sender, data);
     }

@@ -26,6 +26,7 @@ import { makeGenericForm, installDoubles, removeDoubles } from "../test-doubles.
 import type { Doubles } from "../test-doubles.js";
 import { GenericFormulaire } from "./form-generic.js";
 import type { FormConfig } from "./formulaire-definition.js";
+import { present } from "../../testing/present.js";
 
 /** The form definition file of the linear function, as "app/calculators/yaxb/config.json" holds it. */
 const YAXB_CONFIG: FormConfig = [
@@ -82,7 +83,7 @@ function yaxbForm(nub?: Nub, name?: string): GenericFormulaire {
 }
 
 function fieldset(f: GenericFormulaire, index = 0): FieldSet {
-    return [...f.allFieldsets][index];
+    return present([...f.allFieldsets][index], `fieldset ${index}`);
 }
 
 function symbols(fs: FieldSet): string[] {
@@ -103,7 +104,8 @@ describe("a generic form built from its definition file", () => {
         expect(fs.nub).toBe(nub);
         expect(fs.label).toBe("Linear function");
         expect(symbols(fs)).toEqual(["Y", "A", "X", "B"]); // no field for Z, which the node lacks
-        const [y, a, x] = fs.kids as NgParameter[];
+        // The four fields were just checked to be Y, A, X and B.
+        const [y, a, x] = fs.kids as [NgParameter, NgParameter, NgParameter, NgParameter];
         expect(y.paramDefinition).toBe(nub.prms.Y);
         expect(y.label).toBe("Value of Y");
         expect(a.label).toBe("[A]"); // the global table's lookup
@@ -195,7 +197,7 @@ describe("computing through the form", () => {
         f.doCompute();
         const vr = f.varResults;
         expect(vr.variatedParameters).toHaveLength(1);
-        expect(vr.variatedParameters[0].param).toBe(nub.prms.A);
+        expect(vr.variatedParameters[0]?.param).toBe(nub.prms.A);
         expect(vr.size).toBe(3);
         expect(vr.resultKeys).toEqual(["Y"]);
         expect(vr.getValuesSeries("A")).toEqual([1, 2, 3]);
@@ -280,7 +282,7 @@ describe("property-bound selects", () => {
         const op = f.getFieldById("select_operation") as SelectField;
         expect(op.entries.map((e) => e.id)).toEqual([0, 1, 2, 3, 4, 5].map((i) => "select_operation_" + i));
         expect(op.entries.map((e) => e.value)).toEqual([0, 1, 2, 3, 4, 5]);
-        expect(op.entries[1].label).toBe("[OPERATION_1]");
+        expect(op.entries[1]?.label).toBe("[OPERATION_1]");
         expect((op.getValue() as { value: number }).value).toBe(TrigoOperation.COS);
         expect(f.getSelectedValue("select_unit")).toBe(0);
 
@@ -338,9 +340,9 @@ describe("property-bound selects", () => {
 });
 
 describe("templates and containers", () => {
-    function sppWithTerms(): { nub: SPP; terms: YAXN[] } {
+    function sppWithTerms(): { nub: SPP; terms: [YAXN, YAXN] } {
         const nub = new SPP(new SPPParams(1));
-        const terms = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(0.5, 4, 1))];
+        const terms: [YAXN, YAXN] = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(0.5, 4, 1))];
         for (const t of terms) {
             nub.addChild(t);
         }
@@ -364,8 +366,8 @@ describe("templates and containers", () => {
             ["newFieldset", terms[1]],
         ]);
         expect(container.fieldsets.map((fs) => fs.label)).toEqual(["Term n°1", "Term n°2"]);
-        expect(symbols(container.fieldsets[0])).toEqual(["A", "X", "N"]); // the term's Y is hidden
-        expect(container.fieldsets[1].getNodeParameter("A")?.paramDefinition).toBe(terms[1].prms.A);
+        expect(symbols(present(container.fieldsets[0], "the first term"))).toEqual(["A", "X", "N"]); // the term's Y is hidden
+        expect(container.fieldsets[1]?.getNodeParameter("A")?.paramDefinition).toBe(terms[1].prms.A);
         expect([...f.allFieldsets]).toHaveLength(3);
 
         const sel = f.getFieldById("select_operation") as SelectField;
@@ -374,18 +376,13 @@ describe("templates and containers", () => {
         expect(f.fixedResults.result?.vCalc as number).toBeCloseTo(6, 12); // 1 × 2² + 0.5 × 4¹
         expect(container.fieldsets).toHaveLength(2); // refreshing rebuilds fields, not fieldsets
 
-        container.moveFieldsetDown(container.fieldsets[0]);
+        container.moveFieldsetDown(present(container.fieldsets[0], "the first term"));
         expect(container.fieldsets.map((fs) => fs.nub)).toEqual([terms[1], terms[0]]);
         expect(container.fieldsets.map((fs) => fs.label)).toEqual(["Term n°1", "Term n°2"]);
     });
 
     it("a container that stands before its template gets none, and adding a fieldset to it fails", () => {
-        const config: FormConfig = [
-            SPP_CONFIG[0 as never],
-            SPP_CONFIG[1 as never],
-            SPP_CONFIG[3 as never],
-            SPP_CONFIG[2 as never],
-        ];
+        const config: FormConfig = [0, 1, 3, 2].map((i) => present(SPP_CONFIG[i], `entry ${i}`));
         const { nub, terms } = sppWithTerms();
         const f = makeGenericForm(d, CalculatorType.SPP, config, nub);
         const container = f.kids[1] as FieldsetContainer;

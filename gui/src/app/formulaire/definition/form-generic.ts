@@ -1,4 +1,4 @@
-import type { Observer, Result } from "ostrel";
+import type { Observer, ObserverData, Result } from "ostrel";
 
 import type { CalculatorResults } from "../../results/calculator-results.js";
 import type { ChartType } from "../../results/chart-type.js";
@@ -95,7 +95,7 @@ export class GenericFormulaire extends FormulaireDefinition implements Observer 
         }
         let announced = false;
         const probe: Observer = {
-            update: (_sender: any, data: any): void => {
+            update: (_sender: unknown, data: ObserverData): void => {
                 if (data?.action === "resultUpdated") {
                     announced = true;
                 }
@@ -177,7 +177,7 @@ export class GenericFormulaire extends FormulaireDefinition implements Observer 
     }
 
     /** "resultUpdated" refills the holders; "propertyChange" empties the results and rebuilds the fields. */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         super.update(sender, data);
         if (data?.action === "propertyChange") {
             this.reset();

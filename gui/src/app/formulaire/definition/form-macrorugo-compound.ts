@@ -1,3 +1,4 @@
+import type { ObserverData } from "ostrel";
 import { MRCInclination } from "ostrel";
 
 import { FormulaireRepeatableFieldset } from "./form-repeatable-fieldset.js";
@@ -42,7 +43,7 @@ export class FormulaireMacrorugoCompound extends FormulaireRepeatableFieldset {
     }
 
     /** The repeatable form's reaction; a change of the apron state also reshapes the aprons' container. */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         super.update(sender, data);
         if (data?.action === "propertyChange" && data.name === "inclinedApron") {
             this.updateApronState(data.value);

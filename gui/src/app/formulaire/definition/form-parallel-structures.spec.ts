@@ -6,6 +6,7 @@ import type { FieldSet } from "../elements/fieldset.js";
 import { FormulaireParallelStructure } from "./form-parallel-structures.js";
 import type { FormulaireRepeatableFieldset } from "./form-repeatable-fieldset.js";
 import { FormulaireSPP } from "./form-spp.js";
+import { present } from "../../testing/present.js";
 
 let s: DiskServices;
 
@@ -63,18 +64,18 @@ describe("the forms of devices and terms", () => {
         // a device added after the first of three stands second in both lists
         const added = c.addFromTemplate(0);
         let children = expectInStep(form);
-        expect(children.map((n) => n.uid)).toEqual([a.uid, added.nub?.uid, b.uid, d.uid]);
+        expect(children.map((n) => n.uid)).toEqual([a?.uid, added.nub?.uid, b?.uid, d?.uid]);
         computed(form).moveFieldsetDown(added);
         expect(form.hasResults).toBe(false);
         children = expectInStep(form);
-        expect(children[2].uid).toBe(added.nub?.uid);
+        expect(children[2]?.uid).toBe(added.nub?.uid);
         // the first one moved up changes nothing, and still resets the results
-        computed(form).moveFieldsetUp(c.fieldsets[0]);
+        computed(form).moveFieldsetUp(present(c.fieldsets[0], "the first device"));
         expect(form.hasResults).toBe(false);
         expect(expectInStep(form).map((n) => n.uid)).toEqual(children.map((n) => n.uid));
-        computed(form).removeFieldset(c.fieldsets[1]);
+        computed(form).removeFieldset(present(c.fieldsets[1], "the second device"));
         expect(form.hasResults).toBe(false);
-        expect(expectInStep(form).map((n) => n.uid)).toEqual([a.uid, added.nub?.uid, d.uid]);
+        expect(expectInStep(form).map((n) => n.uid)).toEqual([a?.uid, added.nub?.uid, d?.uid]);
         // three added after the first of four: seven, the new ones in places 2 to 4
         c.addFromTemplate(2);
         const before = expectInStep(form).map((n) => n.uid);
@@ -87,7 +88,7 @@ describe("the forms of devices and terms", () => {
 
     it("replace a device whose law changes, keeping the values both laws show", async () => {
         const form = await newForm(CalculatorType.ParallelStructure);
-        const fs = form.fieldsetContainer.fieldsets[0];
+        const fs = present(form.fieldsetContainer.fieldsets[0], "the device");
         const old = fs.nub as Nub;
         old.getParameter("ZDV")!.singleValue = 101.5;
         old.getParameter("L")!.singleValue = 3;
@@ -107,7 +108,7 @@ describe("the forms of devices and terms", () => {
 
     it("choose the computed parameter again when the replaced device held it", async () => {
         const form = await newForm(CalculatorType.ParallelStructure);
-        const fs = form.fieldsetContainer.fieldsets[0];
+        const fs = present(form.fieldsetContainer.fieldsets[0], "the device");
         const old = fs.nub as Nub;
         old.getParameter("ZDV")!.setCalculated();
         expect(form.currentNub?.calculatedParam?.symbol).toBe("ZDV");
@@ -121,7 +122,7 @@ describe("the forms of devices and terms", () => {
 
     it("give a new structure type the first law the calculator admits for it", async () => {
         const form = (await newForm(CalculatorType.ParallelStructure)) as FormulaireParallelStructure;
-        const fs: FieldSet = form.fieldsetContainer.fieldsets[0];
+        const fs: FieldSet = present(form.fieldsetContainer.fieldsets[0], "the device");
         fs.setPropValue("structureType", StructureType.VanneFondRectangulaire);
         const law = fs.nub?.properties.getPropValue("loiDebit") as LoiDebit;
         expect(fs.nub?.properties.getPropValue("structureType")).toBe(StructureType.VanneFondRectangulaire);
@@ -131,7 +132,7 @@ describe("the forms of devices and terms", () => {
 
     it("name a device's parameter by its node and symbol in references", async () => {
         const form = (await newForm(CalculatorType.ParallelStructure)) as FormulaireParallelStructure;
-        const device = form.fieldsetContainer.fieldsets[0].nub as Nub;
+        const device = present(form.fieldsetContainer.fieldsets[0], "the device").nub as Nub;
         expect(form.getParameterRefid(device.getParameter("ZDV")!)).toBe(device.uid + "_ZDV");
         expect(form.getParameterRefid(form.currentNub!.getParameter("Q")!)).toBe("Q");
     });

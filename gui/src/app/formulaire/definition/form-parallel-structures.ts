@@ -1,5 +1,5 @@
 import { ParallelStructure, Props, StructureProperties } from "ostrel";
-import type { LoiDebit, Nub, ParamDefinition, StructureType } from "ostrel";
+import type { LoiDebit, Nub, ObserverData, ParamDefinition, StructureType } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 import { formEngineSession } from "../engine-session.js";
@@ -79,7 +79,7 @@ export class FormulaireParallelStructure extends FormulaireRepeatableFieldset {
      * A device's change of structure type or law replaces its node (then the fieldset is bound to the new node, whose
      * properties the form hears, and the results are reset); any other notification gets the generic reaction.
      */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         if (
             data?.action === "propertyChange" &&
             sender instanceof FieldSet &&

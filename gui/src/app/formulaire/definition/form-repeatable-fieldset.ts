@@ -1,5 +1,5 @@
 import { Props } from "ostrel";
-import type { Nub } from "ostrel";
+import type { Nub, ObserverData } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 import { formEngineSession } from "../engine-session.js";
@@ -117,7 +117,7 @@ export abstract class FormulaireRepeatableFieldset extends GenericFormulaire {
      * The generic reaction; a new fieldset of the container resets the results. (Its fields need no observer of the
      * form: their values live in the engine, and their selects write the node's properties, which the form hears.)
      */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         super.update(sender, data);
         if (data?.action === "newFieldset" && sender instanceof FieldsetContainer) {
             this.reset();

@@ -1,5 +1,5 @@
 import { CalculatorType, Props, SectionNub, acSection } from "ostrel";
-import type { Nub, SectionType } from "ostrel";
+import type { Nub, ObserverData, SectionType } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 import { formEngineSession } from "../engine-session.js";
@@ -27,7 +27,7 @@ export class FormulaireSection extends GenericFormulaire {
     }
 
     /** The generic reaction, then, for a shape chosen in the section fieldset, the change of section. */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         super.update(sender, data);
         if (sender instanceof FieldSet && sender.id === SECTION_FIELDSET_ID && data?.action === "propertyChange") {
             this.changeSection(data.value as SectionType);

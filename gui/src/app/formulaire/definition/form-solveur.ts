@@ -1,3 +1,4 @@
+import type { ObserverData } from "ostrel";
 import { Nub, ParamDefinition, Solveur } from "ostrel";
 
 import { FieldSet } from "../elements/fieldset.js";
@@ -12,7 +13,7 @@ const TARGET_SELECT = "select_target_nub";
 const SEARCHED_SELECT = "select_searched_param";
 
 /** The single entry of a select's "select" notification, none for an empty or multiple choice. */
-function chosenEntry(data: any): SelectEntry | undefined {
+function chosenEntry(data: ObserverData | undefined): SelectEntry | undefined {
     const v: unknown = data?.value;
     return v === undefined || Array.isArray(v) ? undefined : (v as SelectEntry);
 }
@@ -73,7 +74,7 @@ export class FormulaireSolveur extends GenericFormulaire {
      * written into the node, whose refusals (a target that does not depend on the parameter, a target with varied
      * values) are not passed on: the selects then show what the node still holds.
      */
-    public override update(sender: any, data: any): void {
+    public override update(sender: unknown, data: ObserverData): void {
         if (sender instanceof Nub && data?.action === "resultUpdated") {
             this.reaffectResultComponents();
             return;

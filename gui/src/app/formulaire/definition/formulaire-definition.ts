@@ -1,5 +1,5 @@
 import { CalculatorType, Props, SectionNub, SectionType, acSection } from "ostrel";
-import type { Nub, Observer, ParamDefinition, PropsMap, Result, VariatedEntry } from "ostrel";
+import type { Nub, Observer, ObserverData, ParamDefinition, PropsMap, Result, VariatedEntry } from "ostrel";
 
 import type { CalculatorResults } from "../../results/calculator-results.js";
 import { ServiceFactory } from "../../services/service-factory.js";
@@ -23,7 +23,7 @@ import { SelectField } from "../elements/select-field.js";
 export interface FormConfigEntry {
     type?: string;
     id?: string;
-    [key: string]: any;
+    [key: string]: unknown;
 }
 
 /** A parsed form definition file ("config.json"): a list of entries, or an object read member by member. */
@@ -123,11 +123,11 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
 
     /** The node's `calcType` property, or the default properties' while no node is bound. */
     public get calculatorType(): CalculatorType {
-        return this.propertyOfNubOrDefault("calcType");
+        return this.propertyOfNubOrDefault("calcType") as CalculatorType;
     }
 
     /** The node's `nodeType` property, or the default properties' while no node is bound. */
-    public get nodeType(): any {
+    public get nodeType(): unknown {
         return this.propertyOfNubOrDefault("nodeType");
     }
 
@@ -202,7 +202,7 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
     }
 
     /** The entry's value under `key` when the entry is an options entry. */
-    public getOption(entry: FormConfigEntry, key: string): any {
+    public getOption(entry: FormConfigEntry, key: string): unknown {
         return entry?.type === "options" ? entry[key] : undefined;
     }
 
@@ -242,15 +242,15 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
         for (const entry of entriesOf(def ?? this._jsonConfig)) {
             switch (entry?.type) {
                 case "fieldset":
-                    this.parse_fieldset(entry as FieldsetConfig);
+                    this.parse_fieldset(entry);
                     break;
                 case "fieldset_template":
-                    templates.push(new FieldsetTemplate(entry as FieldsetConfig));
+                    templates.push(new FieldsetTemplate(entry));
                     break;
                 case "options":
                     break;
                 case "template_container":
-                    this.parse_template_container(entry as FieldsetContainerConfig, templates);
+                    this.parse_template_container(entry, templates);
                     break;
                 case "pab_table":
                     this.parse_pab_table(entry);
@@ -369,7 +369,7 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
     }
 
     /** Value of the chosen entry of the first select of that id (the list of values for a multiple select). */
-    public getSelectedValue(id: string): any {
+    public getSelectedValue(id: string): unknown {
         const f = this.getFieldById(id);
         if (!(f instanceof SelectField)) {
             return undefined;
@@ -379,7 +379,7 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
     }
 
     /** Label of the chosen entry of the first select of that id (the list of labels for a multiple select). */
-    public getSelectedLabel(id: string): any {
+    public getSelectedLabel(id: string): unknown {
         const f = this.getFieldById(id);
         if (!(f instanceof SelectField)) {
             return undefined;
@@ -508,7 +508,7 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
     }
 
     /** A "resultUpdated" notification of an engine node refills the holders. */
-    public update(_sender: any, data: any): void {
+    public update(_sender: unknown, data: ObserverData): void {
         if (data?.action === "resultUpdated") {
             this.reaffectResultComponents();
         }
@@ -527,7 +527,7 @@ export abstract class FormulaireDefinition extends FormulaireNode implements Obs
     /** The computation of the concrete form class. */
     public abstract compute(): void;
 
-    private propertyOfNubOrDefault(key: string): any {
+    private propertyOfNubOrDefault(key: string): unknown {
         return this._currentNub !== undefined
             ? this._currentNub.properties.getPropValue(key)
             : this.defaultProperties[key];

@@ -62,7 +62,7 @@ export class FieldsetContainer extends FormulaireElement {
      * @throws Error "FieldsetContainer.addFromTemplate(): no template for container <id>" when the container has no
      * template (its entry stands before the template's in the definition file, or names none)
      */
-    public addFromTemplate(after?: number, nub?: Nub, extra?: { [key: string]: any }): FieldSet {
+    public addFromTemplate(after?: number, nub?: Nub, extra?: { [key: string]: unknown }): FieldSet {
         const template = this._template;
         if (template === undefined) {
             throw new Error("FieldsetContainer.addFromTemplate(): no template for container " + this.id);
@@ -81,18 +81,22 @@ export class FieldsetContainer extends FormulaireElement {
     /** Swaps the fieldset with the previous one; nothing for the first. */
     public moveFieldsetUp(fs: FieldSet): void {
         const i = this.getFieldsetPosition(fs);
-        if (i > 0) {
-            const k = this.kids;
-            [k[i - 1], k[i]] = [k[i], k[i - 1]];
+        const k = this.kids;
+        const previous = k[i - 1];
+        const current = k[i];
+        if (i > 0 && previous !== undefined && current !== undefined) {
+            [k[i - 1], k[i]] = [current, previous];
         }
     }
 
     /** Swaps the fieldset with the next one; nothing for the last. */
     public moveFieldsetDown(fs: FieldSet): void {
         const i = this.getFieldsetPosition(fs);
-        if (i !== -1 && i < this.kids.length - 1) {
-            const k = this.kids;
-            [k[i], k[i + 1]] = [k[i + 1], k[i]];
+        const k = this.kids;
+        const current = k[i];
+        const next = k[i + 1];
+        if (i !== -1 && current !== undefined && next !== undefined) {
+            [k[i], k[i + 1]] = [next, current];
         }
     }
 

@@ -8,8 +8,8 @@ import type { FieldSet, FieldsetConfig } from "./fieldset.js";
 /** Options handed to the form when a fieldset is made from a template. */
 export interface FieldsetCreationOptions {
     template?: FieldsetTemplate;
-    after?: number;
-    [key: string]: any;
+    after?: number | undefined;
+    [key: string]: unknown;
 }
 
 /** The entry of a repeatable fieldset (type "fieldset_template"), from which a container makes its fieldsets. */
@@ -69,7 +69,7 @@ export class FieldsetTemplate {
         container: FieldsetContainer,
         after?: number,
         nub?: Nub,
-        extra?: { [key: string]: any },
+        extra?: { [key: string]: unknown },
     ): FieldSet {
         const form = container.parentForm;
         if (form === undefined) {

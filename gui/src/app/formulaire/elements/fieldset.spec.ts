@@ -21,6 +21,8 @@ import type { FieldsetConfig } from "./fieldset.js";
 import type { FieldsetContainer } from "./fieldset-container.js";
 import type { NgParameter } from "./ngparam.js";
 import type { SelectField } from "./select-field.js";
+import type { SelectEntry } from "./select-entry.js";
+import { present } from "../../testing/present.js";
 
 enum Regime {
     FLUVIAL = 0,
@@ -38,6 +40,11 @@ beforeEach(() => {
 afterEach(() => {
     removeDoubles();
 });
+
+/** The entries at the given places of a select. */
+function pick(s: SelectField, ...at: number[]): SelectEntry[] {
+    return at.map((i) => present(s.entries[i], `entry ${i}`));
+}
 
 function standalone(nub: YAXB | Trigo, config: FieldsetConfig): FieldSet {
     const fs = new FieldSet();
@@ -70,18 +77,20 @@ function termsForm(n: number): { container: FieldsetContainer; terms: YAXN[] } {
 describe("FieldSet", () => {
     it("in a container is labelled with its position; moves at the ends change nothing", () => {
         const { container, terms } = termsForm(3);
-        const fss = [...container.fieldsets];
-        expect(fss[2].label).toBe("Term n°3");
-        container.moveFieldsetUp(fss[0]);
-        container.moveFieldsetDown(fss[2]);
+        const first = present(container.fieldsets[0], "term 1");
+        const second = present(container.fieldsets[1], "term 2");
+        const third = present(container.fieldsets[2], "term 3");
+        expect(third.label).toBe("Term n°3");
+        container.moveFieldsetUp(first);
+        container.moveFieldsetDown(third);
         expect(container.fieldsets.map((fs) => fs.nub)).toEqual(terms);
-        container.moveFieldsetUp(fss[2]);
+        container.moveFieldsetUp(third);
         expect(container.fieldsets.map((fs) => fs.nub)).toEqual([terms[0], terms[2], terms[1]]);
-        expect(fss[2].label).toBe("Term n°2");
-        container.removeFieldset(fss[0]);
-        expect(container.getFieldsetPosition(fss[1])).toBe(1);
-        expect(container.getFieldsetPosition(fss[0])).toBe(-1);
-        expect(fss[2].label).toBe("Term n°1");
+        expect(third.label).toBe("Term n°2");
+        container.removeFieldset(first);
+        expect(container.getFieldsetPosition(second)).toBe(1);
+        expect(container.getFieldsetPosition(first)).toBe(-1);
+        expect(third.label).toBe("Term n°1");
     });
 
     it("outside a container has its translated label alone, and sets the node's calcType when it lacks it", () => {
@@ -165,9 +174,9 @@ describe("FieldSet", () => {
         const refresh = vi.spyOn(f, "refreshFieldsets");
         let select = f.getFieldById("select_regimes") as SelectField;
         expect(f.getSelectedValue("select_regimes")).toEqual([Regime.FLUVIAL, Regime.MIXTE]);
-        select.setValue([select.entries[0], select.entries[2]]);
+        select.setValue(pick(select, 0, 2));
         expect(refresh).not.toHaveBeenCalled();
-        select.setValue([select.entries[1]]);
+        select.setValue(pick(select, 1));
         expect(refresh).toHaveBeenCalledTimes(1);
         expect(nub.properties.getPropValue("regime")).toEqual([Regime.TORRENTIEL]);
         select = f.getFieldById("select_regimes") as SelectField;
@@ -193,7 +202,7 @@ describe("FieldSet", () => {
         expect(update).not.toHaveBeenCalled();
         select.setValue(select.entries[SectionType.SectionRectangle]);
         expect(update).toHaveBeenCalledTimes(1);
-        expect(update.mock.calls[0][1]).toEqual({
+        expect(update.mock.calls[0]?.[1]).toEqual({
             action: "propertyChange",
             name: "nodeType",
             value: SectionType.SectionRectangle,

@@ -1,5 +1,5 @@
 import { CalculatorType, Props } from "ostrel";
-import type { Nub, Observer, ParamDefinition } from "ostrel";
+import type { Nub, Observer, ObserverData, ParamDefinition } from "ostrel";
 
 import type { GenericFormulaire } from "../definition/form-generic.js";
 import { enumOfProperty, enumValueOf } from "../engine-session.js";
@@ -215,12 +215,12 @@ export class FieldSet extends FormulaireElement implements Observer {
     }
 
     /** The value of a property of the node, or of its cross-section. */
-    public getPropValue(key: string, fromSection: boolean = false): any {
+    public getPropValue(key: string, fromSection: boolean = false): unknown {
         return (fromSection ? this.sectionProperties : this.properties).getPropValue(key);
     }
 
     /** Sets a property of the node, this fieldset as sender; "propertyChange" is sent only on a real change. */
-    public setPropValue(key: string, value: any): boolean {
+    public setPropValue(key: string, value: unknown): boolean {
         return this.properties.setPropValue(key, value, this);
     }
 
@@ -328,7 +328,7 @@ export class FieldSet extends FormulaireElement implements Observer {
      * shape other than the current one is passed to the form as a "nodeType" property change; in a form with
      * property-bound selects, a choice of such a select is written into the node's property.
      */
-    public update(sender: any, data: any): void {
+    public update(sender: unknown, data: ObserverData): void {
         if (data?.action !== "select" || !(sender instanceof SelectField) || !this.kids.includes(sender)) {
             return;
         }

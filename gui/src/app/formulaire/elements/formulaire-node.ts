@@ -1,5 +1,5 @@
 import { Observable, OstrelObject } from "ostrel";
-import type { IObservable, Observer } from "ostrel";
+import type { IObservable, Observer, ObserverData } from "ostrel";
 
 /**
  * A node of a form's element tree: the form itself, its fieldsets and containers, their fields. Each node
@@ -102,7 +102,7 @@ export abstract class FormulaireNode implements IObservable {
     }
 
     /** Calls each observer's `update(sender, data)` in order of registration; the sender is this node by default. */
-    public notifyObservers(data: any, sender?: any): void {
+    public notifyObservers(data: ObserverData, sender?: unknown): void {
         this._observable.notifyObservers(data, sender ?? this);
     }
 
@@ -126,8 +126,10 @@ export class FormulaireNodeIterator implements IterableIterator<FormulaireNode> 
     }
 
     public next(): IteratorResult<FormulaireNode> {
-        if (this._index < this._list.length) {
-            return { done: false, value: this._list[this._index++] };
+        const value = this._list[this._index];
+        if (value !== undefined) {
+            this._index++;
+            return { done: false, value };
         }
         return { done: true, value: undefined };
     }

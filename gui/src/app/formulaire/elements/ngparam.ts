@@ -1,5 +1,5 @@
 import { LinkedValue, Nub, ParamCalculability, ParamDefinition, ParamValueMode } from "ostrel";
-import type { Interval, Observer, ParamDomain, ParamValueIterator } from "ostrel";
+import type { Interval, Observer, ObserverData, ParamDomain, ParamValueIterator } from "ostrel";
 
 import { ServiceFactory } from "../../services/service-factory.js";
 import { sprintf } from "../form-services.js";
@@ -390,7 +390,7 @@ export class NgParameter extends InputField implements Observer {
      * @throws Message the engine's domain message when the value lies outside the domain; the parameter is then
      * in single mode with its former value and nothing is sent
      */
-    public override setValue(sender: any, val: number | undefined): void {
+    public override setValue(sender: unknown, val: number | undefined): void {
         if (this._paramDef.valueMode === ParamValueMode.SINGLE && this.getValue() === val) {
             return;
         }
@@ -398,48 +398,48 @@ export class NgParameter extends InputField implements Observer {
         this.notifyValueModified(sender);
     }
 
-    public setMinValue(sender: any, v: number | undefined): void {
+    public setMinValue(sender: unknown, v: number | undefined): void {
         if (this._paramDef.min !== v) {
             this._paramDef.min = v;
             this.notifyObservers({ action: "ngparamAfterMinValue", param: this, value: v }, sender);
         }
     }
 
-    public resetMinValue(sender: any, v: number | undefined): void {
+    public resetMinValue(sender: unknown, v: number | undefined): void {
         this.setMinValue(sender, v);
     }
 
-    public setMaxValue(sender: any, v: number | undefined): void {
+    public setMaxValue(sender: unknown, v: number | undefined): void {
         if (this._paramDef.max !== v) {
             this._paramDef.max = v;
             this.notifyObservers({ action: "ngparamAfterMaxValue", param: this, value: v }, sender);
         }
     }
 
-    public resetMaxValue(sender: any, v: number | undefined): void {
+    public resetMaxValue(sender: unknown, v: number | undefined): void {
         this.setMaxValue(sender, v);
     }
 
-    public setStepValue(sender: any, v: number | undefined): void {
+    public setStepValue(sender: unknown, v: number | undefined): void {
         if (this._paramDef.step !== v) {
             this._paramDef.step = v;
             this.notifyObservers({ action: "ngparamAfterStepValue", param: this, value: v }, sender);
         }
     }
 
-    public resetStepValue(sender: any, v: number | undefined): void {
+    public resetStepValue(sender: unknown, v: number | undefined): void {
         this.setStepValue(sender, v);
     }
 
     /** When the list differs (compared as JSON text): sets it and sends "ngparamAfterListValue". */
-    public setValueList(sender: any, l: (number | undefined)[] | undefined): void {
+    public setValueList(sender: unknown, l: (number | undefined)[] | undefined): void {
         if (JSON.stringify(this._paramDef.valueList) !== JSON.stringify(l)) {
             this._paramDef.valueList = l;
             this.notifyObservers({ action: "ngparamAfterListValue", param: this, value: l }, sender);
         }
     }
 
-    public resetValueList(sender: any, l: (number | undefined)[] | undefined): void {
+    public resetValueList(sender: unknown, l: (number | undefined)[] | undefined): void {
         this.setValueList(sender, l);
     }
 
@@ -448,7 +448,7 @@ export class NgParameter extends InputField implements Observer {
      *
      * @throws Message the engine's domain message when the value lies outside the domain
      */
-    public setInitValue(sender: any, v: number): void {
+    public setInitValue(sender: unknown, v: number): void {
         if (this._paramDef.initValue !== v) {
             this._paramDef.setInitValue(v, sender);
             this.notifyObservers({ action: "ngparamAfterInitValue", param: this, value: v }, sender);
@@ -548,7 +548,7 @@ export class NgParameter extends InputField implements Observer {
     // ----- observers
 
     /** Passes the parameter's "paramdefinitionAfterValue" on as "ngparamAfterValue", with its sender. */
-    public update(sender: any, data: any): void {
+    public update(sender: unknown, data: ObserverData): void {
         if (data?.action === "paramdefinitionAfterValue") {
             this.notifyValueModified(sender);
         }
@@ -571,11 +571,11 @@ export class NgParameter extends InputField implements Observer {
     }
 
     /** Sends "ngparamAfterValue" with the parameter's current value, so that its inputs show it again. */
-    public announceValue(sender?: any): void {
+    public announceValue(sender?: unknown): void {
         this.notifyValueModified(sender ?? this);
     }
 
-    private notifyValueModified(sender: any): void {
+    private notifyValueModified(sender: unknown): void {
         const p = this._paramDef;
         const value = p.valueMode === ParamValueMode.SINGLE ? p.getValue() : p.v;
         this.notifyObservers({ action: "ngparamAfterValue", param: this, value }, sender);

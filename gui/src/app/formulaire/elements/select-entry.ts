@@ -4,14 +4,14 @@ export class SelectEntry {
     public label: string | undefined;
 
     private readonly _id: string;
-    private readonly _value: any;
+    private readonly _value: unknown;
 
     /**
      * @param id - the select's entries base id (its id and "_") followed by the entry key
      * @param value - what choosing the entry writes: an enumeration value, a text, a node identifier, an engine object...
      * @param label - the text shown, when already known
      */
-    constructor(id: string, value: any, label?: string) {
+    constructor(id: string, value: unknown, label?: string) {
         this._id = id;
         this._value = value;
         this.label = label;
@@ -21,7 +21,7 @@ export class SelectEntry {
         return this._id;
     }
 
-    public get value(): any {
+    public get value(): unknown {
         return this._value;
     }
 }

@@ -193,8 +193,8 @@ export class SelectFieldCustom extends SelectField {
 
     /** The first entry becomes the selection (a one-element list when multiple); without entries, "select" is sent with the empty selection. */
     public setDefaultValue(): void {
-        if (this._entries.length > 0) {
-            const e = this._entries[0];
+        const e = this._entries[0];
+        if (e !== undefined) {
             this.setValue(this.multiple ? [e] : e);
         } else {
             this._selectedEntry = undefined;
@@ -252,12 +252,12 @@ export class SelectFieldCustom extends SelectField {
             return true;
         }
         if (Array.isArray(a) && Array.isArray(b)) {
-            return a.length !== b.length || a.some((e, i) => e.id !== b[i].id);
+            return a.length !== b.length || a.some((e, i) => e.id !== b[i]?.id);
         }
         return (a as SelectEntry).id !== (b as SelectEntry).id;
     }
 
-    private addLabelledEntry(key: string, value: any, label: string): void {
+    private addLabelledEntry(key: string, value: unknown, label: string): void {
         this.addEntry(new SelectEntry(this.entriesBaseId + key, value, decodeHtml(label)));
     }
 

@@ -25,6 +25,7 @@ import type { SelectEntry } from "./select-entry.js";
 import { SelectField } from "./select-field.js";
 import type { SelectSelection } from "./select-field.js";
 import { SelectFieldCustom } from "./select-field-custom.js";
+import { present } from "../../testing/present.js";
 
 enum Regime {
     FLUVIAL = 0,
@@ -43,6 +44,11 @@ beforeEach(() => {
 afterEach(() => {
     removeDoubles();
 });
+
+/** The entries at the given places of a select. */
+function pick(s: SelectField, ...at: number[]): SelectEntry[] {
+    return at.map((i) => present(s.entries[i], `entry ${i}`));
+}
 
 function yaxb(): YAXB {
     return new YAXB(new YAXBParams(10, 2, 3, 4));
@@ -88,8 +94,8 @@ describe("SelectField", () => {
             "select_regime_3",
         ]);
         expect(s.entries.map((e) => e.value)).toEqual([0, 1, 2, 3]);
-        expect(s.entries[1].label).toBe("Supercritical");
-        expect(s.entries[2].label).toBe("[REGIME_2]");
+        expect(s.entries[1]?.label).toBe("Supercritical");
+        expect(s.entries[2]?.label).toBe("[REGIME_2]");
         expect(s.getSelectedEntryFromValue(3)).toBe(s.entries[3]);
         expect(s.getSelectedEntryFromValue("3")).toBeUndefined();
     });
@@ -158,7 +164,7 @@ describe("SelectField", () => {
         // A real structures-in-parallel node, with a table of laws of its own.
         const real = Session.getInstance().createNub(new Props({ calcType: CalculatorType.ParallelStructure }));
         const nub = Object.assign(real, { getLoisAdmissibles: () => table });
-        const devices = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(1, 2, 2))];
+        const devices: [YAXN, YAXN] = [new YAXN(new YAXNParams(1, 2, 2)), new YAXN(new YAXNParams(1, 2, 2))];
         devices[0].properties.setPropValue("loiDebit", FakeLoiDebit.WeirB);
         devices[1].properties.setPropValue("loiDebit", FakeLoiDebit.OrificeA);
         for (const c of devices) {
@@ -189,7 +195,9 @@ describe("SelectField", () => {
         }
         const laws = container.fieldsets.map((fs) => (fs.kids[0] as SelectField).entries.map((e) => e.id));
         expect(laws).toEqual([["select_loidebit_WeirA", "select_loidebit_WeirB"], ["select_loidebit_OrificeA"]]);
-        expect((container.fieldsets[0].kids[0] as SelectField).entries[1].label).toBe("[LOIDEBIT_WeirB]");
+        expect((container.fieldsets[0]?.kids[0] as SelectField | undefined)?.entries[1]?.label).toBe(
+            "[LOIDEBIT_WeirB]",
+        );
     });
 });
 
@@ -246,9 +254,9 @@ describe("SelectFieldCustom", () => {
         // in entry order, whatever the order of the list
         expect(ids(s.getValue())).toEqual(["select_species_" + custom.uid, "select_species_3a"]);
         const seen = selections(s);
-        s.setValue([s.entries[0], s.entries[3]]);
+        s.setValue(pick(s, 0, 3));
         expect(seen).toEqual([]);
-        s.setValue([s.entries[0], s.entries[2], s.entries[3]]);
+        s.setValue(pick(s, 0, 2, 3));
         expect(seen).toHaveLength(1);
         s.setValue(undefined);
         expect(seen).toHaveLength(2);
@@ -272,8 +280,8 @@ describe("SelectFieldCustom", () => {
             ["select_upstream_none", undefined],
             ["select_upstream_bas001", "bas001"],
         ]);
-        expect(up.entries[0].label).toBe("[INFO_LIB_AMONT]");
-        expect(up.entries[1].label).toContain('"order":"1"');
+        expect(up.entries[0]?.label).toBe("[INFO_LIB_AMONT]");
+        expect(up.entries[1]?.label).toContain('"order":"1"');
         expect(ids(up.getValue())).toBe("select_upstream_bas001");
         const down = new SelectOver(wall);
         down.parseConfig({ id: "select_downstream", source: "downstream_basin" });

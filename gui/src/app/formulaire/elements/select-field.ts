@@ -14,7 +14,7 @@ export interface SelectFieldConfig {
     type?: string;
     help?: string | { [key: string]: string };
     property?: string;
-    default?: any;
+    default?: unknown;
     messageWhenEmpty?: string;
     multiple?: boolean;
     source?: string;
@@ -38,7 +38,7 @@ export class SelectField extends Field {
     public associatedProperty: string | undefined;
 
     /** Value the property takes when the node lacks it (a member name or a plain value, as written). */
-    public defaultValue: any;
+    public defaultValue: unknown;
 
     /** Several entries can be chosen. */
     public multiple = false;
@@ -101,7 +101,7 @@ export class SelectField extends Field {
     }
 
     /** The first entry whose value is identical to `value`. */
-    public getSelectedEntryFromValue(value: any): SelectEntry | undefined {
+    public getSelectedEntryFromValue(value: unknown): SelectEntry | undefined {
         return this._entries.find((e) => e.value === value);
     }
 
@@ -150,7 +150,11 @@ export class SelectField extends Field {
                 if (e.value === "" && cp !== undefined) {
                     e.label = formService().expandVariableName(target.calcType, cp.symbol) + " (" + cp.symbol + ")";
                 } else {
-                    e.label = formService().expandVariableName(target.calcType, e.value) + " (" + e.value + ")";
+                    e.label =
+                        formService().expandVariableName(target.calcType, String(e.value)) +
+                        " (" +
+                        String(e.value) +
+                        ")";
                 }
             } else {
                 const parts = e.id.split("_");
@@ -165,7 +169,7 @@ export class SelectField extends Field {
         return nub instanceof Solveur ? nub.nubToCalculate : undefined;
     }
 
-    private addKeyedEntry(key: string | number, value: any): void {
+    private addKeyedEntry(key: string | number, value: unknown): void {
         this.addEntry(new SelectEntry(this.entriesBaseId + key, value));
     }
 
@@ -236,11 +240,11 @@ export class SelectField extends Field {
             return;
         }
         const law = device.properties.getPropValue("loiDebit");
-        const structureType = Object.keys(table).find((k) => table[k].includes(law));
-        if (structureType === undefined) {
+        const admitted = Object.values(table).find((list) => list.includes(law));
+        if (admitted === undefined) {
             return;
         }
-        for (const l of table[structureType]) {
+        for (const l of admitted) {
             const name = enumNameOf(laws, l);
             if (name !== undefined) {
                 this.addKeyedEntry(name, l);
