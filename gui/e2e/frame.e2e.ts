@@ -32,9 +32,9 @@ describe("the frame at start-up", () => {
         const page = await openApp(r, "");
         const texts = messages(lang);
         expect(new URL(page.url()).hash).toBe("#/list");
-        expect(visibleText(await page.locator("#side-nav-list span").textContent())).toBe(
-            textOf(texts, "INFO_MENU_NOUVELLE_CALC"),
-        );
+        await expect
+            .poll(async () => visibleText(await page.locator("#side-nav-list span").first().textContent()))
+            .toBe(textOf(texts, "INFO_MENU_NOUVELLE_CALC"));
         const titles = await page.locator(".theme-card .theme-title").allTextContents();
         expect(titles.map(visibleText)).toContain(textOf(texts, "INFO_THEME_OPEN_CHANNEL_TITRE"));
         expect(await page.locator("#welcome-card").isVisible()).toBe(true);
@@ -58,9 +58,10 @@ describe("the frame at start-up", () => {
         const requested: string[] = [];
         r.page.on("request", (q) => requested.push(new URL(q.url()).pathname));
         const page = await openApp(r, "");
-        expect(visibleText(await page.locator("#side-nav-list span").textContent())).toBe(
-            messages("fr")["INFO_MENU_NOUVELLE_CALC"],
-        );
+        // the texts come once the language's file is read
+        await expect
+            .poll(async () => visibleText(await page.locator("#side-nav-list span").first().textContent()))
+            .toBe(messages("fr")["INFO_MENU_NOUVELLE_CALC"]);
         expect(requested).toContain("/locale/messages.fr.json");
         expect(requested).not.toContain("/locale/messages.en.json");
         expect(requested.filter((p) => p.startsWith("/app/calculators/") && p.endsWith("/en.json"))).toEqual([]);

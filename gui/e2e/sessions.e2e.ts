@@ -260,8 +260,8 @@ describe("session files", () => {
             );
             expect(await p.locator("#confirm-load").isEnabled()).toBe(true);
         });
-        await page.waitForURL(/#\/calculator\//);
-        expect(await page.locator(".calculator-button").count()).toBe(2);
+        // the page already shows a calculator: wait for the loaded one to join it
+        await expect.poll(() => page.locator(".calculator-button").count()).toBe(2);
 
         await menu(page, "side-nav-load-session");
         await page.locator("#session-file-input").setInputFiles({
