@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 
 /** The one browser of the whole run, started by the global setup, reached by every test file. */
 export async function connectBrowser(): Promise<Browser> {
@@ -19,14 +19,40 @@ export interface PageRecord {
     notFound: string[];
 }
 
+/** The language, stored preferences and window size of a test's context. */
+export interface ContextOptions {
+    locale?: string;
+    prefs?: Record<string, unknown>;
+    viewport?: { width: number; height: number };
+}
+
+/**
+ * The contexts of one test file: the file connects to the run's browser before its tests, and every context it
+ * opened is closed, then the connection, after them. Each context takes `defaults`, then its own options.
+ */
+export function browserContexts(defaults: ContextOptions = {}): (options?: ContextOptions) => Promise<PageRecord> {
+    let browser: Browser | undefined;
+    const open: PageRecord[] = [];
+    beforeAll(async () => {
+        browser = await connectBrowser();
+    });
+    afterAll(async () => {
+        for (const r of open.splice(0)) await r.context.close();
+        await browser?.close();
+    });
+    return async (options = {}) => {
+        if (browser === undefined) throw new Error("a test context is opened only inside a test");
+        const r = await openContext(browser, { ...defaults, ...options });
+        open.push(r);
+        return r;
+    };
+}
+
 /**
  * A new context (fresh storage) and page in a language, with stored preferences set before the interface starts,
  * recording what went wrong.
  */
-export async function openContext(
-    browser: Browser,
-    options: { locale?: string; prefs?: Record<string, unknown>; viewport?: { width: number; height: number } } = {},
-): Promise<PageRecord> {
+export async function openContext(browser: Browser, options: ContextOptions = {}): Promise<PageRecord> {
     const contextOptions: BrowserContextOptions = {
         locale: options.locale ?? "en-US",
         viewport: options.viewport ?? { width: 1280, height: 900 },

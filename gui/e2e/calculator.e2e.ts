@@ -5,10 +5,10 @@ import path from "node:path";
 
 import ExcelJS from "exceljs";
 import { CalculatorType, Props, SectionNub, SectionType, Session, acSection } from "ostrel";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
-import { type PageRecord, connectBrowser, openContext } from "./browser.js";
+import { type PageRecord, browserContexts } from "./browser.js";
 import {
     calculatorLabels,
     chooseOption,
@@ -27,23 +27,7 @@ import {
     visibleText,
 } from "./helpers.js";
 
-let browser: Browser;
-const open: PageRecord[] = [];
-
-beforeAll(async () => {
-    browser = await connectBrowser();
-});
-
-afterAll(async () => {
-    for (const r of open.splice(0)) await r.context.close();
-    await browser.close();
-});
-
-async function context(options: Parameters<typeof openContext>[1] = {}): Promise<PageRecord> {
-    const r = await openContext(browser, options);
-    open.push(r);
-    return r;
-}
+const context = browserContexts();
 
 /** With the calculators' default values: the must-show cases start from them. */
 const DEFAULTS = { enableEmptyFieldsOnFormInit: false };

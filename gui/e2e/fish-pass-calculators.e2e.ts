@@ -1,8 +1,8 @@
 import { CalculatorType } from "ostrel";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
-import { type PageRecord, connectBrowser, openContext } from "./browser.js";
+import { type PageRecord, browserContexts } from "./browser.js";
 import {
     calculatorLabels,
     compute,
@@ -17,18 +17,6 @@ import {
 
 // The pool passes, pre-dams, rough ramps, baffle fishways, screens, jets, species and verifier, created from the
 // calculator list and computed with their default values, in both languages.
-
-let browser: Browser;
-const open: PageRecord[] = [];
-
-beforeAll(async () => {
-    browser = await connectBrowser();
-});
-
-afterAll(async () => {
-    for (const r of open.splice(0)) await r.context.close();
-    await browser.close();
-});
 
 const DEFAULTS = { enableEmptyFieldsOnFormInit: false };
 
@@ -55,11 +43,8 @@ const COMPUTED: [CalculatorType, string, string | undefined][] = [
     [CalculatorType.Jet, "jet", "D"],
 ];
 
-async function context(locale: string): Promise<PageRecord> {
-    const r = await openContext(browser, { locale, prefs: DEFAULTS });
-    open.push(r);
-    return r;
-}
+const contextIn = browserContexts({ prefs: DEFAULTS });
+const context = (locale: string): Promise<PageRecord> => contextIn({ locale });
 
 /** The messages of the results' log marked as errors. */
 async function errorEntries(page: Page): Promise<string[]> {

@@ -1,27 +1,10 @@
 import { CalculatorType } from "ostrel";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
-import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
+import { baseUrl, browserContexts } from "./browser.js";
 import { compute, createCalculator, messages, openApp, textOf, unexpectedErrors, visibleText } from "./helpers.js";
 
-let browser: Browser;
-const open: PageRecord[] = [];
-
-beforeAll(async () => {
-    browser = await connectBrowser();
-});
-
-afterAll(async () => {
-    for (const r of open.splice(0)) await r.context.close();
-    await browser.close();
-});
-
-async function context(options: Parameters<typeof openContext>[1] = {}): Promise<PageRecord> {
-    const r = await openContext(browser, options);
-    open.push(r);
-    return r;
-}
+const context = browserContexts();
 
 describe("the frame at start-up", () => {
     it.each([

@@ -4,29 +4,13 @@ import path from "node:path";
 
 import { CalculatorType } from "ostrel";
 import type { Nub } from "ostrel";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
-import { type PageRecord, connectBrowser, openContext } from "./browser.js";
+import { browserContexts } from "./browser.js";
 import { compute, createCalculator, fixedRows, openApp, typeInto, unexpectedErrors, visibleText } from "./helpers.js";
 
-let browser: Browser;
-const open: PageRecord[] = [];
-
-beforeAll(async () => {
-    browser = await connectBrowser();
-});
-
-afterAll(async () => {
-    for (const r of open.splice(0)) await r.context.close();
-    await browser.close();
-});
-
-async function context(): Promise<PageRecord> {
-    const r = await openContext(browser, { prefs: { enableEmptyFieldsOnFormInit: false } });
-    open.push(r);
-    return r;
-}
+const context = browserContexts({ prefs: { enableEmptyFieldsOnFormInit: false } });
 
 /** Red, green, blue and alpha of a pixel. */
 type Rgba = [number, number, number, number];

@@ -4,12 +4,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { CalculatorType, Props, Session } from "ostrel";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
 import { decodeSession } from "../../tools/src/decode-session.js";
 import { EXAMPLE_SESSIONS } from "../src/app/components/calculator-list/example-sessions.js";
-import { type PageRecord, baseUrl, connectBrowser, openContext } from "./browser.js";
+import { baseUrl, browserContexts } from "./browser.js";
 import {
     GUI_DIR,
     compute,
@@ -23,25 +23,10 @@ import {
     visibleText,
 } from "./helpers.js";
 
-let browser: Browser;
-const open: PageRecord[] = [];
 const DEFAULTS = { enableEmptyFieldsOnFormInit: false };
 const en = messages("en");
 
-beforeAll(async () => {
-    browser = await connectBrowser();
-});
-
-afterAll(async () => {
-    for (const r of open.splice(0)) await r.context.close();
-    await browser.close();
-});
-
-async function context(options: Parameters<typeof openContext>[1] = {}): Promise<PageRecord> {
-    const r = await openContext(browser, { prefs: DEFAULTS, ...options });
-    open.push(r);
-    return r;
-}
+const context = browserContexts({ prefs: DEFAULTS });
 
 /** Clicks a side-menu entry (the panel opens first). */
 async function menu(page: Page, id: string): Promise<void> {

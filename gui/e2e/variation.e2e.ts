@@ -1,8 +1,8 @@
 import { CalculatorType } from "ostrel";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
-import { type PageRecord, connectBrowser, openContext } from "./browser.js";
+import { browserContexts } from "./browser.js";
 import {
     chooseOption,
     compute,
@@ -16,23 +16,7 @@ import {
     visibleText,
 } from "./helpers.js";
 
-let browser: Browser;
-const open: PageRecord[] = [];
-
-beforeAll(async () => {
-    browser = await connectBrowser();
-});
-
-afterAll(async () => {
-    for (const r of open.splice(0)) await r.context.close();
-    await browser.close();
-});
-
-async function context(options: Parameters<typeof openContext>[1] = {}): Promise<PageRecord> {
-    const r = await openContext(browser, options);
-    open.push(r);
-    return r;
-}
+const context = browserContexts();
 
 const DEFAULTS = { enableEmptyFieldsOnFormInit: false };
 const en = messages("en");
