@@ -49,3 +49,31 @@ export function bareBrent(f: (x: number) => number, xmin: number, xmax: number, 
 export function bareZeroin(f: (x: number) => number, lower: number, upper: number): number {
     return uniroot(f, undefined, lower, upper) ?? NaN;
 }
+
+/** A row of a family's bench table: the engine's and the bare loop's time per step, against an aim. */
+export interface BenchCaseRow {
+    name: string;
+    steps: number;
+    engineNs: number;
+    bareNs: number;
+    aim: number;
+    note: string;
+}
+
+/** Prints a family's cases as a table, then each case's note: what a module run alone shows. */
+export function printCases(cases: BenchCaseRow[]): void {
+    const rows = cases.map((c) => ({
+        case: c.name,
+        steps: c.steps,
+        "engine ns/step": c.engineNs.toFixed(0),
+        "bare ns/step": c.bareNs.toFixed(0),
+        ratio: (c.engineNs / c.bareNs).toFixed(1) + "×",
+        aim: "≤ " + String(c.aim) + "×",
+        "": c.engineNs / c.bareNs <= c.aim ? "ok" : "above aim",
+    }));
+    console.log("Node " + process.version + ", " + new Date().toISOString());
+    console.table(rows);
+    for (const c of cases) {
+        console.log("- " + c.name + ": " + c.note);
+    }
+}

@@ -7,7 +7,7 @@ import { pathToFileURL } from "node:url";
 
 import { CalculatorType, LoiDebit, Props, Session, SessionSettings, Structure } from "../index.js";
 import type { Nub, Pab } from "../index.js";
-import { bareBrent as brent, fastestNs as fastest } from "./bare.js";
+import { bareBrent as brent, fastestNs as fastest, printCases } from "./bare.js";
 
 /** One row of the bench table. */
 export interface PabBenchCase {
@@ -231,25 +231,11 @@ export function benchCases(): PabBenchCase[] {
                 (deviceEquations / steps).toFixed(0) +
                 ", bare " +
                 ((2 * bareWallSums) / steps).toFixed(0) +
-                "; every device discharge of the engine is a Result of its law",
+                "",
         },
     ];
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-    const cases = benchCases();
-    const rows = cases.map((c) => ({
-        case: c.name,
-        steps: c.steps,
-        "engine ns/step": c.engineNs.toFixed(0),
-        "bare ns/step": c.bareNs.toFixed(0),
-        ratio: (c.engineNs / c.bareNs).toFixed(1) + "×",
-        aim: "≤ " + String(c.aim) + "×",
-        "": c.engineNs / c.bareNs <= c.aim ? "ok" : "above aim",
-    }));
-    console.log("Node " + process.version + ", " + new Date().toISOString());
-    console.table(rows);
-    for (const c of cases) {
-        console.log("- " + c.name + ": " + c.note);
-    }
+    printCases(benchCases());
 }

@@ -10,7 +10,7 @@ import { LoiDebit, StructureFlowMode, StructureJetType, Session } from "../index
 import type { Espece, Pab } from "../index.js";
 import { buildPab, notch, orifice, userSpecies, verifier } from "../verification/fish-passes.fixture.js";
 import type { PabPlan } from "../verification/fish-passes.fixture.js";
-import { fastestNs as fastest } from "./bare.js";
+import { fastestNs as fastest, printCases } from "./bare.js";
 
 /** One row of the bench table. */
 export interface VerificationBenchCase {
@@ -318,19 +318,5 @@ export function benchCases(): VerificationBenchCase[] {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-    const cases = benchCases();
-    const rows = cases.map((c) => ({
-        case: c.name,
-        steps: c.steps,
-        "engine ns/step": c.engineNs.toFixed(0),
-        "bare ns/step": c.bareNs.toFixed(0),
-        ratio: (c.engineNs / c.bareNs).toFixed(1) + "×",
-        aim: "≤ " + String(c.aim) + "×",
-        "": c.engineNs / c.bareNs <= c.aim ? "ok" : "above aim",
-    }));
-    console.log("Node " + process.version + ", " + new Date().toISOString());
-    console.table(rows);
-    for (const c of cases) {
-        console.log("- " + c.name + ": " + c.note);
-    }
+    printCases(benchCases());
 }
